@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely'
+import * as core from './001_core.ts'
+
+// Applied in key order; never rename or reorder a migration that has shipped.
+export const migrations: Record<string, Migration> = {
+  '001_core': core,
+}

@@ -1,0 +1,65 @@
+import crypto from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { DB } from '../db/index.ts'
+
+/** Sessions end after this long without use. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000
+
+export interface SessionDoctor {
+  id: number
+  phone: string
+  pushClientId: string
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in doctor; set on every route that needs a session. */
+    doctor: SessionDoctor
+  }
+  interface FastifyContextConfig {
+    /** false on the few routes that work without a session (login, captcha, registration, …). */
+    auth?: boolean
+  }
+}
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex')
+}
+
+/** Starts a session and returns its token (256 random bits as hex). Only the hash is stored. */
+export async function createSession(db: DB, doctorId: number, pushClientId = '', now = Date.now()): Promise<string> {
+  const token = crypto.randomBytes(32).toString('hex')
+  await db
+    .insertInto('session')
+    .values({ tokenHash: hashToken(token), doctorId, pushClientId, lastUsedAt: now, createdAt: now })
+    .execute()
+  return token
+}
+
+export async function revokeSession(db: DB, token: string): Promise<void> {
+  await db.deleteFrom('session').where('tokenHash', '=', hashToken(token)).execute()
+}
+
+/** The doctor of a live session, or null; touching the session keeps it alive. */
+export async function resolveSession(db: DB, token: string, now = Date.now()): Promise<SessionDoctor | null> {
+  if (!token) return null
+  const tokenHash = hashToken(token)
+  const row = await db
+    .selectFrom('session')
+    .innerJoin('doctor', 'doctor.id', 'session.doctorId')
+    .select(['doctor.id as id', 'doctor.doctorPhone as phone', 'session.pushClientId', 'session.lastUsedAt'])
+    .where('session.tokenHash', '=', tokenHash)
+    .executeTakeFirst()
+  if (!row) return null
+  if (now - row.lastUsedAt > SESSION_IDLE_MS) {
+    await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
+    return null
+  }
+  await db.updateTable('session').set({ lastUsedAt: now }).where('tokenHash', '=', tokenHash).execute()
+  return { id: row.id, phone: row.phone, pushClientId: row.pushClientId }
+}
+
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.authorization
+  return typeof header === 'string' ? header.trim() : ''
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance, FastifyBaseLogger, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { DB } from '../db/index.ts'
+import type { ServerConfig } from '../config.ts'
+import type { PushHub } from '../push.ts'
+
+/** The Fastify instance every route module receives, typed for TypeBox schemas. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>
+
+/** What route modules and dev routes share. */
+export interface Context {
+  db: DB
+  config: ServerConfig
+  push: PushHub
+}
+
+/** A route module registers the routes of one backend family under the API prefix. */
+export type RouteModule = (app: App, ctx: Context) => void | Promise<void>

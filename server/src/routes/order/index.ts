@@ -1,0 +1,6 @@
+import type { RouteModule } from '../../http/types.ts'
+
+// Routes of the order family; each file of this folder registers one area of it.
+const register: RouteModule = async () => {}
+
+export default register
