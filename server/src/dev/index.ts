@@ -1,6 +1,9 @@
 import type { RouteModule } from '../http/types.ts'
+import business from './business.ts'
 
 // Development-only routes (simulator, SMS outbox, captcha answers, push stream), mounted at /dev.
-const register: RouteModule = async () => {}
+const register: RouteModule = async (app, ctx) => {
+  await business(app, ctx)
+}
 
 export default register
