@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -12,4 +13,31 @@ export function findChromium() {
     }
   }
   return ''
+}
+
+const howToInstall =
+  'Install Chromium (Debian/Ubuntu: sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome executable.'
+
+/**
+ * Finds Chromium; when there is none and this runs as root on a Debian-like system, installs Debian's `chromium`.
+ * Throws with instructions when it still cannot be found.
+ */
+export function ensureChromium(log = console.log) {
+  if (process.env.CHROMIUM_PATH && !fs.existsSync(process.env.CHROMIUM_PATH)) {
+    throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`)
+  }
+  const found = findChromium()
+  if (found) return found
+  const isRoot = process.getuid?.() === 0
+  const hasApt = spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0
+  if (!isRoot || !hasApt) throw new Error(`No Chromium found on PATH. ${howToInstall}`)
+  log('No Chromium found: installing Debian package chromium (apt-get update, apt-get install -y chromium)')
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
+    const result = spawnSync('apt-get', args, { stdio: 'inherit', env })
+    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${howToInstall}`)
+  }
+  const installed = findChromium()
+  if (!installed) throw new Error(`apt-get installed chromium, but it is not on PATH. ${howToInstall}`)
+  return installed
 }

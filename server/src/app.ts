@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import type { Writable } from 'node:stream'
 import Fastify, { type FastifyError } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -13,21 +14,31 @@ import { PushHub } from './push.ts'
 import { families } from './routes/index.ts'
 import devRoutes from './dev/index.ts'
 import { seed } from './seed/index.ts'
+import { MAX_FILE_BYTES } from './files.ts'
 
 export const API_PREFIX = '/api'
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 export interface BuiltServer {
   app: App
   ctx: Context
 }
 
+export interface BuildOptions {
+  /** Where the log lines go instead of standard output (tests read them). */
+  logStream?: Writable
+}
+
 /** Builds the server on the given settings; the database is opened (and migrated) here. */
-export async function buildServer(config: ServerConfig = loadConfig(), db?: DB): Promise<BuiltServer> {
+export async function buildServer(
+  config: ServerConfig = loadConfig(),
+  db?: DB,
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
   const database = db ?? (await openDatabase(config.dataDir))
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       // Only the path is logged: query strings may carry tokens, digests or codes.
       serializers: {
         req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
@@ -35,13 +46,13 @@ export async function buildServer(config: ServerConfig = loadConfig(), db?: DB):
       redact: ['req.headers.authorization'],
     },
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App
 
   const ctx: Context = { db: database, config, push: new PushHub() }
 
   await app.register(cors, { origin: config.mode === 'development' ? true : config.corsOrigins })
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1 } })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.code))
@@ -50,7 +61,7 @@ export async function buildServer(config: ServerConfig = loadConfig(), db?: DB):
     }
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail('文件不能超过10MB', 400))
     if (error.statusCode && error.statusCode < 500) {
-      return reply.status(200).send(fail('请求格式错误', error.statusCode))
+      return reply.status(200).send(fail(CLIENT_ERROR_MESSAGES[error.statusCode] ?? '请求格式错误', error.statusCode))
     }
     request.log.error({ err: error }, 'request failed')
     return reply.status(500).send(fail('服务器繁忙，请稍后再试'))
@@ -58,8 +69,8 @@ export async function buildServer(config: ServerConfig = loadConfig(), db?: DB):
 
   await app.register(
     async (api) => {
-      // Every API route needs a session unless it says otherwise.
-      api.addHook('preHandler', async (request, reply) => {
+      // Every API route needs a session unless it says otherwise; checked before the body is read.
+      api.addHook('onRequest', async (request, reply) => {
         if (request.routeOptions.config?.auth === false) return
         const doctor = await resolveSession(database, tokenOf(request))
         if (!doctor) return reply.status(401).send(fail('登录已过期，请重新登录', UNAUTHORIZED))
@@ -75,25 +86,34 @@ export async function buildServer(config: ServerConfig = loadConfig(), db?: DB):
     await app.register(async (dev) => devRoutes(dev as App, ctx), { prefix: '/dev' })
   }
 
-  if (config.appDist && fs.existsSync(config.appDist)) {
+  const serveApp = Boolean(config.appDist && fs.existsSync(config.appDist))
+  if (serveApp && config.appDist) {
     await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false })
-    // Deep links such as /pages/user/myCard open the app, which routes them itself.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/dev/')) return reply.sendFile('index.html')
-      return reply.status(404).send(fail('Not Found', 404))
-    })
   }
+  app.setNotFoundHandler((request, reply) => {
+    // Deep links such as /pages/user/myCard open the app, which routes them itself.
+    if (serveApp && request.method === 'GET' && !request.url.startsWith('/dev/')) return reply.sendFile('index.html')
+    return reply.status(404).send(fail('Not Found', 404))
+  })
 
   if (config.mode === 'development') await seed(ctx)
   return { app, ctx }
 }
 
+const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+}
+
 function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0]
   if (!first) return '请求格式错误'
-  const field = String(first.instancePath || '').replace(/^\//, '') || String((first.params as { missingProperty?: string })?.missingProperty ?? '')
-  if (first.keyword === 'required') return `缺少字段 ${(first.params as { missingProperty?: string }).missingProperty ?? field}`
+  const params = first.params as { missingProperty?: string }
+  const field = String(first.instancePath || '')
+    .replace(/^\//, '')
+    .replace(/\//g, '.')
+  if (first.keyword === 'required') return `缺少字段 ${[field, params.missingProperty].filter(Boolean).join('.')}`
   if (first.keyword === 'maxLength') return `字段 ${field} 过长`
-  if (first.keyword === 'type') return `字段 ${field} 类型错误`
-  return `字段 ${field || '请求'} 不合法`
+  if (first.keyword === 'type') return `字段 ${field || '请求内容'} 类型错误`
+  return `字段 ${field || '请求内容'} 不合法`
 }

@@ -14,6 +14,8 @@ export interface ServerConfig {
   appDist: string | null
   /** Log level of the server's own logger. */
   logLevel: string
+  /** Patients' page for following a doctor; the doctor's QR code opens it with `doctorId`. */
+  patientSiteUrl: string
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -28,7 +30,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
-    appDist: env.APP_DIST === '' ? null : path.resolve(env.APP_DIST || path.join(import.meta.dirname, '../../app/dist')),
+    appDist:
+      env.APP_DIST === '' ? null : path.resolve(env.APP_DIST || path.join(import.meta.dirname, '../../app/dist')),
     logLevel: env.LOG_LEVEL || (mode === 'production' ? 'info' : 'warn'),
+    patientSiteUrl: validUrl(env.PATIENT_SITE_URL) ?? 'https://m.lunet.example/follow',
+  }
+}
+
+function validUrl(text: string | undefined): string | null {
+  if (!text) return null
+  try {
+    return new URL(text).toString()
+  } catch {
+    throw new Error(`PATIENT_SITE_URL is not an address: ${text}`)
   }
 }

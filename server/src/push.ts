@@ -1,4 +1,6 @@
 import { EventEmitter } from 'node:events'
+import type { Context } from './http/types.ts'
+import { SESSION_IDLE_MS } from './http/auth.ts'
 
 export interface PushMessage {
   title: string
@@ -23,4 +25,18 @@ export class PushHub {
     this.events.on(clientId, listener)
     return () => this.events.off(clientId, listener)
   }
+}
+
+/** Sends a message to the push client of every live session of the doctor; returns how many got it. */
+export async function pushToDoctor(ctx: Context, doctorId: number, message: PushMessage): Promise<number> {
+  const sessions = await ctx.db
+    .selectFrom('session')
+    .select(['pushClientId', 'lastUsedAt'])
+    .where('doctorId', '=', doctorId)
+    .where('pushClientId', '!=', '')
+    .where('lastUsedAt', '>', Date.now() - SESSION_IDLE_MS)
+    .execute()
+  const clientIds = [...new Set(sessions.map((s) => s.pushClientId))]
+  for (const clientId of clientIds) ctx.push.send(clientId, message)
+  return clientIds.length
 }

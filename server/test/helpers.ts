@@ -1,18 +1,44 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { Writable } from 'node:stream'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../src/app.ts'
 import { loadConfig, type Mode } from '../src/config.ts'
 import { createSession } from '../src/http/auth.ts'
+import type { ApiResponse } from '../src/http/envelope.ts'
+
+export interface ServerOptions {
+  /** Settings from the environment on top of the test defaults. */
+  env?: NodeJS.ProcessEnv
+  /** Collects every log line the server writes (its level is then "trace"). */
+  logs?: string[]
+}
 
 /** A server on a fresh temporary database, closed and removed after the file's tests. */
-export function useServer(mode: Mode = 'development'): { get: () => BuiltServer } {
+export function useServer(mode: Mode = 'development', options: ServerOptions = {}): { get: () => BuiltServer } {
   let built: BuiltServer | undefined
   let dir = ''
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-test-'))
-    built = await buildServer(loadConfig({ LUNET_MODE: mode, DATA_DIR: dir, APP_DIST: '', LOG_LEVEL: 'silent' }))
+    const logs = options.logs
+    const config = loadConfig({
+      LUNET_MODE: mode,
+      DATA_DIR: dir,
+      APP_DIST: '',
+      LOG_LEVEL: logs ? 'trace' : 'silent',
+      ...options.env,
+    })
+    const logStream = logs
+      ? new Writable({
+          write(chunk: Buffer, _encoding, done) {
+            logs.push(chunk.toString())
+            done()
+          },
+        })
+      : undefined
+    built = await buildServer(config, undefined, { logStream })
   })
   afterAll(async () => {
     await built?.app.close()
@@ -29,6 +55,68 @@ export function useServer(mode: Mode = 'development'): { get: () => BuiltServer 
 
 /** A session token for the doctor with this phone (created directly, without the login exchange). */
 export async function tokenFor(server: BuiltServer, phone: string): Promise<string> {
-  const doctor = await server.ctx.db.selectFrom('doctor').select('id').where('doctorPhone', '=', phone).executeTakeFirstOrThrow()
+  const doctor = await server.ctx.db
+    .selectFrom('doctor')
+    .select('id')
+    .where('doctorPhone', '=', phone)
+    .executeTakeFirstOrThrow()
   return createSession(server.ctx.db, doctor.id)
+}
+
+export const md5 = (text: string) => crypto.createHash('md5').update(text).digest('hex')
+
+export interface CallOptions {
+  token?: string
+  body?: unknown
+  query?: Record<string, string | number>
+  headers?: Record<string, string>
+}
+
+export interface CallResult<T> {
+  status: number
+  body: ApiResponse<T>
+}
+
+/** One request through Fastify's inject, answered with the HTTP status and the parsed envelope. */
+export async function call<T = unknown>(
+  server: BuiltServer,
+  method: 'GET' | 'POST',
+  url: string,
+  { token, body, query, headers = {} }: CallOptions = {},
+): Promise<CallResult<T>> {
+  const reply = await server.app.inject({
+    method,
+    url,
+    query: query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: { ...(token ? { authorization: token } : {}), ...headers },
+    ...(body === undefined ? {} : { payload: body as object }),
+  })
+  return { status: reply.statusCode, body: reply.json() as ApiResponse<T> }
+}
+
+/** A fresh captcha and its answer, read from the development route. */
+export async function solvedCaptcha(server: BuiltServer): Promise<{ captchaKey: string; captcha: string }> {
+  const issued = await call<string>(server, 'GET', '/api/captcha')
+  const captchaKey = issued.body.captchaKey ?? ''
+  const answer = await call<string>(server, 'GET', `/dev/captcha/${captchaKey}`)
+  return { captchaKey, captcha: answer.body.data }
+}
+
+/** Signs in through the real exchange (captcha included) and returns the login reply. */
+export async function login(
+  server: BuiltServer,
+  doctorPhone: string,
+  password: string,
+  uniappId = '',
+): Promise<CallResult<null>> {
+  const captcha = await solvedCaptcha(server)
+  return call<null>(server, 'POST', '/api/login', {
+    body: { doctorPhone, loginPassword: md5(password), type: 1, uniappId, ...captcha },
+  })
+}
+
+/** The last SMS code the development outbox holds for the number. */
+export async function sentCode(server: BuiltServer, phone: string): Promise<string> {
+  const reply = await call<{ code: string }>(server, 'GET', `/dev/sms/${phone}`)
+  return reply.body.data.code
 }

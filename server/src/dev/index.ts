@@ -1,8 +1,10 @@
 import type { RouteModule } from '../http/types.ts'
 import business from './business.ts'
+import core from './core.ts'
 
 // Development-only routes (simulator, SMS outbox, captcha answers, push stream), mounted at /dev.
 const register: RouteModule = async (app, ctx) => {
+  await core(app, ctx)
   await business(app, ctx)
 }
 

@@ -63,3 +63,17 @@ export function tokenOf(request: FastifyRequest): string {
   const header = request.headers.authorization
   return typeof header === 'string' ? header.trim() : ''
 }
+
+/** Ends every session of the doctor. */
+export async function revokeSessionsOf(db: DB, doctorId: number): Promise<void> {
+  await db.deleteFrom('session').where('doctorId', '=', doctorId).execute()
+}
+
+/** Ends every session of the doctor except the one of this token. */
+export async function revokeOtherSessions(db: DB, doctorId: number, keepToken: string): Promise<void> {
+  await db
+    .deleteFrom('session')
+    .where('doctorId', '=', doctorId)
+    .where('tokenHash', '!=', hashToken(keepToken))
+    .execute()
+}

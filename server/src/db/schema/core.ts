@@ -1,13 +1,47 @@
 import type { Generated } from 'kysely'
 
-// Tables of the server core: accounts, sessions and what belongs to them.
+// Tables of the server core: accounts, sessions, sign-in guards, files, hospitals, content.
+
+/** One doctor account with its profile. Codes and flags are stored as text; missing texts are "". */
 export interface DoctorTable {
   id: Generated<number>
   doctorPhone: string
+  /** scrypt hash of the client's MD5 digest of the password. */
   passwordHash: string
   doctorName: Generated<string>
+  doctorAvatar: Generated<string>
+  /** Hospital id as text, "" when none. */
+  hospitalId: Generated<string>
+  hospitalName: Generated<string>
+  /** Second-level department id as text, "" when none. */
+  departmentId: Generated<string>
+  departmentName: Generated<string>
+  /** Code of `doctor_title`. */
+  doctorTitle: Generated<string>
+  /** Code of `academic_title`. */
+  academicTitle: Generated<string>
+  expertField: Generated<string>
+  experience: Generated<string>
+  briefIntroduction: Generated<string>
+  /** "0" hidden from the patients' search, "1" findable (default). */
+  izHide: Generated<string>
+  patientSendWord: Generated<string>
+  /** Issued file name of the QR-code picture, "" until generated. */
+  qrCode: Generated<string>
+  /** "1" not certified, "2" under review, "3" certified, "4" rejected. */
   examineStatus: Generated<string>
+  /** Outpatient registration: "0" open, "1" closed (default). */
+  izOpenRegister: Generated<string>
+  identityCardFront: Generated<string>
+  identityCardBack: Generated<string>
+  /** Issued file names joined with ",". */
+  practicingCertificate: Generated<string>
+  qualificationCertificate: Generated<string>
+  titleCertificate: Generated<string>
+  breastplate: Generated<string>
+  /** "YYYY-MM-DD HH:MM:SS", local time. */
   createTime: Generated<string>
+  updateTime: Generated<string>
 }
 
 export interface SessionTable {
@@ -19,7 +53,80 @@ export interface SessionTable {
   createdAt: number
 }
 
+export interface CaptchaTable {
+  captchaKey: string
+  /** Lower-case answer. */
+  answer: string
+  expiresAt: number
+}
+
+export interface SmsCodeTable {
+  id: Generated<number>
+  phone: string
+  /** 1 registration, 2 password recovery. */
+  target: number
+  codeHash: string
+  sentAt: number
+  expiresAt: number
+  wrongTries: Generated<number>
+  closedAt: number | null
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>
+  phone: string
+  target: number
+  code: string
+  sentAt: number
+}
+
+export interface LoginFailureTable {
+  id: Generated<number>
+  phone: string
+  failedAt: number
+}
+
+/** A file the server issued a name for; the bytes live in the uploads folder under that name. */
+export interface FileTable {
+  name: string
+  ownerDoctorId: number | null
+  contentType: string
+  size: number
+  createTime: Generated<string>
+}
+
+export interface DepartmentTable {
+  id: Generated<number>
+  /** null for a top-level department. */
+  parentId: number | null
+  departmentName: string
+  sort: Generated<number>
+}
+
+export interface HospitalTable {
+  id: Generated<number>
+  hospitalName: string
+  /** Second-level department ids joined with ",", "" when none. */
+  hospitalDepartmentIds: Generated<string>
+  sort: Generated<number>
+}
+
+/** Rich-text pages by type (2 = the user service agreement). */
+export interface ContentTable {
+  contentType: number
+  title: Generated<string>
+  content: string
+}
+
 export interface CoreTables {
   doctor: DoctorTable
   session: SessionTable
+  captcha: CaptchaTable
+  smsCode: SmsCodeTable
+  smsOutbox: SmsOutboxTable
+  loginFailure: LoginFailureTable
+  file: FileTable
+  department: DepartmentTable
+  hospital: HospitalTable
+  content: ContentTable
 }

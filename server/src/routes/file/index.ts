@@ -1,6 +1,42 @@
+import fs from 'node:fs'
+import { Type } from '@sinclair/typebox'
+import { findIssuedFile, MAX_FILE_BYTES, storeFile } from '../../files.ts'
+import { fail, Refusal } from '../../http/envelope.ts'
+import { Text } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
 
-// Routes of the file family; each file of this folder registers one area of it.
-const register: RouteModule = async () => {}
+export const UPLOAD_FIELD = 'multipartFile'
+
+const DownloadQuery = Type.Object({
+  fileName: Text(200),
+  isZip: Type.Optional(Text(4)),
+})
+
+// Upload of pictures (the reply is the bare list [storedName]) and download by issued name.
+const register: RouteModule = (app, ctx) => {
+  app.post('/file/upload', async (request, reply) => {
+    if (!request.isMultipart()) throw new Refusal('请以表单方式上传图片', 400)
+    const part = await request.file({ limits: { fileSize: MAX_FILE_BYTES, files: 1 } })
+    if (!part || part.fieldname !== UPLOAD_FIELD) throw new Refusal(`请在表单字段 ${UPLOAD_FIELD} 中上传图片`, 400)
+    const bytes = await part.toBuffer()
+    const name = await storeFile(ctx, bytes, request.doctor.id)
+    return reply.send([name])
+  })
+
+  // No session: pictures are loaded by <img src>. Issued names are unguessable.
+  app.get(
+    '/file/download',
+    { schema: { querystring: DownloadQuery }, config: { auth: false } },
+    async (request, reply) => {
+      const file = await findIssuedFile(ctx, request.query.fileName)
+      if (!file) return reply.status(404).send(fail('文件不存在', 404))
+      return reply
+        .header('Content-Type', file.contentType)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(fs.createReadStream(file.path))
+    },
+  )
+}
 
 export default register

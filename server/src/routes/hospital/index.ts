@@ -1,6 +1,58 @@
+import { Type } from '@sinclair/typebox'
+import { sql } from 'kysely'
+import { ok, Refusal } from '../../http/envelope.ts'
+import { Id, Text } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
 
-// Routes of the hospital family; each file of this folder registers one area of it.
-const register: RouteModule = async () => {}
+const SEARCH_LIMIT = 50
+
+const SearchBody = Type.Object({ hospitalName: Type.Optional(Text(50)) })
+const DetailQuery = Type.Object({ id: Id })
+
+/** The text as a LIKE pattern that matches it literally anywhere. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+// The hospital search and the two-level department tree.
+const register: RouteModule = (app, ctx) => {
+  const hospitalColumns = ['id', 'hospitalName', 'hospitalDepartmentIds'] as const
+
+  app.post('/bsHospital/list', { schema: { body: Type.Optional(SearchBody) } }, async (request) => {
+    const name = request.body?.hospitalName?.trim() ?? ''
+    let query = ctx.db.selectFrom('hospital').select(hospitalColumns).orderBy('sort').orderBy('id').limit(SEARCH_LIMIT)
+    if (name) query = query.where(sql<boolean>`${sql.ref('hospitalName')} like ${containsPattern(name)} escape '\\'`)
+    return ok(await query.execute())
+  })
+
+  app.get('/bsHospital/detail', { schema: { querystring: DetailQuery } }, async (request) => {
+    const hospital = await ctx.db
+      .selectFrom('hospital')
+      .select(hospitalColumns)
+      .where('id', '=', request.query.id)
+      .executeTakeFirst()
+    if (!hospital) throw new Refusal('医院不存在')
+    return ok(hospital)
+  })
+
+  app.post('/bsDepartment/list', async () => {
+    const rows = await ctx.db
+      .selectFrom('department')
+      .select(['id', 'parentId', 'departmentName'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
+    const tree = rows
+      .filter((row) => row.parentId === null)
+      .map((top) => ({
+        id: top.id,
+        departmentName: top.departmentName,
+        children: rows
+          .filter((row) => row.parentId === top.id)
+          .map((child) => ({ id: child.id, departmentName: child.departmentName })),
+      }))
+    return ok(tree)
+  })
+}
 
 export default register

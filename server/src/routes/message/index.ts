@@ -1,6 +1,9 @@
 import type { RouteModule } from '../../http/types.ts'
+import notifications from './notifications.ts'
 
-// Routes of the message family; each file of this folder registers one area of it.
-const register: RouteModule = async () => {}
+// Routes of the message family.
+const register: RouteModule = async (app, ctx) => {
+  await notifications(app, ctx)
+}
 
 export default register

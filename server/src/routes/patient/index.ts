@@ -1,6 +1,11 @@
 import type { RouteModule } from '../../http/types.ts'
+import patients from './patients.ts'
+import groups from './groups.ts'
 
-// Routes of the patient family; each file of this folder registers one area of it.
-const register: RouteModule = async () => {}
+// Routes of the patient family: patients, member accounts and patient groups.
+const register: RouteModule = async (app, ctx) => {
+  await patients(app, ctx)
+  await groups(app, ctx)
+}
 
 export default register

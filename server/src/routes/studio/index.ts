@@ -1,6 +1,9 @@
 import type { RouteModule } from '../../http/types.ts'
+import studios from './studios.ts'
 
-// Routes of the studio family; each file of this folder registers one area of it.
-const register: RouteModule = async () => {}
+// Routes of the studio family.
+const register: RouteModule = async (app, ctx) => {
+  await studios(app, ctx)
+}
 
 export default register

@@ -1,0 +1,56 @@
+import { ref, type Ref } from 'vue'
+import { getHospitalList } from '@/api/hospital'
+import { departmentIdList, type Hospital } from '@/types/hospital'
+import type { Id } from '@/types/code'
+
+/** The part of a form that holds a workplace: shared by certification and the outpatient editor. */
+export interface WorkplaceForm {
+  hospitalId: Id
+  hospitalName: string
+  departmentId: Id
+  departmentName: string
+}
+
+export interface HospitalOption {
+  text: string
+  value: string
+  hospitalDepartmentIds: Hospital['hospitalDepartmentIds']
+}
+
+export function hospitalOptions(list: readonly Hospital[]): HospitalOption[] {
+  return list.map((h) => ({
+    text: h.hospitalName,
+    value: String(h.id),
+    hospitalDepartmentIds: h.hospitalDepartmentIds ?? '',
+  }))
+}
+
+/** Searches hospitals by the typed name and, on a pick, moves the form to that hospital with no department. */
+export function useHospitalSearch(form: WorkplaceForm, departmentIds: Ref<string[]>) {
+  const options = ref<HospitalOption[]>([])
+  const show = ref(false)
+
+  async function search(hospitalName: string) {
+    const reply = await getHospitalList({ hospitalName })
+    const list = Array.isArray(reply.data) ? reply.data : []
+    if (list.length === 0) return
+    options.value = hospitalOptions(list)
+    show.value = true
+  }
+
+  /** A failed search has been reported by the client; nothing else to do. */
+  function searchQuietly(hospitalName: string) {
+    search(hospitalName).catch(() => undefined)
+  }
+
+  function pick(option: HospitalOption) {
+    form.hospitalName = option.text
+    form.hospitalId = option.value
+    departmentIds.value = departmentIdList(option.hospitalDepartmentIds)
+    form.departmentName = ''
+    form.departmentId = ''
+    show.value = false
+  }
+
+  return { options, show, search, searchQuietly, pick }
+}

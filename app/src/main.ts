@@ -1,0 +1,28 @@
+import { SplashScreen } from '@capacitor/splash-screen'
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { onLaunch } from './launch'
+import { loadPlatform, platform } from './platform'
+import { installGlobals, startRouter } from './router'
+import './styles/vant'
+import './styles/global.css'
+
+/** The launch image stays until the entry screen has rendered. */
+function hideLaunchImage(): void {
+  if (platform.name !== 'web') SplashScreen.hide().catch((error: unknown) => console.warn('launch image: could not hide', error))
+}
+
+async function main(): Promise<void> {
+  // Storage is read once, before anything reads the session.
+  await loadPlatform()
+  const app = createApp(App)
+  app.use(createPinia())
+  installGlobals(app)
+  app.mount('#app')
+  void onLaunch()
+  await startRouter()
+  hideLaunchImage()
+}
+
+void main()

@@ -1,0 +1,68 @@
+import { reactive, ref } from 'vue'
+import { closeToast, showLoadingToast } from 'vant'
+import { getPersonalInfo } from '@/api/doctor'
+import { getHospitalDetail } from '@/api/hospital'
+import { buildCertificationRecord, labelOf, textOf } from '@/domain/profile'
+import { redirectTo } from '@/router'
+import { useDictionaryStore } from '@/store'
+import type { CertificationRecord, DoctorProfile } from '@/types/doctor'
+import { departmentIdList } from '@/types/hospital'
+import type { Code } from '@/types/code'
+import { sameCode } from '@/utils/codes'
+
+export type CertificationForm = Record<keyof CertificationRecord, string>
+
+function emptyForm(): CertificationForm {
+  return buildCertificationRecord({}) as CertificationForm
+}
+
+/**
+ * The first step's form: filled from the doctor's record, or, for a record under review, turned straight
+ * into the second step without ever being shown.
+ */
+export function useCertificationForm(auth: Code | undefined) {
+  const dictionary = useDictionaryStore()
+  const form = reactive<CertificationForm>(emptyForm())
+  const departmentIds = ref<string[]>([])
+  const underReview = sameCode(auth, 2)
+  /** True while the screen is about to hand over to the second step; the form stays hidden. */
+  const handingOver = ref(underReview)
+
+  function fill(profile: DoctorProfile) {
+    Object.assign(form, buildCertificationRecord(profile))
+    form.docTitleName = labelOf(dictionary.GetDictName, 'doctor_title', profile.doctorTitle)
+    form.academicName = labelOf(dictionary.GetDictName, 'academic_title', profile.academicTitle)
+  }
+
+  async function loadHospitalDepartments(hospitalId: string) {
+    const reply = await getHospitalDetail({ id: hospitalId })
+    const ids = departmentIdList(reply.data?.hospitalDepartmentIds)
+    if (ids.length > 0) departmentIds.value = ids
+  }
+
+  async function open() {
+    if (underReview) showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 })
+    let profile: DoctorProfile
+    try {
+      profile = (await getPersonalInfo()).data
+    } catch {
+      // the client has shown why; the empty form takes the second step's place
+      handingOver.value = false
+      return
+    }
+    fill(profile)
+    if (underReview) {
+      await redirectTo('nextPage', { info: record() })
+      closeToast()
+      return
+    }
+    const hospitalId = textOf(profile.hospitalId)
+    if (hospitalId !== '') await loadHospitalDepartments(hospitalId).catch(() => undefined)
+  }
+
+  function record(): CertificationRecord {
+    return buildCertificationRecord(form)
+  }
+
+  return { form, departmentIds, handingOver, open, record }
+}

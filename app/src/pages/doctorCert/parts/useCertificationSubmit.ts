@@ -1,0 +1,64 @@
+import { reactive, ref } from 'vue'
+import { showSuccessToast, showToast } from 'vant'
+import { bindAuth } from '@/api/doctor'
+import {
+  CERTIFICATE_LISTS,
+  buildCertificationRecord,
+  certificationProblem,
+  joinPictures,
+  splitPictures,
+  type CertificateField,
+} from '@/domain/profile'
+import { reLaunchTo } from '@/router'
+import type { IdCardSlot } from '@/components/upload/idCardSlots'
+import type { CertificationRecord } from '@/types/doctor'
+
+const SLOT_FIELD = { obverse: 'identityCardFront', reverse: 'identityCardBack' } as const
+
+/** The second step's record, its picture lists and the submission. */
+export function useCertificationSubmit(info: Partial<CertificationRecord> | undefined) {
+  const record = reactive<CertificationRecord>(buildCertificationRecord(info ?? {}))
+  /** The status the record came with; the row and the button keep describing it while a retry is pending. */
+  const openedStatus = record.examineStatus
+  const avatar = ref<string[]>(record.doctorAvatar === '' ? [] : [String(record.doctorAvatar)])
+  const lists = reactive({} as Record<CertificateField, string[]>)
+  for (const { field } of CERTIFICATE_LISTS) lists[field] = splitPictures(record[field])
+  const submitting = ref(false)
+
+  function setAvatar(names: string[]) {
+    avatar.value = names.slice(0, 1)
+    record.doctorAvatar = avatar.value[0] ?? ''
+  }
+
+  function pickCard(slot: IdCardSlot, storedName: string) {
+    record[SLOT_FIELD[slot]] = storedName
+  }
+
+  function removeCard(slot: IdCardSlot) {
+    record[SLOT_FIELD[slot]] = ''
+  }
+
+  async function submit() {
+    if (submitting.value) return
+    for (const { field } of CERTIFICATE_LISTS) record[field] = joinPictures(lists[field])
+    const problem = certificationProblem(record)
+    if (problem !== '') {
+      showToast({ message: problem, icon: 'warning-o' })
+      return
+    }
+    record.examineStatus = 2
+    submitting.value = true
+    try {
+      await bindAuth({ ...record })
+    } catch {
+      // the client has shown why; everything stays as the doctor left it for a retry
+      return
+    } finally {
+      submitting.value = false
+    }
+    showSuccessToast('提交成功')
+    await reLaunchTo('myCenter')
+  }
+
+  return { record, openedStatus, avatar, lists, setAvatar, pickCard, removeCard, submit }
+}

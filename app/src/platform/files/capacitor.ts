@@ -1,0 +1,45 @@
+import { Media } from '@capacitor-community/media'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import type { FileService } from '../types'
+import { fetchFile } from './fetchFile'
+
+const ALBUM_NAME = 'Lunet医生'
+
+function toBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onerror = () => reject(reader.error ?? new Error('could not read the downloaded file'))
+    reader.onload = () => {
+      const text = String(reader.result)
+      resolve(text.slice(text.indexOf(',') + 1))
+    }
+    reader.readAsDataURL(blob)
+  })
+}
+
+/** Android saves only into a named album; iOS takes the camera roll when none is given. */
+async function albumIdentifier(): Promise<string | undefined> {
+  const find = async () => (await Media.getAlbums()).albums.find((album) => album.name === ALBUM_NAME)?.identifier
+  const existing = await find()
+  if (existing !== undefined) return existing
+  await Media.createAlbum({ name: ALBUM_NAME })
+  return find()
+}
+
+export function createCapacitorFiles(): FileService {
+  return {
+    async download(url) {
+      const fetched = await fetchFile(url)
+      const written = await Filesystem.writeFile({
+        path: `downloads/${Date.now()}-${fetched.name}`,
+        data: await toBase64(fetched.blob),
+        directory: Directory.Cache,
+        recursive: true,
+      })
+      return { status: fetched.status, file: { name: fetched.name, path: written.uri, mimeType: fetched.mimeType } }
+    },
+    async saveImageToAlbum(file) {
+      await Media.savePhoto({ path: file.path, albumIdentifier: await albumIdentifier() })
+    },
+  }
+}

@@ -1,0 +1,46 @@
+import { Capacitor } from '@capacitor/core'
+import { createCapacitorClipboard } from './clipboard/capacitor'
+import { createWebClipboard } from './clipboard/web'
+import { createCapacitorFiles } from './files/capacitor'
+import { createWebFiles } from './files/web'
+import { createCapacitorKeyboard } from './keyboard/capacitor'
+import { createWebKeyboard } from './keyboard/web'
+import { createCapacitorNetwork } from './network/capacitor'
+import { createWebNetwork } from './network/web'
+import { createPhone } from './phone'
+import { push } from './push'
+import { createScreen } from './screen'
+import { createCapacitorStorage } from './storage/capacitor'
+import type { LoadableStorage } from './storage/memory'
+import { createWebStorage } from './storage/web'
+import type { Platform, PlatformName } from './types'
+
+export type * from './types'
+export type { LocalNotice, PushMessage, PushService } from './push/types'
+
+function detectName(): PlatformName {
+  const name = Capacitor.getPlatform()
+  return name === 'android' || name === 'ios' ? name : 'web'
+}
+
+const name = detectName()
+const native = name !== 'web'
+const storage: LoadableStorage = native ? createCapacitorStorage() : createWebStorage()
+
+/** The device services, chosen once at start: Capacitor plugins on the phone, browser APIs elsewhere. */
+export const platform: Platform = {
+  name,
+  storage,
+  network: native ? createCapacitorNetwork() : createWebNetwork(),
+  clipboard: native ? createCapacitorClipboard() : createWebClipboard(),
+  phone: createPhone(),
+  files: native ? createCapacitorFiles() : createWebFiles(),
+  keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
+  screen: createScreen(),
+  push,
+}
+
+/** Reads device storage into memory; the app mounts only after this. */
+export function loadPlatform(): Promise<void> {
+  return storage.load()
+}

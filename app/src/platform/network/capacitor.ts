@@ -1,0 +1,23 @@
+import { Network, type ConnectionStatus } from '@capacitor/network'
+import type { NetworkService, NetworkStatus } from '../types'
+
+function toStatus(status: ConnectionStatus): NetworkStatus {
+  return { isConnected: status.connected, networkType: status.connected ? status.connectionType : 'none' }
+}
+
+export function createCapacitorNetwork(): NetworkService {
+  return {
+    async getType() {
+      return toStatus(await Network.getStatus()).networkType
+    },
+    onChange(handler) {
+      let removed = false
+      const listening = Network.addListener('networkStatusChange', (status) => handler(toStatus(status)))
+      return () => {
+        if (removed) return
+        removed = true
+        void listening.then((listener) => listener.remove())
+      }
+    },
+  }
+}

@@ -1,0 +1,116 @@
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
+import { LocalNotifications } from '@capacitor/local-notifications'
+import { Badge } from '@capawesome/capacitor-badge'
+import type { PluginListenerHandle } from '@capacitor/core'
+import type { PushMessage, PushService, Unsubscribe } from './types'
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined
+}
+
+/** The fields the handlers read, from what the push plugin delivers (custom keys sit in `data`). */
+export function messageFromPush(notification: PushNotificationSchema): PushMessage {
+  const data: Record<string, unknown> = notification.data ?? {}
+  return {
+    title: notification.title ?? text(data.title),
+    content: notification.body ?? text(data.content),
+    payload: text(data.payload),
+    aps: data.aps,
+    type: text(data.type),
+  }
+}
+
+function released(handle: Promise<PluginListenerHandle>): Unsubscribe {
+  return () => void handle.then((listener) => listener.remove())
+}
+
+/** Push on the phone: the registration token is the client id; local notifications show what arrives. */
+export function createCapacitorPush(): PushService {
+  let clientId: Promise<string> | undefined
+  // Ids stay unique across launches, so a new notice never replaces one still in the centre.
+  let nextNoticeId = Date.now() % 1_000_000_000
+
+  function register(): Promise<string> {
+    const handles: Promise<PluginListenerHandle>[] = []
+    return new Promise<string>((resolve) => {
+      handles.push(PushNotifications.addListener('registration', (token) => resolve(token.value)))
+      handles.push(
+        PushNotifications.addListener('registrationError', (error) => {
+          console.warn('push: registration failed', error)
+          resolve('')
+        }),
+      )
+      PushNotifications.requestPermissions()
+        .then((permission) => {
+          if (permission.receive !== 'granted') {
+            resolve('')
+            return
+          }
+          return PushNotifications.register()
+        })
+        .catch((error: unknown) => {
+          console.warn('push: registration failed', error)
+          resolve('')
+        })
+    }).finally(() => handles.forEach((handle) => released(handle)()))
+  }
+
+  return {
+    getClientId() {
+      clientId ??= register().then((id) => {
+        // A failed registration may succeed on a later ask.
+        if (id === '') clientId = undefined
+        return id
+      })
+      return clientId
+    },
+    async setAutoNotification() {
+      // Messages that arrive in the background are shown by the system; local notifications need leave.
+      await LocalNotifications.requestPermissions()
+    },
+    onReceive(listener) {
+      return released(
+        PushNotifications.addListener('pushNotificationReceived', (notification) =>
+          listener(messageFromPush(notification)),
+        ),
+      )
+    },
+    onClick(listener) {
+      const offPush = released(
+        PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+          listener(messageFromPush(action.notification)),
+        ),
+      )
+      const offLocal = released(
+        LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+          const extra: Record<string, unknown> = action.notification.extra ?? {}
+          listener({
+            title: action.notification.title,
+            content: action.notification.body,
+            payload: text(extra.payload) ?? '',
+          })
+        }),
+      )
+      return () => {
+        offPush()
+        offLocal()
+      }
+    },
+    async createLocalNotification(notice) {
+      await LocalNotifications.schedule({
+        notifications: [
+          { id: nextNoticeId++, title: notice.title, body: notice.content, extra: { payload: notice.payload } },
+        ],
+      })
+    },
+    async clearNotifications() {
+      await PushNotifications.removeAllDeliveredNotifications()
+      const { notifications } = await LocalNotifications.getDeliveredNotifications()
+      if (notifications.length > 0) await LocalNotifications.removeDeliveredNotifications({ notifications })
+    },
+    async setBadge(count) {
+      if (count === 0) await Badge.clear()
+      else await Badge.set({ count })
+    },
+  }
+}

@@ -1,0 +1,34 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { Preferences } from '@capacitor/preferences'
+import { STORAGE_KEYS } from '@/store/storageKeys'
+import { createStorage, decodeStored, encodeStored, type LoadableStorage } from './memory'
+
+// The session token lives in the Keychain / Keystore; everything else in Preferences.
+const SECURE_KEYS: ReadonlySet<string> = new Set([STORAGE_KEYS.token])
+
+export function createCapacitorStorage(): LoadableStorage {
+  return createStorage({
+    async loadAll() {
+      const values = new Map<string, unknown>()
+      const { keys } = await Preferences.keys()
+      for (const key of keys) {
+        if (SECURE_KEYS.has(key)) continue
+        const { value } = await Preferences.get({ key })
+        values.set(key, decodeStored(value))
+      }
+      for (const key of SECURE_KEYS) {
+        const value = await SecureStorage.getItem(key)
+        if (value !== null) values.set(key, decodeStored(value))
+      }
+      return values
+    },
+    async write(key, value) {
+      if (SECURE_KEYS.has(key)) await SecureStorage.setItem(key, encodeStored(value))
+      else await Preferences.set({ key, value: encodeStored(value) })
+    },
+    async erase(key) {
+      if (SECURE_KEYS.has(key)) await SecureStorage.removeItem(key)
+      else await Preferences.remove({ key })
+    },
+  })
+}

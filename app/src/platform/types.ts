@@ -1,0 +1,96 @@
+import type { PushService, Unsubscribe } from './push/types'
+
+export type { Unsubscribe }
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+/** What a key may hold; values come back in the form they were written (text, number, map, list). */
+export type StorageValue = string | number | boolean | object | null
+
+/** Device key-value store: loaded once before the app mounts, then read synchronously and written through. */
+export interface StorageService {
+  /** The stored value, or "" when the key is absent. */
+  get(key: string): unknown
+  set(key: string, value: StorageValue): void
+  remove(key: string): void
+}
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string
+}
+
+export interface NetworkService {
+  /** "none" when offline, otherwise the connection kind ("wifi", "cellular", "unknown" …). */
+  getType(): Promise<string>
+  onChange(handler: (status: NetworkStatus) => void): Unsubscribe
+}
+
+export interface ClipboardService {
+  write(text: string): Promise<void>
+}
+
+export interface PhoneService {
+  call(number: string): void
+}
+
+/** A downloaded file, kept in memory on the web and on the device's cache on the phone. */
+export interface DownloadedFile {
+  name: string
+  /** A path the platform can read again: a device file path on the phone, an object URL on the web. */
+  path: string
+  mimeType: string
+  blob?: Blob
+}
+
+export interface DownloadResult {
+  status: number
+  file: DownloadedFile
+}
+
+export interface FileService {
+  download(url: string): Promise<DownloadResult>
+  saveImageToAlbum(file: DownloadedFile): Promise<void>
+}
+
+export interface KeyboardService {
+  /** Reports the keyboard height in px at every change; 0 when it closes. */
+  onHeightChange(handler: (height: number) => void): Unsubscribe
+}
+
+/** The safe area as edges measured from the top-left corner of the screen, in px. */
+export interface SafeArea {
+  top: number
+  right: number
+  bottom: number
+  left: number
+  width: number
+  height: number
+}
+
+/** Distances from each screen edge to the safe area, in px. */
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface ScreenService {
+  /** The window height in px. */
+  height(): number
+  safeArea(): SafeArea
+  insets(): SafeAreaInsets
+}
+
+export interface Platform {
+  name: PlatformName
+  storage: StorageService
+  network: NetworkService
+  clipboard: ClipboardService
+  phone: PhoneService
+  files: FileService
+  keyboard: KeyboardService
+  screen: ScreenService
+  push: PushService
+}

@@ -1,0 +1,43 @@
+import { platform } from '@/platform'
+import type { PushMessage, PushService } from '@/platform/push/types'
+import { redirectTo } from '@/router'
+import { useAppStore } from '@/store'
+import { noticeForReceived, targetForTap, type PlatformName } from './rules'
+
+function report(step: string) {
+  return (error: unknown) => console.warn(`push: ${step} failed`, error)
+}
+
+export async function handleReceived(push: PushService, platformName: PlatformName, message: PushMessage) {
+  // Messages never raise the badge.
+  await push.setBadge(0).catch(report('clearing the badge'))
+  const notice = noticeForReceived(platformName, message)
+  if (notice) await push.createLocalNotification(notice).catch(report('showing the notification'))
+}
+
+export async function handleTapped(push: PushService, message: PushMessage) {
+  const target = targetForTap(message)
+  await push.setBadge(0).catch(report('clearing the badge'))
+  await push.clearNotifications().catch(report('clearing notifications'))
+  await redirectTo(target.name, target.params)
+}
+
+let stop: (() => void) | undefined
+
+/** Registers with the push service once at launch. Returns a function that removes the listeners. */
+export function setupPush(push: PushService = platform.push, platformName: PlatformName = platform.name) {
+  if (stop) return stop
+  const app = useAppStore()
+  push.getClientId().then((clientId) => {
+    if (clientId) app.setClientId(clientId)
+  }, report('getting the client id'))
+  push.setAutoNotification(true).catch(report('switching on automatic display'))
+  const offReceive = push.onReceive((message) => void handleReceived(push, platformName, message))
+  const offClick = push.onClick((message) => void handleTapped(push, message).catch(report('opening the target')))
+  stop = () => {
+    offReceive()
+    offClick()
+    stop = undefined
+  }
+  return stop
+}

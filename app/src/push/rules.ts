@@ -1,0 +1,43 @@
+import type { LocalNotice, PushMessage } from '@/platform/push/types'
+import { PushMsgHandle, type PushTarget } from '@/utils/route'
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+function parseMap(content: string | undefined): Record<string, unknown> | undefined {
+  if (!content) return undefined
+  try {
+    const parsed: unknown = JSON.parse(content)
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The local notification a message received while the app runs turns into, or `undefined` when none.
+ * On iOS only a pass-through message (no `aps`, `type` "receive") is ours: its content is a JSON text
+ * carrying the real content and payload. Anything else there the system shows by itself.
+ */
+export function noticeForReceived(platformName: PlatformName, message: PushMessage): LocalNotice | undefined {
+  if (platformName !== 'ios') {
+    return { title: text(message.title), content: text(message.content), payload: text(message.payload) }
+  }
+  if (message.aps !== undefined && message.aps !== null) return undefined
+  if (message.type !== 'receive') return undefined
+  const inner = parseMap(message.content)
+  if (!inner) return undefined
+  return { title: text(message.title), content: text(inner.content), payload: text(inner.payload) }
+}
+
+/** Where a tapped message leads; an empty route name means home. */
+export function targetForTap(message: PushMessage): PushTarget {
+  return PushMsgHandle(text(message.payload))
+}

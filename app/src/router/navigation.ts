@@ -1,0 +1,132 @@
+import { nextTick, type Component } from 'vue'
+import { showFailToast } from 'vant'
+import { GetAuth, GetToken } from '@/store/session'
+import { decideGuard } from './guard'
+import type { HistoryMirror } from './history'
+import { copyParams, toQuery, type PageParams } from './params'
+import { routeOrFallback, type RouteName, type RouteRecord } from './routes'
+import { pageCount, popPages, pushPage, relaunchPage, replacePage, createEntry, topPage, type PageEntry } from './stack'
+
+/** A route name; names outside the table lead to `home`, like unknown paths. */
+export type RouteTarget = RouteName | (string & {})
+
+type Placement = 'push' | 'replace' | 'relaunch'
+
+let mirror: HistoryMirror | undefined
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Connects (or, with undefined, disconnects) the browser history that mirrors the stack. */
+export function useHistoryMirror(next: HistoryMirror | undefined): void {
+  mirror?.dispose()
+  mirror = next
+}
+
+/** Navigations run one after another, in the order they were asked for. */
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const result = queue.then(task)
+  queue = result.catch((error: unknown) => console.error('navigation failed', error))
+  return result
+}
+
+/** Resolves once every navigation asked for so far has finished. */
+export async function navigationsSettled(): Promise<void> {
+  let seen: Promise<unknown> | undefined
+  while (seen !== queue) {
+    seen = queue
+    await seen
+  }
+}
+
+/** The address the browser shows for a page: its path, with its text and number parameters. */
+export function addressOf(entry: Pick<PageEntry, 'route' | 'params'>): string {
+  return entry.route.path + toQuery(entry.params)
+}
+
+function showTitle(entry: PageEntry | undefined): void {
+  if (entry && typeof document !== 'undefined') document.title = entry.route.title
+}
+
+async function loadScreen(route: RouteRecord): Promise<Component | undefined> {
+  try {
+    return (await route.page()).default
+  } catch (error) {
+    console.error(`could not load the screen of ${route.name}`, error)
+    showFailToast('页面加载失败，请检查网络')
+    return undefined
+  }
+}
+
+async function place(placement: Placement, route: RouteRecord, params: PageParams): Promise<void> {
+  const component = await loadScreen(route)
+  if (!component) return
+  const entry = createEntry(route, component, params)
+  if (placement === 'push') pushPage(entry)
+  else if (placement === 'replace') replacePage(entry)
+  else relaunchPage(entry)
+  showTitle(entry)
+  await mirror?.[placement](addressOf(entry))
+  await nextTick()
+}
+
+/** Runs the guard for the target and opens it, or what the guard opens instead. */
+async function open(placement: Placement, name: RouteTarget, params: object | undefined): Promise<void> {
+  const route = routeOrFallback(name)
+  const decision = decideGuard(route, { token: GetToken(), auth: GetAuth() })
+  if (decision.action === 'login') return place('relaunch', routeOrFallback('login'), {})
+  if (decision.action === 'certify') return place('push', routeOrFallback('doctorCert'), { auth: decision.auth })
+  return place(placement, route, copyParams(params))
+}
+
+/** Opens the route's screen on top of the current one. */
+export function navigateTo(name: RouteTarget, params?: object): Promise<void> {
+  return enqueue(() => open('push', name, params))
+}
+
+/** Opens the route's screen in the current screen's place. */
+export function redirectTo(name: RouteTarget, params?: object): Promise<void> {
+  return enqueue(() => open('replace', name, params))
+}
+
+/** Closes every open screen; the route's screen is the only one. */
+export function reLaunchTo(name: RouteTarget, params?: object): Promise<void> {
+  return enqueue(() => open('relaunch', name, params))
+}
+
+async function close(count: number, moveHistory: boolean): Promise<boolean> {
+  const closed = popPages(count)
+  if (closed === 0) return false
+  const revealed = topPage()
+  showTitle(revealed)
+  if (moveHistory && revealed) await mirror?.back(closed, addressOf(revealed))
+  await nextTick()
+  return true
+}
+
+function screensToClose(count: unknown): number {
+  const wanted = Math.floor(Number(count))
+  return Number.isFinite(wanted) && wanted >= 1 ? wanted : 1
+}
+
+/**
+ * Closes that many screens (at most all but the first); the callback runs once they have closed. On the
+ * only open screen nothing closes and the callback does not run.
+ */
+export function navigateBack(count: number = 1, callback?: () => void): Promise<void> {
+  return enqueue(() => close(screensToClose(count), true)).then((closed) => {
+    if (closed && callback) callback()
+  })
+}
+
+/** The browser has already moved back to the entry of this depth; close the screens above it. */
+export function followBrowserBack(depth: number): Promise<void> {
+  return enqueue(async () => {
+    await close(pageCount() - depth, false)
+  })
+}
+
+/** Opens the screen of an address, as at a cold start; the guard applies. */
+export function openAddress(route: RouteRecord | undefined, params: PageParams): Promise<void> {
+  return route ? reLaunchTo(route.name, params) : reLaunchTo('home')
+}
+
+export { pageCount }

@@ -1,0 +1,37 @@
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+import type { PageParams } from './params'
+import type { PageEntry } from './stack'
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
+
+function currentEntry(): PageEntry | undefined {
+  return getCurrentInstance() ? inject(PAGE_ENTRY, undefined) : undefined
+}
+
+/** The parameter map the screen was opened with, in the form it was given; empty when none was. */
+export function usePageParams<T extends object = PageParams>(): T {
+  return (currentEntry()?.params ?? {}) as T
+}
+
+// A component mounted outside the stack (a screen on its own in a test) is shown while it is mounted.
+
+/** Runs each time the screen becomes the top of the stack, the first time included. */
+export function onPageShow(hook: () => void): void {
+  const entry = currentEntry()
+  if (entry) entry.hooks.show.push(hook)
+  else onMounted(hook)
+}
+
+/** Runs each time the screen stops being the top: another screen covers it, or it closes. */
+export function onPageHide(hook: () => void): void {
+  const entry = currentEntry()
+  if (entry) entry.hooks.hide.push(hook)
+  else onBeforeUnmount(hook)
+}
+
+/** Runs once, after the screen's first render. */
+export function onPageReady(hook: () => void): void {
+  const entry = currentEntry()
+  if (entry) entry.hooks.ready.push(hook)
+  else onMounted(hook)
+}

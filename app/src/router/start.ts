@@ -1,0 +1,55 @@
+import { App as CapacitorApp } from '@capacitor/app'
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { HistoryMirror, type BrowserMove, type HistoryLike } from './history'
+import { followBrowserBack, navigateBack, openAddress, pageCount, useHistoryMirror } from './navigation'
+import { fromQuery } from './params'
+import { findRouteByPath } from './routes'
+
+export interface StartOptions {
+  location?: Pick<Location, 'pathname' | 'search'>
+  history?: HistoryLike
+  events?: Pick<Window, 'addEventListener' | 'removeEventListener'>
+}
+
+function openLocation(location: Pick<Location, 'pathname' | 'search'>): Promise<void> {
+  const route = findRouteByPath(location.pathname)
+  return openAddress(route, route ? fromQuery(location.search) : {})
+}
+
+/** The Android back button closes the top screen; on the last one it leaves the app. */
+function listenToBackButton(): Promise<PluginListenerHandle> | undefined {
+  if (Capacitor.getPlatform() !== 'android') return undefined
+  return CapacitorApp.addListener('backButton', () => {
+    if (pageCount() > 1) void navigateBack(1)
+    else void CapacitorApp.exitApp()
+  })
+}
+
+let stopRunning: (() => void) | undefined
+
+/**
+ * Opens the first screen from the address the app was started on (a path or an alias; any other address
+ * opens `home`), through the guard, and from then on keeps the browser history and the stack in step.
+ * Resolves once the first screen has rendered.
+ */
+export function startRouter(options: StartOptions = {}): Promise<void> {
+  stopRouter()
+  const location = options.location ?? window.location
+  const onMove = (move: BrowserMove) => {
+    if (move.kind === 'back') void followBrowserBack(move.depth)
+    else if (move.kind === 'foreign') void openLocation(location)
+  }
+  const mirror = new HistoryMirror(options.history ?? window.history, options.events ?? window, onMove)
+  useHistoryMirror(mirror)
+  const backButton = listenToBackButton()
+  stopRunning = () => {
+    useHistoryMirror(undefined)
+    void backButton?.then((listener) => listener.remove())
+  }
+  return openLocation(location)
+}
+
+export function stopRouter(): void {
+  stopRunning?.()
+  stopRunning = undefined
+}

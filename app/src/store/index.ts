@@ -1,0 +1,6 @@
+export { useUserStore } from './user'
+export { useAppStore, type MessageNum } from './app'
+export { useDictionaryStore } from './dictionary'
+export { useUploadStore } from './upload'
+export * from './session'
+export { STORAGE_KEYS } from './storageKeys'

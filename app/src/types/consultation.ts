@@ -1,0 +1,326 @@
+import type { Code, Id } from './code'
+import type { PageRequest } from './envelope'
+
+// ---- code tables ----
+
+/** Order type (`orderType`). */
+export const ORDER_TYPE = {
+  register: 1,
+  imageText: 3,
+  telephone: 4,
+  offline: 7,
+  newFollower: 8,
+} as const
+
+/** Consultation order status (`status` of `ConsultationOrder`). 20 is only sent, as the filter for all ended orders. */
+export const CONSULTATION_STATUS = {
+  waiting: 2,
+  inProgress: 3,
+  finished: 4,
+  ended: 20,
+} as const
+
+/** Registration status (`status` of `RegisterOrder`). */
+export const REGISTER_STATUS = {
+  waiting: 2,
+  confirmed: 3,
+} as const
+
+/** Chat status (`status` of `ChatThread` and `ChatSession`). */
+export const CHAT_STATUS = {
+  newConsultation: 0,
+  preDiagnosis: 1,
+  ended: 2,
+  closed: 3,
+  inConsultation: 4,
+  waitingAccept: 7,
+} as const
+
+/** Chat source (`imDoctorSource`) codes with fixed labels. */
+export const CHAT_SOURCE_LABELS: Readonly<Record<string, string>> = {
+  '2': '图文问诊',
+  '4': '图文问诊',
+  '6': '新关注问诊',
+  '3': '私人医生问诊',
+  '8': '私人医生问诊',
+}
+
+/** The source of the sessions that the app itself opens (`ChatCreate`). */
+export const APP_CHAT_SOURCE = 2
+
+/** Private-doctor sources: no refund, no media row. */
+export const PRIVATE_CHAT_SOURCES: readonly Code[] = [3, 8]
+
+/** Message content type (`contentType`). 4, 5 and 6 are system notice lines. */
+export const CONTENT_TYPE = {
+  text: 1,
+  image: 2,
+  servicePackage: 3,
+} as const
+
+export const NOTICE_CONTENT_TYPES: readonly Code[] = [4, 5, 6]
+
+/** Message source (`source`). */
+export const MESSAGE_SOURCE = {
+  patient: 1,
+  assistant: 2,
+  doctor: 3,
+} as const
+
+/** Gift kinds (`giveType` of `ChatGive`). */
+export const GIVE_TYPE = {
+  replies: 1,
+  days: 2,
+} as const
+
+/** Related business of an `AssistantRequest`. */
+export const RELATED_BUSINESS: readonly { value: string; label: string }[] = [
+  { value: '1', label: '线下陪诊' },
+  { value: '2', label: '线下取药' },
+  { value: '3', label: '线下取报告' },
+]
+
+/** A `ServiceSession` in this status has ended. */
+export const SERVICE_SESSION_ENDED = 3
+
+// ---- records ----
+
+/** The patient header carried by orders. */
+export interface OrderPatient {
+  patientId: Id
+  patientName: string
+  patientSex: Code
+  patientAge: string | number
+}
+
+/** The case fields of an order, shown by the case detail. */
+export interface CaseFields {
+  height?: string | number
+  weight?: string | number
+  measureDate?: string
+  illnessDuration?: Code
+  izSeeDoctor?: Code
+  izTakingMedicine?: Code
+  izPregnant?: Code
+  childbirthDate?: string
+  hasIllnessHistory?: Code
+  illnessHistoryType?: Code
+  illnessHistoryDetail?: string
+  hasMedicineAllergyHistory?: Code
+  medicineAllergyHistoryDetail?: string
+}
+
+/** The paid order behind every consultation and registration (bsOrderInfo). */
+export interface PaymentOrder extends OrderPatient {
+  id: Id
+  orderType: Code
+  status: Code
+  orderSn: string
+  totalPrice: string | number
+  doctorIncome: string | number
+  createTime: string
+  payTime: string
+  completeTime: string
+}
+
+/** Image-text, telephone and new-follower orders (bsConsultationOrder). */
+export interface ConsultationOrder extends OrderPatient, CaseFields {
+  id: Id
+  orderId: Id
+  orderType: Code
+  status: Code
+  imDoctorStateRecordId?: Id
+  memberId: Id
+  /** Spelled this way on the wire. */
+  patientBrithDate?: string
+  patientCity?: string
+  illnessDescribe: string
+  createTime: string
+  /** The text "0" marks the order unread; compared with "0" exactly. */
+  isUnread?: string
+  preDiagnosisTime?: string
+  inquirySummary?: string
+  /** Present when `OrderDetail` is asked with a session's `orderId`. */
+  consultation_order_status?: Code
+}
+
+/** Outpatient registration ("加号", bsRegisterOrder). */
+export interface RegisterOrder extends OrderPatient, CaseFields {
+  id: Id
+  orderId: Id
+  orderType: Code
+  status: Code
+  illnessDescribe: string
+  createTime: string
+  visitingTime: string
+  visitingHospitalName: string
+  visitingDepartmentName: string
+  price: string | number
+  remarks?: string
+}
+
+/** One chat thread per doctor, patient and source (bsImDoctorState). */
+export interface ChatThread {
+  imDoctorStateRecordId: Id
+  status: Code
+  imDoctorSource: Code
+  patientId: Id
+  orderId: Id
+  memberId: Id
+  patientInfo: { patientName: string; patientSex: Code; age: string | number }
+  /** 0 marks the thread unread by the doctor. */
+  doctorIsUnread: Code
+  newContent: string
+}
+
+/** One chat session (bsImDoctorStateRecord). */
+export interface ChatSession {
+  status: Code
+  imDoctorSource: Code
+  deadlineDate?: string
+  freeReplyBl?: boolean
+  endJoinDate?: string
+  isPrivacy: Code
+  orderId: Id
+  /** The previous session; empty when there is none. */
+  parentId?: Id | null
+  patientId: Id
+  memberId: Id
+}
+
+/** One chat message (bsImDoctorRecord). */
+export interface ChatMessage {
+  id: Id
+  imDoctorStateRecordId: Id
+  source: Code
+  contentType: Code
+  content: string
+  createDate: string
+  memberId?: Id
+}
+
+/** The JSON carried as text in `content` when `contentType` is 3. */
+export interface ServicePackageCard {
+  img: string
+  serviceName: string
+  briefIntroduction: string
+}
+
+/** A relay telephone number (bsPrivateTelephoneRecord). */
+export interface PrivateNumberRecord {
+  id: Id
+  secretNo: string | number
+  callDate?: string
+  closeDate?: string
+}
+
+/** The doctor's conversation with customer service (bsImServiceStateRecord). */
+export interface ServiceSession {
+  id: Id
+  status: Code
+  endJoinDate?: string
+  doctorIsUnread?: Code
+  /** Absent while no staff member has joined. */
+  serviceInfo?: { userName: string } | null
+  intervalTime?: string
+  newContent?: string
+}
+
+/** One customer-service message (bsImServiceRecord). `source` 3 is the doctor. */
+export interface ServiceMessage {
+  id: Id
+  imServiceStateRecordId: Id
+  source: Code
+  contentType: Code
+  content: string
+  createDate: string
+}
+
+/** The body of `addFindTamo`. `images` are stored names joined with ",". */
+export interface AssistantRequest {
+  memberId: Id
+  patientId: Id
+  orderId: Id
+  demandContent: string
+  relatedBusiness: string
+  images: string
+}
+
+// ---- counter replies ----
+
+export interface HomeCounts {
+  waitCount: number
+  unreadCount: number
+}
+
+export interface OrderNumStatistics {
+  imgTextOrderNum: number
+  phoneOrderNum: number
+  registerOrderNum: number
+  newFollowOrderNum: number
+  inConsultationNum: number
+  myMemberNum: number
+}
+
+export interface OrderTabCounts {
+  graphicConsultationOrderNum: number
+  phoneConsultationOrderNum: number
+  registerOrderNum: number
+  newConcernsConsultationOrderNum: number
+}
+
+// ---- request bodies ----
+
+export type OrderListRequest = PageRequest<{ orderType?: Code; status?: Code }>
+export type RegisterListRequest = PageRequest<{ orderType?: Code; status?: Code }>
+export type ChatListRequest = PageRequest<{ status?: Code }>
+export type ChatRecordListRequest = PageRequest<{ imDoctorStateRecordId: Id }>
+export type EmployeeImPageRequest = PageRequest<{ orderId: Id; isSort: 'asc' }>
+export type ServiceChatListRequest = PageRequest<{ imServiceStateRecordId: Id }>
+
+export interface AcceptOrderFields {
+  id: Id
+  remarks?: string
+}
+
+export interface RefuseOrderFields {
+  id: Id
+  reason: string
+}
+
+export interface ChatMsgSendFields {
+  imDoctorStateRecordId: Id
+  content: string
+  contentType: Code
+}
+
+export interface ChatPrivacyFields {
+  patientId: Id
+  id: Id
+  isPrivacy: Code
+}
+
+export interface ChatGiveFields {
+  id: Id
+  giveType: Code
+  freeReplyNumber?: Code
+  giveTime?: Code
+}
+
+export interface ChatCreateFields {
+  memberId: Id
+  patientId: Id
+  imDoctorSource: Code
+}
+
+export interface PrivateNumberCreateFields {
+  patientId: Id
+  orderId: Id
+  doctorPhone: string
+}
+
+export interface AddServiceChatFields {
+  content: string
+  contentType: Code
+  imServiceStateRecordId: Id
+}

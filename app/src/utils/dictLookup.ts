@@ -1,0 +1,25 @@
+import type { Code } from '@/types/code'
+import type { DictEntry } from '@/types/dict'
+import { CHAT_SOURCE_LABELS } from '@/types/consultation'
+import { codeText, sameCode } from './codes'
+
+/** The entries of one type, in dictionary order. */
+export function entriesOfType(list: readonly DictEntry[], type: string): DictEntry[] {
+  return list.filter((entry) => entry.dictType === type)
+}
+
+/** The first entry of a type with the given value, if any. */
+export function findEntry(list: readonly DictEntry[], type: string, value: Code): DictEntry | undefined {
+  return list.find((entry) => entry.dictType === type && sameCode(entry.dictValue, value))
+}
+
+/**
+ * The label to show for a code: the fixed chat-source labels first, then the dictionary.
+ * An empty value takes the first entry of the type.
+ */
+export function dictLabel(list: readonly DictEntry[], type: string, value: Code | null | undefined): string {
+  const text = codeText(value)
+  if (type === 'im_doctor_source' && Object.hasOwn(CHAT_SOURCE_LABELS, text)) return CHAT_SOURCE_LABELS[text]
+  const entry = text === '' ? entriesOfType(list, type)[0] : findEntry(list, type, text)
+  return entry?.dictLabel ?? ''
+}

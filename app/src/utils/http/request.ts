@@ -1,0 +1,144 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import { BASE_URL } from '@/config'
+import { reLaunchTo } from '@/router'
+import { GetToken, RemoveToken } from '@/store/session'
+import type { ApiResponse } from '@/types/envelope'
+import { sameCode } from '@/utils/codes'
+import { joinUrl } from './url'
+
+export type HttpMethod = 'GET' | 'POST' | 'get' | 'post'
+
+/** The one header flag an endpoint fixes; its meaning is the backend's. */
+export type HeaderFlag = { isWrite: 0 | 1 } | { izWrite: 0 | 1 }
+
+/** A field map, or (for `updateGroupSort`) a list sent as the JSON body. */
+export type RequestFields = object
+
+export interface RequestDescription {
+  path: string
+  method: HttpMethod
+  flag: HeaderFlag
+  /** Show the blocking loading indicator; true unless said otherwise. */
+  useLoading?: boolean
+  fields?: RequestFields
+}
+
+export const REQUEST_TIMEOUT_MS = 15000
+export const TOAST_DURATION_MS = 2500
+const CONTENT_TYPE = 'application/json;charset=UTF-8'
+
+/** A failed HTTP exchange: a reply outside 2xx (with its parsed body, if any), or no reply at all (status 0). */
+export class HttpFailure extends Error {
+  readonly status: number
+  readonly body: unknown
+
+  constructor(status: number, body: unknown, cause?: unknown) {
+    super(status === 0 ? 'no reply from the backend' : `backend replied with HTTP ${status}`, { cause })
+    this.name = 'HttpFailure'
+    this.status = status
+    this.body = body
+  }
+}
+
+type EnvelopeLike = Partial<ApiResponse<unknown>> & object
+
+function isEnvelopeLike(body: unknown): body is EnvelopeLike {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+function showMessage(body: EnvelopeLike): void {
+  if (typeof body.msg === 'string' && body.msg !== '') {
+    showToast({ message: body.msg, duration: TOAST_DURATION_MS })
+  }
+}
+
+function queryValue(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+/** The query of a GET; a list becomes one repeated parameter, absent values are left out. */
+export function toQuery(fields: RequestFields): string {
+  const query = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined || value === null) continue
+    const values: unknown[] = Array.isArray(value) ? value : [value]
+    for (const item of values) {
+      if (item !== undefined && item !== null) query.append(key, queryValue(item))
+    }
+  }
+  return query.toString()
+}
+
+function buildHeaders(flag: HeaderFlag): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': CONTENT_TYPE }
+  for (const [name, value] of Object.entries(flag)) headers[name] = String(value)
+  const token = GetToken()
+  if (token !== '') headers.Authorization = token
+  return headers
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  if (text === '') return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    // a proxy's HTML error page: there is no envelope to read
+    return undefined
+  }
+}
+
+async function exchange(url: string, init: RequestInit): Promise<{ response: Response; body: unknown }> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    return { response, body: await readBody(response) }
+  } catch (error) {
+    throw new HttpFailure(0, undefined, error)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The one HTTP client: token, loading indicator, envelope, 401, toasts and time-out. */
+export async function request<T = unknown>(description: RequestDescription): Promise<ApiResponse<T>> {
+  const { path, flag, useLoading = true, fields = {} } = description
+  const method = description.method.toUpperCase()
+  let url = joinUrl(BASE_URL, path)
+  const init: RequestInit = { method, headers: buildHeaders(flag) }
+  if (method === 'GET') {
+    const query = toQuery(fields)
+    if (query !== '') url += `?${query}`
+  } else {
+    init.body = JSON.stringify(fields)
+  }
+
+  if (useLoading) showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 })
+  let reply: { response: Response; body: unknown }
+  try {
+    reply = await exchange(url, init)
+  } finally {
+    if (useLoading) closeToast()
+  }
+
+  const { response, body } = reply
+  if (response.ok) {
+    if (!isEnvelopeLike(body)) throw new HttpFailure(response.status, body)
+    if (body.code !== 0) {
+      showMessage(body)
+      throw body
+    }
+    return body as ApiResponse<T>
+  }
+
+  if (isEnvelopeLike(body)) {
+    if (sameCode(body.code, 401)) {
+      RemoveToken()
+      void reLaunchTo('login')
+    } else {
+      showMessage(body)
+    }
+  }
+  throw new HttpFailure(response.status, body)
+}

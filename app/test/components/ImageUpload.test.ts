@@ -1,0 +1,104 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { showImagePreview } from 'vant'
+import ImageUpload from '@/components/ImageUpload.vue'
+import { choose, FakeUploadFailure, pendingUpload, picture, uploads } from './uploadFakes'
+
+vi.mock('@/utils/http/upload', async () => (await import('./uploadFakes')).uploadModule)
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false } }))
+vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }))
+
+URL.createObjectURL = vi.fn(() => 'blob:picked')
+URL.revokeObjectURL = vi.fn()
+
+function mountUpload(props: Record<string, unknown> = {}) {
+  return mount(ImageUpload, { props: { modelValue: [], ...props } })
+}
+
+function images(wrapper: ReturnType<typeof mount>) {
+  return wrapper.findAll('.van-uploader__preview img').map((img) => img.attributes('src'))
+}
+
+describe('ImageUpload', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    uploads.uploadFile.mockReset()
+  })
+
+  it('shows each stored name through the download address', () => {
+    const wrapper = mountUpload({ modelValue: ['a.png', 'b.png'] })
+    expect(images(wrapper)).toEqual([
+      '/api/file/download?fileName=a.png&isZip=1',
+      '/api/file/download?fileName=b.png&isZip=1',
+    ])
+  })
+
+  it('uploads a picked picture and appends its stored name', async () => {
+    uploads.uploadFile.mockResolvedValueOnce('stored-1.jpg')
+    const wrapper = mountUpload({ modelValue: ['a.png'] })
+    await choose(wrapper.get('input[type="file"]'), [picture('x.jpg')])
+    await flushPromises()
+    expect(uploads.uploadFile).toHaveBeenCalledWith(expect.any(File), 'x.jpg')
+    expect(wrapper.emitted('update:modelValue')).toEqual([[['a.png', 'stored-1.jpg']]])
+    expect(wrapper.emitted('uploaded')).toEqual([['stored-1.jpg']])
+  })
+
+  it('appends every picture of a quick multiple pick, none lost', async () => {
+    uploads.uploadFile.mockResolvedValueOnce('one.jpg').mockResolvedValueOnce('two.jpg')
+    const wrapper = mountUpload()
+    await choose(wrapper.get('input[type="file"]'), [picture('1.jpg'), picture('2.jpg')])
+    await flushPromises()
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([['one.jpg', 'two.jpg']])
+  })
+
+  it('shows the picture as uploading, then as failed with the reason, and adds nothing', async () => {
+    const upload = pendingUpload()
+    const wrapper = mountUpload()
+    await choose(wrapper.get('input[type="file"]'), [picture()])
+    await flushPromises()
+    expect(wrapper.text()).toContain('上传中...')
+    upload.reject(new FakeUploadFailure(200, '文件类型不支持'))
+    await flushPromises()
+    expect(wrapper.text()).toContain('文件类型不支持')
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined()
+
+    await wrapper.get('.van-uploader__preview-delete').trigger('click')
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(0)
+    expect(wrapper.emitted('removed')).toBeUndefined()
+  })
+
+  it('says "上传失败" when the upload failed without a reason', async () => {
+    uploads.uploadFile.mockRejectedValueOnce(new TypeError('network down'))
+    const wrapper = mountUpload()
+    await choose(wrapper.get('input[type="file"]'), [picture()])
+    await flushPromises()
+    expect(wrapper.text()).toContain('上传失败')
+  })
+
+  it('removes a stored picture on delete', async () => {
+    const wrapper = mountUpload({ modelValue: ['a.png', 'b.png'] })
+    await wrapper.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    expect(wrapper.emitted('update:modelValue')).toEqual([[['b.png']]])
+    expect(wrapper.emitted('removed')).toEqual([['a.png', 0]])
+  })
+
+  it('hides the add button once the maximum is reached', () => {
+    const addButton = (maxCount: number) =>
+      mountUpload({ modelValue: ['a.png'], maxCount }).get('.van-uploader__upload').attributes('style') ?? ''
+    expect(addButton(1)).toContain('display: none')
+    expect(addButton(2)).not.toContain('display: none')
+  })
+
+  it('shows the tapped picture full screen among the stored ones', async () => {
+    const wrapper = mountUpload({ modelValue: ['a.png', 'b.png'] })
+    await wrapper.findAll('.van-uploader__preview-image')[1].trigger('click')
+    expect(showImagePreview).toHaveBeenCalledWith({
+      images: ['/api/file/download?fileName=a.png&isZip=1', '/api/file/download?fileName=b.png&isZip=1'],
+      startPosition: 1,
+    })
+  })
+
+  it('shows the add button text', () => {
+    expect(mountUpload({ uploadText: '上传头像', maxCount: 1 }).text()).toContain('上传头像')
+  })
+})

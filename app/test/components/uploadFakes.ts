@@ -1,0 +1,41 @@
+// Stand-ins for the upload exchange and the phone's picker, shared by the upload control tests.
+import { vi } from 'vitest'
+
+export class FakeUploadFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+  ) {
+    super(msg)
+  }
+}
+
+export const uploads = {
+  uploadFile: vi.fn<(file: Blob, fileName?: string) => Promise<string>>(),
+}
+
+export const uploadModule = { uploadFile: uploads.uploadFile, UploadFailure: FakeUploadFailure }
+
+export function picture(name = 'card.jpg'): File {
+  return new File(['jpeg bytes'], name, { type: 'image/jpeg' })
+}
+
+/** Puts files into a file input the way the browser does when the doctor picks them. */
+export async function choose(input: { element: Element; trigger: (event: string) => Promise<void> }, files: File[]) {
+  Object.defineProperty(input.element, 'files', { configurable: true, value: files })
+  await input.trigger('change')
+}
+
+/** An upload that the test resolves or rejects itself. */
+export function pendingUpload() {
+  let resolve: (name: string) => void = () => {}
+  let reject: (error: unknown) => void = () => {}
+  uploads.uploadFile.mockImplementationOnce(
+    () =>
+      new Promise<string>((ok, fail) => {
+        resolve = ok
+        reject = fail
+      }),
+  )
+  return { resolve: (name: string) => resolve(name), reject: (error: unknown) => reject(error) }
+}

@@ -1,0 +1,171 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Register, getVerifyCode, izExistByPhone } from '@/api/doctor'
+import RegisterPage from '@/pages/register/index.vue'
+import { md5 } from '@/utils/md5'
+import { ok, refusal, resetFakes, routerModule, toasts } from '../login/fakes'
+
+vi.mock('@/platform', async () => (await import('../login/fakes')).platformModule)
+vi.mock('@/router', async () => (await import('../login/fakes')).routerModule)
+vi.mock('vant', async (original) => ({ ...(await original<object>()), ...(await import('../login/fakes')).toasts }))
+vi.mock('@/api/doctor', () => ({ Register: vi.fn(), getVerifyCode: vi.fn(), izExistByPhone: vi.fn() }))
+
+const register = vi.mocked(Register)
+const sendCode = vi.mocked(getVerifyCode)
+const exists = vi.mocked(izExistByPhone)
+
+let wrapper: VueWrapper
+
+const input = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
+const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+const text = (content: string) => wrapper.findAll('span').find((s) => s.text() === content)!
+const codeButton = () => wrapper.get('.sms-code-button')
+const tick = () => wrapper.get('.account-agreement__mark')
+
+async function open() {
+  wrapper = mount(RegisterPage)
+  await flushPromises()
+}
+
+async function fill() {
+  await input('请输入手机号').setValue('13900000001')
+  await input('请输入短信验证码').setValue('123456')
+  await input('请输入登录密码').setValue('pass-1')
+  await input('请确认登录密码').setValue('pass-1')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  resetFakes()
+  setActivePinia(createPinia())
+  exists.mockResolvedValue(ok(false))
+  sendCode.mockResolvedValue(ok(null))
+  register.mockResolvedValue(ok(null))
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  vi.useRealTimers()
+})
+
+describe('registration screen', () => {
+  it('with every field empty and the tick removed shows only the agreement reminder', async () => {
+    await open()
+    await text('已阅读并同意').trigger('click')
+    await button('立即注册').trigger('click')
+    expect(toasts.showToast).toHaveBeenCalledExactlyOnceWith('请勾选同意服务协议及隐私政策')
+    expect(toasts.showFailToast).not.toHaveBeenCalled()
+    expect(register).not.toHaveBeenCalled()
+  })
+
+  it('toggles the tick from the text but not from the mark or the link', async () => {
+    await open()
+    expect(tick().classes()).toContain('is-checked')
+    await tick().trigger('click')
+    expect(tick().classes()).toContain('is-checked')
+    await text('《Lunet医疗服务协议及隐私政策规定》').trigger('click')
+    expect(tick().classes()).toContain('is-checked')
+    expect(routerModule.navigateTo).toHaveBeenCalledWith('privacyPolicy')
+    await text('已阅读并同意').trigger('click')
+    expect(tick().classes()).not.toContain('is-checked')
+  })
+
+  it('sends the number, the MD5 of the password and the code, then says so and opens login', async () => {
+    await open()
+    await fill()
+    await button('立即注册').trigger('click')
+    await flushPromises()
+    expect(register).toHaveBeenCalledExactlyOnceWith({
+      doctorPhone: '13900000001',
+      loginPassword: md5('pass-1'),
+      verifyCode: '123456',
+    })
+    expect(toasts.showToast).toHaveBeenCalledWith('注册成功')
+    expect(routerModule.redirectTo).toHaveBeenCalledWith('login')
+  })
+
+  it('does not send a second registration while the first is in flight', async () => {
+    let answer: (reply: ReturnType<typeof ok<null>>) => void = () => undefined
+    register.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await open()
+    await fill()
+    await button('立即注册').trigger('click')
+    await button('立即注册').trigger('click')
+    expect(register).toHaveBeenCalledTimes(1)
+    answer(ok(null))
+    await flushPromises()
+    expect(routerModule.redirectTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets the doctor try again after a refusal, keeping the fields', async () => {
+    register.mockRejectedValueOnce(refusal('验证码错误'))
+    await open()
+    await fill()
+    await button('立即注册').trigger('click')
+    await flushPromises()
+    expect(routerModule.redirectTo).not.toHaveBeenCalled()
+    expect((input('请输入短信验证码').element as HTMLInputElement).value).toBe('123456')
+    await button('立即注册').trigger('click')
+    await flushPromises()
+    expect(register).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the code button disabled until the check clears the number', async () => {
+    await open()
+    expect(codeButton().attributes('disabled')).toBeDefined()
+    exists.mockResolvedValueOnce(ok(true))
+    await input('请输入手机号').setValue('13800138000')
+    await flushPromises()
+    expect(toasts.showFailToast).toHaveBeenCalledWith('该手机号已注册')
+    expect(codeButton().attributes('disabled')).toBeDefined()
+
+    await input('请输入手机号').setValue('13900000001')
+    await flushPromises()
+    expect(codeButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('sends the code for registration behind its own indicator, then counts down', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await open()
+    await input('请输入手机号').setValue('13900000001')
+    await flushPromises()
+    await codeButton().trigger('click')
+    await flushPromises()
+    expect(toasts.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '发送验证码中' }))
+    expect(sendCode).toHaveBeenCalledWith({ phone: '13900000001', target: 1 })
+    expect(toasts.closeToast).toHaveBeenCalled()
+    expect(codeButton().attributes('disabled')).toBeDefined()
+
+    vi.advanceTimersByTime(60_000)
+    await flushPromises()
+    expect(codeButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('leaves the backend message in place when sending the code is refused', async () => {
+    sendCode.mockRejectedValueOnce(refusal('发送太频繁'))
+    await open()
+    await input('请输入手机号').setValue('13900000001')
+    await flushPromises()
+    await codeButton().trigger('click')
+    await flushPromises()
+    expect(toasts.closeToast).not.toHaveBeenCalled()
+    expect(codeButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('closes its indicator when sending the code gets no reply', async () => {
+    sendCode.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await open()
+    await input('请输入手机号').setValue('13900000001')
+    await flushPromises()
+    await codeButton().trigger('click')
+    await flushPromises()
+    expect(toasts.closeToast).toHaveBeenCalled()
+  })
+
+  it('"已有账户，立即登录" opens login on top', async () => {
+    await open()
+    await wrapper.get('.account-to-login').trigger('click')
+    expect(routerModule.navigateTo).toHaveBeenCalledWith('login')
+  })
+})

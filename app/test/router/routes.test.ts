@@ -1,0 +1,39 @@
+import { describe, expect, test } from 'vitest'
+import { findRoute, findRouteByPath, routes } from '@/router'
+
+describe('route table', () => {
+  test('has 52 routes whose names, paths and aliases never collide', () => {
+    expect(routes).toHaveLength(52)
+    const keys = routes.flatMap((route) => [`name:${route.name}`, route.path, route.alias])
+    expect(new Set(keys).size).toBe(keys.length)
+  })
+
+  test('starts with the entry screen and keeps the four tab roots first', () => {
+    expect(routes.slice(0, 4).map((route) => route.name)).toEqual(['home', 'myPatient', 'myMember', 'myCenter'])
+  })
+
+  test('needAuth is only ever set together with needLogin', () => {
+    expect(routes.filter((route) => route.needAuth && !route.needLogin)).toEqual([])
+  })
+
+  test.each([
+    ['/pages/user/myCard', 'myCard'],
+    ['/myCard', 'myCard'],
+    ['/myCard/', 'myCard'],
+    ['/', 'home'],
+    ['/pages/index/index', 'home'],
+    ['/404', '404'],
+  ])('the address %s opens %s', (path, name) => {
+    expect(findRouteByPath(path)?.name).toBe(name)
+  })
+
+  test.each(['/pages/user/unknown', '/mycard', '', '/pages'])('the address "%s" matches no route', (path) => {
+    expect(findRouteByPath(path)).toBeUndefined()
+  })
+
+  test('window titles are kept as written, including their odd ones', () => {
+    expect(findRoute('myDeposit')?.title).toBe('我得存款')
+    expect(findRoute('privacyPolicy')?.title).toBe('因私政策')
+    expect(findRoute('nextPage')?.title).toBe('医生认证(第二步)')
+  })
+})

@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/store'
+import { resetStorage, storageValues } from './fakes/memoryPlatform'
+
+vi.mock('@/platform', async () => ({ platform: (await import('./fakes/memoryPlatform')).platform }))
+vi.mock('@/config', () => ({ BASE_URL: 'https://api.test/api/', BASE: 'https://img.test/', SITE_URL: '' }))
+vi.mock('@/router', () => ({ reLaunchTo: vi.fn(() => Promise.resolve()) }))
+
+const certifiedDoctor = {
+  name: '张三',
+  avatar: 'av.png',
+  hospital: '仁济医院',
+  department: '心内科',
+  title: '主任医师',
+  qrcode: 'qr.png',
+  phone: '13912345678',
+  examineStatus: 3,
+  examineStatusName: '已认证',
+}
+
+beforeEach(() => {
+  resetStorage()
+  setActivePinia(createPinia())
+})
+
+describe('user store', () => {
+  it('starts empty on a fresh device', () => {
+    const user = useUserStore()
+    expect([user.token, user.auth, user.userInfo]).toEqual(['', '', {}])
+    expect([user.avatar, user.name, user.phone]).toEqual(['', '', ''])
+  })
+
+  it('starts with the last session from storage', () => {
+    resetStorage({ Authorization: 'tok', DoctorAuth: '3', userInfo: certifiedDoctor })
+    const user = useUserStore()
+    expect([user.token, user.auth, user.userInfo]).toEqual(['tok', '3', certifiedDoctor])
+    expect([user.avatar, user.name, user.phone]).toEqual(['av.png', '张三', '13912345678'])
+  })
+
+  it('writes token, status and summary through to storage', () => {
+    const user = useUserStore()
+    user.setToken('t1')
+    user.setAuth(2)
+    user.setUser(certifiedDoctor)
+    expect(user.token).toBe('t1')
+    expect(user.auth).toBe(2)
+    expect(storageValues.get('Authorization')).toBe('t1')
+    expect(storageValues.get('DoctorAuth')).toBe(2)
+    expect(storageValues.get('userInfo')).toEqual(certifiedDoctor)
+  })
+
+  it('setUser replaces the summary as a whole: fields missing from the new one are gone', () => {
+    const user = useUserStore()
+    user.setUser(certifiedDoctor)
+    user.setUser({ name: '张三' })
+    expect(user.userInfo).toEqual({ name: '张三' })
+    expect(storageValues.get('userInfo')).toEqual({ name: '张三' })
+    expect(user.phone).toBe('')
+  })
+
+  it('resetToken (logout) clears only the token; status and summary stay in store and storage', async () => {
+    resetStorage({ Authorization: 'tok', DoctorAuth: '3', userInfo: certifiedDoctor, dictArr: [] })
+    const user = useUserStore()
+    await expect(user.resetToken()).resolves.toBeUndefined()
+    expect([user.token, user.auth, user.userInfo]).toEqual(['', '3', certifiedDoctor])
+    expect([...storageValues.keys()]).toEqual(['DoctorAuth', 'userInfo', 'dictArr'])
+  })
+
+  it('resetToken re-reads status and summary from storage', async () => {
+    const user = useUserStore()
+    user.setAuth(3)
+    storageValues.set('DoctorAuth', '4')
+    await user.resetToken()
+    expect(user.auth).toBe('4')
+  })
+})

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import { reLaunchTo } from '@/router'
+import { HttpFailure, request, toQuery, type RequestDescription } from '@/utils/http/request'
+import { resetStorage, storageValues } from '../../store/fakes/memoryPlatform'
+import { deferredReply, jsonReply, ok, recordFetch } from './fakeFetch'
+
+vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+vi.mock('@/router', () => ({ reLaunchTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/config', () => ({ BASE_URL: 'https://api.test/api/', BASE: 'https://img.test/', SITE_URL: '' }))
+vi.mock('@/platform', async () => ({ platform: (await import('../../store/fakes/memoryPlatform')).platform }))
+
+const get = (extra: Partial<RequestDescription> = {}): RequestDescription => ({
+  path: '/bsThing/detail',
+  method: 'GET',
+  flag: { izWrite: 0 },
+  ...extra,
+})
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected the request to be rejected')
+    },
+    (reason: unknown) => reason,
+  )
+}
+
+beforeEach(() => {
+  resetStorage({ Authorization: 'tok-123', DoctorAuth: '3', userInfo: { name: '张医生' } })
+  vi.clearAllMocks()
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('request address and headers', () => {
+  it.each(['/bsThing/detail', 'bsThing/detail'])('joins the path %s to the base with exactly one "/"', async (path) => {
+    const calls = recordFetch()
+    await request(get({ path }))
+    expect(calls[0].url).toBe('https://api.test/api/bsThing/detail')
+  })
+
+  it.each([{ isWrite: 1 } as const, { izWrite: 0 } as const])('sends the header flag %o unchanged', async (flag) => {
+    const calls = recordFetch()
+    await request(get({ flag }))
+    const [name, value] = Object.entries(flag)[0]
+    expect(calls[0].headers[name]).toBe(String(value))
+    expect(calls[0].headers['Content-Type']).toBe('application/json;charset=UTF-8')
+  })
+
+  it('sends the stored token as it is, without a prefix', async () => {
+    const calls = recordFetch()
+    await request(get())
+    expect(calls[0].headers.Authorization).toBe('tok-123')
+  })
+
+  it('reads the token from storage at every request and sends no Authorization without one', async () => {
+    const calls = recordFetch()
+    storageValues.delete('Authorization')
+    await request(get())
+    storageValues.set('Authorization', 'tok-new')
+    await request(get())
+    expect(calls[0].headers).not.toHaveProperty('Authorization')
+    expect(calls[1].headers.Authorization).toBe('tok-new')
+  })
+})
+
+describe('request fields', () => {
+  it.each([
+    ['GET', undefined, 'https://api.test/api/bsThing/detail', undefined],
+    ['GET', {}, 'https://api.test/api/bsThing/detail', undefined],
+    ['GET', { id: 7, name: '王 五' }, 'https://api.test/api/bsThing/detail?id=7&name=%E7%8E%8B+%E4%BA%94', undefined],
+    ['POST', undefined, 'https://api.test/api/bsThing/detail', '{}'],
+    ['POST', { current: 1, params: {} }, 'https://api.test/api/bsThing/detail', '{"current":1,"params":{}}'],
+    ['post', undefined, 'https://api.test/api/bsThing/detail', '{}'],
+    ['get', { tsp: 5 }, 'https://api.test/api/bsThing/detail?tsp=5', undefined],
+  ] as const)('%s with fields %o goes to %s with body %s', async (method, fields, url, body) => {
+    const calls = recordFetch()
+    await request(get({ method, fields }))
+    expect(calls[0]).toMatchObject({ url, method: method.toUpperCase(), body })
+  })
+
+  it('sends a POST list body as a JSON list', async () => {
+    const calls = recordFetch()
+    await request(get({ method: 'POST', fields: [{ id: 1, groupSort: 0 }] }))
+    expect(calls[0].body).toBe('[{"id":1,"groupSort":0}]')
+  })
+
+  it.each([
+    [{ ids: [1, 2, 3], groupId: 'g' }, 'ids=1&ids=2&ids=3&groupId=g'],
+    [{ a: '', b: null, c: undefined }, 'a='],
+    [{ ok: false }, 'ok=false'],
+  ])('writes %o into the query as %s', (fields, query) => {
+    expect(toQuery(fields)).toBe(query)
+  })
+})
+
+describe('request replies', () => {
+  it('resolves with the whole envelope when code is the number 0', async () => {
+    const reply = { code: 0, msg: 'ok', data: { id: 1 }, token: 't' }
+    recordFetch(() => jsonReply(reply))
+    await expect(request(get())).resolves.toEqual(reply)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another code', { code: 500, msg: '参数错误' }],
+    ['the text "0"', { code: '0', msg: '文本零' }],
+    ['code 401 on an HTTP success', { code: 401, msg: '请重新登录' }],
+  ])('shows msg for 2500 ms and rejects with the body on %s', async (_case, body) => {
+    recordFetch(() => jsonReply(body, 200))
+    await expect(failureOf(request(get()))).resolves.toEqual(body)
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: body.msg, duration: 2500 })
+    expect(reLaunchTo).not.toHaveBeenCalled()
+    expect(storageValues.get('Authorization')).toBe('tok-123')
+  })
+
+  it('on a failed reply with code 401 removes only the token and replaces every screen with login', async () => {
+    const body = { code: 401, msg: '登录已过期' }
+    recordFetch(() => jsonReply(body, 401))
+    const failure = await failureOf(request(get()))
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).toMatchObject({ status: 401, body })
+    expect(reLaunchTo).toHaveBeenCalledExactlyOnceWith('login')
+    expect(showToast).not.toHaveBeenCalled()
+    expect(storageValues.has('Authorization')).toBe(false)
+    expect(storageValues.get('DoctorAuth')).toBe('3')
+    expect(storageValues.get('userInfo')).toEqual({ name: '张医生' })
+  })
+
+  it('sends no Authorization after a 401 until the next login', async () => {
+    const calls = recordFetch(() => jsonReply({ code: 401, msg: '' }, 401))
+    await failureOf(request(get()))
+    await failureOf(request(get()))
+    expect(calls[1].headers).not.toHaveProperty('Authorization')
+  })
+
+  it('on a failed reply with another body shows msg and rejects with the failure', async () => {
+    const body = { code: 500, msg: '服务器繁忙' }
+    recordFetch(() => jsonReply(body, 500))
+    const failure = await failureOf(request(get()))
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).toMatchObject({ status: 500, body })
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: '服务器繁忙', duration: 2500 })
+    expect(reLaunchTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+    ['a failed reply without a body', () => new Response('', { status: 502 }), 502],
+    ['a failed reply whose body is no JSON', () => new Response('<html>Bad Gateway</html>', { status: 502 }), 502],
+  ])('on %s rejects with no toast and no navigation', async (_case, reply, status) => {
+    recordFetch(reply)
+    const failure = await failureOf(request(get()))
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).toMatchObject({ status })
+    expect(showToast).not.toHaveBeenCalled()
+    expect(reLaunchTo).not.toHaveBeenCalled()
+    expect(closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('does not count an HTTP success without an envelope as success', async () => {
+    recordFetch(() => new Response('', { status: 200 }))
+    await expect(failureOf(request(get()))).resolves.toBeInstanceOf(HttpFailure)
+  })
+})
+
+describe('request loading indicator', () => {
+  it('shows one blocking "加载中" and hides it only when the reply comes', async () => {
+    const pending = deferredReply()
+    recordFetch(pending.reply)
+    const call = request(get())
+    expect(fetch).toHaveBeenCalledOnce()
+    expect(showLoadingToast).toHaveBeenCalledExactlyOnceWith({ message: '加载中', forbidClick: true, duration: 0 })
+    expect(closeToast).not.toHaveBeenCalled()
+    pending.resolve(ok(1))
+    await call
+    expect(closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('hides the indicator when its own reply comes, without waiting for other requests', async () => {
+    const first = deferredReply()
+    const second = deferredReply()
+    const replies = [first.reply, second.reply]
+    recordFetch((c) => replies.shift()!(c))
+    const a = request(get())
+    const b = request(get())
+    first.resolve(ok(1))
+    await a
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    second.resolve(ok(2))
+    await b
+    expect(closeToast).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['success', () => ok(1)],
+    ['a business failure', () => jsonReply({ code: 1, msg: 'x' })],
+    ['a failed reply', () => jsonReply({ code: 500, msg: 'x' }, 500)],
+    ['no reply', () => Promise.reject(new TypeError('offline'))],
+  ])('with useLoading false shows and hides nothing on %s', async (_case, reply) => {
+    recordFetch(reply)
+    await request(get({ useLoading: false })).catch(() => undefined)
+    expect(showLoadingToast).not.toHaveBeenCalled()
+    expect(closeToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('request time-out', () => {
+  it('aborts after 15000 ms and rejects without a toast', async () => {
+    vi.useFakeTimers()
+    recordFetch(
+      ({ signal }) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    const outcome = failureOf(request(get()))
+    await vi.advanceTimersByTimeAsync(14999)
+    expect(vi.mocked(fetch).mock.calls[0][1]?.signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const failure = await outcome
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).toMatchObject({ status: 0 })
+    expect(showToast).not.toHaveBeenCalled()
+    expect(closeToast).toHaveBeenCalledOnce()
+  })
+})

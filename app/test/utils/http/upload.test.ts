@@ -1,0 +1,53 @@
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { UploadFailure, uploadFile } from '@/utils/http/upload'
+import { resetStorage, storageValues } from '../../store/fakes/memoryPlatform'
+import { jsonReply, recordFetch } from './fakeFetch'
+
+vi.mock('@/config', () => ({ BASE_URL: 'https://api.test/api/', BASE: 'https://img.test/', SITE_URL: '' }))
+vi.mock('@/platform', async () => ({ platform: (await import('../../store/fakes/memoryPlatform')).platform }))
+
+const picture = () => new Blob(['png-bytes'], { type: 'image/png' })
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetStorage({ Authorization: 'tok-9' })
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('uploadFile', () => {
+  it('posts the file as "multipartFile" to the upload address with the stored token', async () => {
+    const calls = recordFetch(() => jsonReply(['2024/abc.png']))
+    await expect(uploadFile(picture(), 'case.png')).resolves.toBe('2024/abc.png')
+    expect(calls[0]).toMatchObject({ url: 'https://api.test/api/file/upload', method: 'POST' })
+    expect(calls[0].headers).toEqual({ Authorization: 'tok-9' })
+    const form = calls[0].body as FormData
+    const sent = form.get('multipartFile') as File
+    expect(sent.name).toBe('case.png')
+    expect(await sent.text()).toBe('png-bytes')
+  })
+
+  it('leaves Content-Type to the form and sends no Authorization without a token', async () => {
+    storageValues.delete('Authorization')
+    const calls = recordFetch(() => jsonReply(['a.png']))
+    await uploadFile(picture())
+    expect(calls[0].headers).toEqual({})
+  })
+
+  it.each([
+    ['an HTTP failure with a message', () => jsonReply({ code: 500, msg: '文件过大' }, 500), 500, '文件过大'],
+    ['an empty list', () => jsonReply([]), 200, '上传失败'],
+    ['a list without a name', () => jsonReply([null]), 200, '上传失败'],
+    ['an envelope instead of a list', () => jsonReply({ code: 1, msg: '类型不支持' }), 200, '类型不支持'],
+    ['a reply that is no JSON', () => new Response('<html>', { status: 200 }), 200, '上传失败'],
+    ['no connection', () => Promise.reject(new TypeError('offline')), 0, '上传失败'],
+  ])('rejects with an UploadFailure on %s', async (_case, reply, status, msg) => {
+    recordFetch(reply)
+    const failure = await uploadFile(picture()).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(UploadFailure)
+    expect(failure).toMatchObject({ status, msg })
+  })
+})

@@ -1,0 +1,32 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+import { rpxPlugin } from './build/rpx.ts'
+
+const serverPort = process.env.LUNET_SERVER_PORT || '8790'
+const backend = `http://127.0.0.1:${serverPort}`
+
+export default defineConfig({
+  base: '/',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpxPlugin()] },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': { target: backend, changeOrigin: true },
+      '/dev': { target: backend, changeOrigin: true },
+    },
+  },
+  preview: { host: '127.0.0.1' },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1000,
+  },
+})

@@ -1,0 +1,277 @@
+import crypto from 'node:crypto'
+import zlib from 'node:zlib'
+import { test as base, expect, type APIRequestContext, type Page, type Response } from '@playwright/test'
+import type { ApiResponse } from '../../app/src/types/envelope.ts'
+
+export { expect }
+
+/** Doctors of the development seed. Read-only in tests: never change their password or certification. */
+export const DEMO = {
+  certified: '13800138000',
+  uncertified: '13800138001',
+  underReview: '13800138002',
+  password: 'lunet2026',
+} as const
+
+/** Password of the doctors that `registerDoctor` creates. */
+export const TEST_PASSWORD = 'e2e-Pass-2026'
+
+/** Route paths the helpers wait for. */
+export const PATHS = { login: '/pages/login/index', home: '/pages/index/index' } as const
+
+export const md5 = (text: string): string => crypto.createHash('md5').update(text, 'utf8').digest('hex')
+
+export interface Fixtures {
+  /** Console errors and uncaught exceptions of `page`, in order. */
+  consoleErrors: string[]
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    const url = process.env.LUNET_E2E_BASE_URL
+    if (!url) throw new Error('LUNET_E2E_BASE_URL is not set: run the suite through playwright.config.ts')
+    await use(url)
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`))
+    await use(errors)
+  },
+})
+
+// ---- API
+
+interface CallOptions {
+  query?: Record<string, string | number>
+  body?: unknown
+  token?: string
+}
+
+/** One call to the server; resolves with the envelope whatever its code, rejects on a reply that is not one. */
+export async function call<T = unknown>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  path: string,
+  { query, body, token }: CallOptions = {},
+): Promise<ApiResponse<T>> {
+  const headers: Record<string, string> = token ? { Authorization: token } : {}
+  const response = await request.fetch(path, {
+    method,
+    params: query,
+    data: method === 'POST' ? (body ?? {}) : undefined,
+    headers,
+  })
+  const text = await response.text()
+  try {
+    return JSON.parse(text) as ApiResponse<T>
+  } catch {
+    throw new Error(`${method} ${path}: HTTP ${response.status()} with a body that is not JSON: ${text.slice(0, 200)}`)
+  }
+}
+
+/** Like `call`, but only a reply with code 0 resolves. */
+export async function ok<T = unknown>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  path: string,
+  options?: CallOptions,
+): Promise<ApiResponse<T>> {
+  const reply = await call<T>(request, method, path, options)
+  if (reply.code !== 0) throw new Error(`${method} ${path} refused: code ${reply.code}, ${reply.msg}`)
+  return reply
+}
+
+/** The answer of a captcha, from the development route. */
+export async function captchaAnswer(request: APIRequestContext, captchaKey: string): Promise<string> {
+  const reply = await ok<string>(request, 'GET', `/dev/captcha/${encodeURIComponent(captchaKey)}`)
+  return String(reply.data)
+}
+
+/** Signs in through the API (captcha, its answer, login with the MD5 digest) and returns the session token. */
+export async function apiSignIn(request: APIRequestContext, phone: string, password: string): Promise<string> {
+  const captcha = await ok<string>(request, 'GET', '/api/captcha')
+  if (!captcha.captchaKey) throw new Error('the captcha reply carries no captchaKey')
+  const reply = await ok(request, 'POST', '/api/login', {
+    body: {
+      doctorPhone: phone,
+      loginPassword: md5(password),
+      type: 1,
+      uniappId: '',
+      captcha: await captchaAnswer(request, captcha.captchaKey),
+      captchaKey: captcha.captchaKey,
+    },
+  })
+  if (!reply.token) throw new Error(`the login reply for ${phone} carries no token`)
+  return reply.token
+}
+
+/** The last SMS code sent to this number (the development outbox). */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await ok<{ code: string; target: number }>(request, 'GET', `/dev/sms/${phone}`)
+  return String(reply.data.code)
+}
+
+/** Runs a simulator action (`order`, `examine`, `push`, …) and returns its `data`. */
+export async function sim<T = unknown>(
+  request: APIRequestContext,
+  action: string,
+  body: Record<string, unknown>,
+): Promise<T> {
+  return (await ok<T>(request, 'POST', `/dev/sim/${action}`, { body })).data
+}
+
+// ---- Accounts
+
+let registered = 0
+
+/** A number no other worker of this run uses: 199, five digits of the worker's pid, a counter. */
+function nextPhone(): string {
+  registered += 1
+  return `199${String(process.pid % 100_000).padStart(5, '0')}${String(registered % 1000).padStart(3, '0')}`
+}
+
+/** Registers a new doctor through the API (SMS code from the outbox) and returns the phone number. */
+export async function registerDoctor(request: APIRequestContext, password: string = TEST_PASSWORD): Promise<string> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const phone = nextPhone()
+    const exists = await ok<boolean>(request, 'GET', '/api/system/izExistByPhone', { query: { phone } })
+    if (exists.data === true) continue
+    await ok(request, 'GET', '/api/system/getVerifyCode', { query: { phone, target: 1 } })
+    await ok(request, 'POST', '/api/system/register', {
+      body: { doctorPhone: phone, loginPassword: md5(password), verifyCode: await smsCode(request, phone) },
+    })
+    return phone
+  }
+  throw new Error('registerDoctor: five generated numbers were all taken')
+}
+
+/** A small valid PNG (8×8, one colour), made here so that no picture file is needed. */
+export function tinyPng(rgb: [number, number, number] = [70, 128, 254]): Buffer {
+  const size = 8
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(zlib.crc32(body) >>> 0)
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
+  const row = Buffer.from([0, ...Array.from({ length: size }, () => rgb).flat()])
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Uploads a picture as the app does and returns the stored file name. */
+export async function uploadPicture(
+  request: APIRequestContext,
+  token: string,
+  png: Buffer = tinyPng(),
+): Promise<string> {
+  const response = await request.post('/api/file/upload', {
+    headers: { Authorization: token },
+    multipart: { multipartFile: { name: 'picture.png', mimeType: 'image/png', buffer: png } },
+  })
+  const reply: unknown = await response.json()
+  if (!Array.isArray(reply) || typeof reply[0] !== 'string') {
+    throw new Error(`upload: expected a list of stored names, got HTTP ${response.status()} ${JSON.stringify(reply)}`)
+  }
+  return reply[0]
+}
+
+/** Submits a minimal certification for the doctor and has the reviewers accept it; returns a session token. */
+export async function certifyDoctor(
+  request: APIRequestContext,
+  phone: string,
+  password: string = TEST_PASSWORD,
+): Promise<string> {
+  const token = await apiSignIn(request, phone, password)
+  const profile = await ok<{ id: string | number }>(request, 'POST', '/api/system/getPersonalInfo', { token })
+  const picture = await uploadPicture(request, token)
+  await ok(request, 'POST', '/api/system/bindingAuthentication', {
+    token,
+    body: {
+      id: profile.data.id,
+      doctorName: '测试医生',
+      hospitalId: '',
+      hospitalName: '测试医院',
+      departmentId: '',
+      departmentName: '全科',
+      doctorTitle: '',
+      docTitleName: '',
+      academicTitle: '',
+      academicName: '',
+      expertField: '',
+      experience: '',
+      briefIntroduction: '',
+      doctorAvatar: '',
+      identityCardFront: picture,
+      identityCardBack: picture,
+      practicingCertificate: picture,
+      qualificationCertificate: '',
+      titleCertificate: '',
+      breastplate: picture,
+      examineStatus: 2,
+    },
+  })
+  await sim(request, 'examine', { doctorPhone: phone, examineStatus: 3 })
+  return token
+}
+
+// ---- Browser
+
+/** How the app's web storage keeps a value (JSON, so that text, maps and lists keep their form). */
+const stored = (value: unknown): string => JSON.stringify(value)
+
+/**
+ * Puts a session into the page's storage as the app keeps it, without the login screen. Call it before the
+ * first `page.goto` of the app; `auth` also stores the certification status the guard reads.
+ */
+export async function setSession(page: Page, token: string, { auth }: { auth?: string | number } = {}): Promise<void> {
+  // A blank page on the app's origin, so that its storage can be written before the app first runs.
+  const blank = '/__e2e-blank'
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }),
+  )
+  await page.goto(blank)
+  await page.evaluate(
+    (entries) => entries.forEach(([key, value]) => localStorage.setItem(key, value)),
+    [['Authorization', stored(token)], ...(auth === undefined ? [] : [['DoctorAuth', stored(String(auth))]])],
+  )
+  await page.unroute(blank)
+}
+
+/** Signs in through the login screen and waits for the home screen. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  let captchaKey = ''
+  const onResponse = async (response: Response): Promise<void> => {
+    if (new URL(response.url()).pathname !== '/api/captcha' || !response.ok()) return
+    const reply = (await response.json()) as ApiResponse<string>
+    if (reply.captchaKey) captchaKey = reply.captchaKey
+  }
+  page.on('response', onResponse)
+  try {
+    const firstCaptcha = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/captcha')
+    await page.goto(PATHS.login)
+    await onResponse(await firstCaptcha)
+    await page.getByPlaceholder('请输入手机号').fill(phone)
+    await page.getByPlaceholder('请输入登录密码').fill(password)
+    // The latest captcha on screen is the one the login must answer.
+    await page.getByPlaceholder('请输入验证码').fill(await captchaAnswer(page.request, captchaKey))
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForURL((url) => url.pathname === PATHS.home)
+  } finally {
+    page.off('response', onResponse)
+  }
+}

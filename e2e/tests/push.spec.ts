@@ -1,0 +1,71 @@
+import crypto from 'node:crypto'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { DEMO, captchaAnswer, expect, md5, ok, setSession, sim, test } from '../helpers/index.ts'
+
+const CLIENT_ID_KEY = 'pushClientId'
+const STREAM_PATH = '/dev/push/stream'
+
+/** Signs in through the API as the app does, sending this page's push client id as `uniappId`. */
+async function signInWithClientId(request: APIRequestContext, phone: string, password: string, clientId: string) {
+  const captcha = await ok<string>(request, 'GET', '/api/captcha')
+  const reply = await ok(request, 'POST', '/api/login', {
+    body: {
+      doctorPhone: phone,
+      loginPassword: md5(password),
+      type: 1,
+      uniappId: clientId,
+      captcha: await captchaAnswer(request, String(captcha.captchaKey)),
+      captchaKey: captcha.captchaKey,
+    },
+  })
+  return String(reply.token)
+}
+
+/** Opens the app signed in, with its web push client id fixed beforehand, and waits for the push stream. */
+async function openWithPush(page: Page, request: APIRequestContext, clientId: string) {
+  const token = await signInWithClientId(request, DEMO.certified, DEMO.password, clientId)
+  await setSession(page, token, { auth: 3 })
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CLIENT_ID_KEY, JSON.stringify(clientId)])
+  const stream = page.waitForResponse((response) => new URL(response.url()).pathname === STREAM_PATH)
+  await page.goto('/')
+  const connected = await stream
+  expect(new URL(connected.url()).searchParams.get('clientId')).toBe(clientId)
+}
+
+test('a simulator push shows the banner, and its tap opens the order list with its parameters', async ({
+  page,
+  request,
+}) => {
+  await openWithPush(page, request, `e2e-push-${crypto.randomUUID()}`)
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+
+  const sent = await sim<{ delivered: number }>(request, 'push', {
+    doctorPhone: DEMO.certified,
+    title: '新的问诊订单',
+    content: '您有一个新的图文问诊订单，请及时接诊',
+    payload: 'order?state=2&currentState=1',
+  })
+  expect(sent.delivered).toBeGreaterThan(0)
+
+  const banner = page.getByRole('alert').filter({ hasText: '新的问诊订单' })
+  await expect(banner).toBeVisible()
+  await expect(banner).toContainText('您有一个新的图文问诊订单，请及时接诊')
+  await banner.click()
+
+  await page.waitForURL((url) => url.pathname === '/pages/order/index')
+  const opened = new URL(page.url())
+  expect(opened.searchParams.get('state')).toBe('2')
+  expect(opened.searchParams.get('currentState')).toBe('1')
+  await expect(page.getByText('在线接诊', { exact: true })).toBeVisible()
+  await expect(banner).toBeHidden()
+})
+
+test('a push without a route opens the home screen when tapped', async ({ page, request }) => {
+  await openWithPush(page, request, `e2e-push-${crypto.randomUUID()}`)
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await page.waitForURL((url) => url.pathname === '/pages/user/index')
+
+  await sim(request, 'push', { doctorPhone: DEMO.certified, title: '系统通知', content: '欢迎使用Lunet医生' })
+  await page.getByRole('alert').filter({ hasText: '系统通知' }).click()
+  await page.waitForURL((url) => url.pathname === '/pages/index/index')
+})

@@ -1,0 +1,81 @@
+import type { Page, Request } from '@playwright/test'
+import { PATHS, expect, registerDoctor, signIn, smsCode, test } from '../helpers'
+
+const PASSWORD = 'Reg-Pass-2026'
+
+let made = 0
+/** A number nobody else in this run registers: 198, five digits of the worker's pid, a counter. */
+function freshPhone(): string {
+  made += 1
+  return `198${String(process.pid % 100_000).padStart(5, '0')}${String(made % 1000).padStart(3, '0')}`
+}
+
+const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
+
+test('a new doctor registers with the SMS code from the outbox and signs in to the home screen', async ({
+  page,
+  request,
+}) => {
+  const phone = freshPhone()
+  await page.goto(PATHS.login)
+  await page.getByText('注册新用户', { exact: true }).click()
+  await onPath(page, '/pages/register/index')
+  await expect(page.getByText('医生注册', { exact: true })).toBeVisible()
+
+  const codeButton = page.getByRole('button', { name: '获取验证码' })
+  await expect(codeButton).toBeDisabled()
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await expect(codeButton).toBeEnabled()
+  await codeButton.click()
+  await expect(page.getByRole('button', { name: /\d+s后重新获取/ })).toBeDisabled()
+
+  await page.getByPlaceholder('请输入短信验证码').fill(await smsCode(request, phone))
+  await page.getByPlaceholder('请输入登录密码').fill(PASSWORD)
+  await page.getByPlaceholder('请确认登录密码').fill(PASSWORD)
+
+  const registrations: Request[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/system/register') registrations.push(r)
+  })
+  // Two quick taps: the second comes while the first registration is still under way.
+  await page.getByRole('button', { name: '立即注册' }).dblclick()
+  await expect(page.getByText('注册成功', { exact: true })).toBeVisible()
+  await onPath(page, PATHS.login)
+  expect(registrations).toHaveLength(1)
+
+  await signIn(page, phone, PASSWORD)
+  await expect(page).toHaveTitle('首页')
+})
+
+test('an already registered number shows 该手机号已注册 and keeps the code button disabled', async ({
+  page,
+  request,
+}) => {
+  const taken = await registerDoctor(request)
+  await page.goto('/pages/register/index')
+  const codeButton = page.getByRole('button', { name: '获取验证码' })
+  await page.getByPlaceholder('请输入手机号').fill(taken)
+  await expect(page.getByText('该手机号已注册', { exact: true })).toBeVisible()
+  await expect(codeButton).toBeDisabled()
+
+  await page.getByPlaceholder('请输入手机号').fill(freshPhone())
+  await expect(codeButton).toBeEnabled()
+})
+
+test('without the tick, 立即注册 only reminds of the agreement and keeps what was typed', async ({ page }) => {
+  await page.goto('/pages/register/index')
+  await page.getByPlaceholder('请输入登录密码').fill('typed-1')
+  await page.getByText('已阅读并同意', { exact: true }).click()
+  await page.getByRole('button', { name: '立即注册' }).click()
+  await expect(page.getByText('请勾选同意服务协议及隐私政策', { exact: true })).toBeVisible()
+  await expect(page.getByPlaceholder('请输入登录密码')).toHaveValue('typed-1')
+})
+
+test('the agreement link opens the privacy policy without a session', async ({ page }) => {
+  await page.goto('/pages/register/index')
+  await page.getByText('《Lunet医疗服务协议及隐私政策规定》', { exact: true }).click()
+  await onPath(page, '/pages/user/privacyPolicy')
+  await page.goBack()
+  await onPath(page, '/pages/register/index')
+  await expect(page.locator('.account-agreement__mark')).toHaveClass(/is-checked/)
+})

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test'
+import { certifyDoctor, expect, registerDoctor, setSession, test } from '../helpers'
+
+const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
+
+test('a certified doctor reads the agreements, signs out, and the next protected navigation leads to login', async ({
+  page,
+  request,
+}) => {
+  const phone = await registerDoctor(request)
+  const token = await certifyDoctor(request, phone)
+  await setSession(page, token, { auth: 3 })
+  await page.goto('/myCenter')
+  await page.getByRole('button', { name: '设置', exact: true }).click()
+  await onPath(page, '/pages/user/mySetting')
+
+  await page.getByText('用户服务协议', { exact: true }).filter({ visible: true }).click()
+  await onPath(page, '/pages/user/privacy')
+  await expect(page.locator('.agreement-page__content')).not.toBeEmpty()
+  await expect(page.locator('.agreement-page__content script')).toHaveCount(0)
+  await page.goBack()
+
+  await page.getByText('隐私政策', { exact: true }).filter({ visible: true }).click()
+  await onPath(page, '/pages/user/privacyPolicy')
+  const frame = page.locator('iframe')
+  await expect(frame).toHaveAttribute('src', /#\/privacy$/)
+  const box = await frame.boundingBox()
+  expect(box?.width).toBeGreaterThan(380)
+  expect(box?.height).toBeGreaterThan(700)
+  await page.goBack()
+
+  await page.getByRole('button', { name: '退出账号' }).click()
+  await onPath(page, '/pages/login/index')
+  const stored = await page.evaluate(() => ({
+    token: localStorage.getItem('Authorization'),
+    auth: localStorage.getItem('DoctorAuth'),
+  }))
+  expect(stored.token).toBeNull()
+  expect(stored.auth).not.toBeNull()
+
+  await page.goto('/myCenter')
+  await onPath(page, '/pages/login/index')
+})
+
+test('the privacy policy opens without any session', async ({ page }) => {
+  await page.goto('/privacyPolicy')
+  await expect(page.locator('iframe')).toHaveAttribute('src', /#\/privacy$/)
+})

@@ -1,0 +1,51 @@
+import {
+  DEMO,
+  PATHS,
+  TEST_PASSWORD,
+  apiSignIn,
+  call,
+  certifyDoctor,
+  expect,
+  registerDoctor,
+  test,
+} from '../helpers/index.ts'
+
+test('the address opens the login screen without console errors', async ({ page, consoleErrors }) => {
+  await page.goto('/')
+  await page.waitForURL((url) => url.pathname === PATHS.login)
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+  expect(consoleErrors).toEqual([])
+})
+
+test('a demo doctor signs in through the API and reads the own profile', async ({ request }) => {
+  const token = await apiSignIn(request, DEMO.certified, DEMO.password)
+  const profile = await call<{ doctorPhone: string; examineStatus: string | number }>(
+    request,
+    'POST',
+    '/api/system/getPersonalInfo',
+    { token },
+  )
+  expect(profile.code).toBe(0)
+  expect(profile.data.doctorPhone).toBe(DEMO.certified)
+  expect(String(profile.data.examineStatus)).toBe('3')
+})
+
+test('a freshly registered doctor is uncertified until the reviewers accept the certification', async ({ request }) => {
+  const phone = await registerDoctor(request)
+  const second = await registerDoctor(request)
+  expect(second).not.toBe(phone)
+  const token = await certifyDoctor(request, phone)
+  const profile = await call<{ doctorPhone: string; examineStatus: string | number }>(
+    request,
+    'POST',
+    '/api/system/getPersonalInfo',
+    { token },
+  )
+  expect(profile.data.doctorPhone).toBe(phone)
+  expect(String(profile.data.examineStatus)).toBe('3')
+  const other = await apiSignIn(request, second, TEST_PASSWORD)
+  const untouched = await call<{ examineStatus: string | number }>(request, 'POST', '/api/system/getPersonalInfo', {
+    token: other,
+  })
+  expect(String(untouched.data.examineStatus)).toBe('1')
+})

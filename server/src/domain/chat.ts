@@ -1,0 +1,250 @@
+import type { Selectable } from 'kysely'
+import type { DB } from '../db/index.ts'
+import type { ChatSessionTable } from '../db/schema/index.ts'
+import { ChatStatus, ConsultationStatus, ContentType, MessageSource, PaymentStatus } from './codes.ts'
+import { settlePayment, type Tx } from './orders.ts'
+import { found } from './rules.ts'
+import { addDays, addHours, formatDateTime, hasPassed } from './time.ts'
+
+export type SessionRow = Selectable<ChatSessionTable>
+
+/** Paid consultation time of a session, and the grace after it in which a gift can still re-open it. */
+export const CONSULTATION_HOURS = 24
+export const GRACE_DAYS = 3
+
+/** True while the session may be answered for free after a gift. */
+export function freeReplyBl(session: SessionRow, now: Date): boolean {
+  return session.freeReplies > 0 || (session.giftUntil !== null && !hasPassed(session.giftUntil, now))
+}
+
+/** Whether the doctor may write now, and whether writing spends a free reply. */
+export function writeRight(session: SessionRow, now: Date): 'paid' | 'free' | 'none' {
+  const paidTime = session.status === ChatStatus.consulting && !hasPassed(session.deadlineDate, now)
+  if (paidTime) return 'paid'
+  if (session.giftUntil !== null && !hasPassed(session.giftUntil, now)) return 'paid'
+  return session.freeReplies > 0 ? 'free' : 'none'
+}
+
+export function sessionRecord(session: SessionRow, now: Date) {
+  return {
+    id: session.id,
+    status: session.status,
+    imDoctorSource: session.imDoctorSource,
+    deadlineDate: session.deadlineDate,
+    endJoinDate: session.endJoinDate,
+    freeReplyBl: freeReplyBl(session, now),
+    freeReplyNumber: session.freeReplies,
+    isPrivacy: session.isPrivacy,
+    orderId: session.orderId,
+    parentId: session.parentId,
+    patientId: session.patientId,
+    memberId: session.memberId,
+    createDate: session.createDate,
+  }
+}
+
+export async function requireSession(db: Tx, doctorId: number, id: number): Promise<SessionRow> {
+  const row = await db
+    .selectFrom('chatSession')
+    .selectAll()
+    .where('id', '=', id)
+    .where('doctorId', '=', doctorId)
+    .executeTakeFirst()
+  return found(row, '会话')
+}
+
+export async function addChatMessage(
+  db: Tx,
+  sessionId: number,
+  message: { source: number; contentType: number; content: string },
+  now: Date,
+): Promise<number> {
+  const row = await db
+    .insertInto('chatMessage')
+    .values({ sessionId, ...message, createDate: formatDateTime(now) })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+const notice = (contentType: number, content: string) => ({ source: MessageSource.assistant, contentType, content })
+
+/** Finds or creates the thread of a doctor, patient and source. */
+async function threadOf(
+  db: Tx,
+  key: { doctorId: number; patientId: number; memberId: number; source: number },
+  now: Date,
+) {
+  const existing = await db
+    .selectFrom('chatThread')
+    .selectAll()
+    .where('doctorId', '=', key.doctorId)
+    .where('patientId', '=', key.patientId)
+    .where('imDoctorSource', '=', key.source)
+    .executeTakeFirst()
+  if (existing) return existing
+  return db
+    .insertInto('chatThread')
+    .values({
+      doctorId: key.doctorId,
+      patientId: key.patientId,
+      memberId: key.memberId,
+      imDoctorSource: key.source,
+      currentSessionId: null,
+      pendingStatus: null,
+      orderId: null,
+      updateTime: formatDateTime(now),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+/** Makes a thread show a new consultation that waits for the doctor (status 7, or 0/1 before pre-diagnosis). */
+export async function markThreadPending(
+  db: Tx,
+  key: { doctorId: number; patientId: number; memberId: number; source: number },
+  orderId: number,
+  pendingStatus: number,
+  now: Date,
+): Promise<void> {
+  const thread = await threadOf(db, key, now)
+  await db
+    .updateTable('chatThread')
+    .set({ pendingStatus, orderId, updateTime: formatDateTime(now) })
+    .where('id', '=', thread.id)
+    .execute()
+  // The running session of the thread points at the thread's latest order (the chat's gift check reads it).
+  if (thread.currentSessionId !== null) {
+    await db.updateTable('chatSession').set({ orderId }).where('id', '=', thread.currentSessionId).execute()
+  }
+}
+
+export interface OpenSession {
+  doctorId: number
+  patientId: number
+  memberId: number
+  source: number
+  orderId: number | null
+  /** Free allowance carried into the new session (a gift given to a closed one). */
+  freeReplies?: number
+  giftUntil?: string | null
+}
+
+/** Opens a session in consultation (status 4) on the thread; the previous session becomes its parent. */
+export async function openSession(db: Tx, input: OpenSession, now: Date): Promise<SessionRow> {
+  const thread = await threadOf(db, input, now)
+  const previous =
+    thread.currentSessionId ??
+    (
+      await db
+        .selectFrom('chatSession')
+        .select('id')
+        .where('doctorId', '=', input.doctorId)
+        .where('patientId', '=', input.patientId)
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+    )?.id ??
+    null
+  if (previous !== null) {
+    const old = await db.selectFrom('chatSession').selectAll().where('id', '=', previous).executeTakeFirstOrThrow()
+    if (old.status === ChatStatus.consulting) await endSession(db, old, 'close', now)
+  }
+  const deadline = addHours(now, CONSULTATION_HOURS)
+  const session = await db
+    .insertInto('chatSession')
+    .values({
+      threadId: thread.id,
+      doctorId: input.doctorId,
+      patientId: input.patientId,
+      memberId: input.memberId,
+      orderId: input.orderId,
+      parentId: previous,
+      imDoctorSource: input.source,
+      status: ChatStatus.consulting,
+      deadlineDate: formatDateTime(deadline),
+      endJoinDate: formatDateTime(addDays(deadline, GRACE_DAYS)),
+      isPrivacy: 0,
+      freeReplies: input.freeReplies ?? 0,
+      giftUntil: input.giftUntil ?? null,
+      doctorReadId: 0,
+      createDate: formatDateTime(now),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+  await db
+    .updateTable('chatThread')
+    .set({ currentSessionId: session.id, pendingStatus: null, orderId: input.orderId, updateTime: formatDateTime(now) })
+    .where('id', '=', thread.id)
+    .execute()
+  await addChatMessage(db, session.id, notice(ContentType.notice, '医生已接诊，问诊开始'), now)
+  return session
+}
+
+type EndKind = 'close' | 'refund' | 'expire'
+
+const END_NOTICE: Record<EndKind, ReturnType<typeof notice>> = {
+  close: notice(ContentType.closing, '医生已结束本次问诊'),
+  refund: notice(ContentType.closing, '医生已退费，本次问诊结束'),
+  expire: notice(ContentType.closing, '本次问诊时间已结束'),
+}
+
+/**
+ * Ends a session: the doctor closes it (3), refunds it without answering (3), or its time runs
+ * out (2, a gift can re-open it). The consultation it was opened for ends with it.
+ */
+export async function endSession(db: Tx, session: SessionRow, kind: EndKind, now: Date): Promise<void> {
+  const status = kind === 'expire' ? ChatStatus.ended : ChatStatus.closed
+  await db
+    .updateTable('chatSession')
+    .set({
+      status,
+      endJoinDate: kind === 'expire' ? session.endJoinDate : formatDateTime(now),
+      freeReplies: 0,
+      giftUntil: null,
+    })
+    .where('id', '=', session.id)
+    .execute()
+  await addChatMessage(db, session.id, END_NOTICE[kind], now)
+  const order = await db
+    .selectFrom('consultationOrder')
+    .select(['id', 'status'])
+    .where('imDoctorStateRecordId', '=', session.id)
+    .executeTakeFirst()
+  if (order && order.status === ConsultationStatus.inProgress) {
+    const refund = kind === 'refund'
+    await db
+      .updateTable('consultationOrder')
+      .set({ status: refund ? ConsultationStatus.refunded : ConsultationStatus.finished })
+      .where('id', '=', order.id)
+      .execute()
+    await settlePayment(db, order.id, refund ? PaymentStatus.refunded : PaymentStatus.completed, now)
+  }
+}
+
+/**
+ * Time-based transitions of the doctor's sessions, applied before they are read: a consultation
+ * whose paid time and gifts have run out ends (2); an ended one closes (3) after its closing date.
+ */
+export async function settleSessions(db: DB, doctorId: number, now: Date): Promise<void> {
+  const nowText = formatDateTime(now)
+  const due = await db
+    .selectFrom('chatSession')
+    .selectAll()
+    .where('doctorId', '=', doctorId)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('status', '=', ChatStatus.consulting), eb('deadlineDate', '<=', nowText)]),
+        eb.and([eb('status', '=', ChatStatus.ended), eb('endJoinDate', '<=', nowText)]),
+      ]),
+    )
+    .execute()
+  const expiring = due.filter((s) => s.status === ChatStatus.ended || !freeReplyBl(s, now))
+  if (expiring.length === 0) return
+  await db.transaction().execute(async (trx) => {
+    for (const session of expiring) {
+      if (session.status === ChatStatus.consulting) await endSession(trx, session, 'expire', now)
+      else
+        await trx.updateTable('chatSession').set({ status: ChatStatus.closed }).where('id', '=', session.id).execute()
+    }
+  })
+}

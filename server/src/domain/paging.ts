@@ -1,0 +1,62 @@
+import { Type, type TObject, type TProperties } from '@sinclair/typebox'
+import { sql } from 'kysely'
+import { page, type PageResult } from '../http/envelope.ts'
+import { Refusal } from '../http/envelope.ts'
+
+export const MAX_PAGE_SIZE = 100
+
+/** A filter value as screens send it: text, number, empty text or null. */
+export const Loose = Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'], maxLength: 64 })
+
+/** Body of a paged request whose params hold the given filters. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export function PageBody<P extends TProperties, E extends TProperties = {}>(params: P, extra?: E) {
+  return Type.Object({
+    current: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
+    size: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+    params: Type.Optional(Type.Union([Type.Object(params), Type.Null()]) as unknown as TObject<P>),
+    ...(extra as E),
+  })
+}
+
+export interface PageInput {
+  current?: number
+  size?: number
+}
+
+/** Runs a count and a page query and answers the PageResult. */
+export async function paginate<R>(
+  input: PageInput,
+  count: () => Promise<number>,
+  rows: (limit: number, offset: number) => Promise<R[]>,
+): Promise<PageResult<R>> {
+  const current = input.current ?? 1
+  const size = input.size ?? 10
+  const total = await count()
+  const records = total === 0 ? [] : await rows(size, (current - 1) * size)
+  return { ...page(records, total, current, size), current }
+}
+
+/** A loose filter value as an integer code; null when empty. Refuses text that is no whole number. */
+export function codeOf(value: string | number | null | undefined, name: string): number | null {
+  if (value === null || value === undefined || String(value).trim() === '') return null
+  const n = Number(String(value).trim())
+  if (!Number.isSafeInteger(n)) throw new Refusal(`参数错误：${name} 不合法`)
+  return n
+}
+
+/** A loose filter value as a trimmed text; empty when absent. */
+export function textOf(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value).trim()
+}
+
+/** Counts rows of a count(*) query result. */
+export function countOf(row: { n: number | string | bigint } | undefined): number {
+  return Number(row?.n ?? 0)
+}
+
+/** A bound "contains" filter on a text column; %, _ and \ in the text match themselves. */
+export function contains(column: string, text: string) {
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
+}

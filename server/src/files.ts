@@ -1,0 +1,106 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { Refusal } from './http/envelope.ts'
+import type { Context } from './http/types.ts'
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024
+
+interface ImageKind {
+  extension: string
+  contentType: string
+  matches: (bytes: Buffer) => boolean
+}
+
+const startsWith = (bytes: Buffer, signature: number[], at = 0) =>
+  bytes.length >= at + signature.length && signature.every((b, i) => bytes[at + i] === b)
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
+
+// Pictures are recognised by their first bytes, never by the name the client gave.
+const IMAGE_KINDS: ImageKind[] = [
+  {
+    extension: 'png',
+    contentType: 'image/png',
+    matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  { extension: 'jpg', contentType: 'image/jpeg', matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
+  {
+    extension: 'gif',
+    contentType: 'image/gif',
+    matches: (b) => startsWith(b, ascii('GIF87a')) || startsWith(b, ascii('GIF89a')),
+  },
+  {
+    extension: 'webp',
+    contentType: 'image/webp',
+    matches: (b) => startsWith(b, ascii('RIFF')) && startsWith(b, ascii('WEBP'), 8),
+  },
+]
+
+/** Shape of every name the server issues: 128 random bits as hex and the type's extension. */
+const ISSUED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+export function sniffImage(bytes: Buffer): ImageKind | null {
+  return IMAGE_KINDS.find((kind) => kind.matches(bytes)) ?? null
+}
+
+export function uploadsDir(ctx: Context): string {
+  return path.join(ctx.config.dataDir, 'uploads')
+}
+
+/** Stores a picture under a new server-issued name and returns the name. */
+export async function storeFile(ctx: Context, bytes: Buffer, ownerDoctorId: number | null): Promise<string> {
+  if (bytes.length === 0) throw new Refusal('文件内容为空')
+  if (bytes.length > MAX_FILE_BYTES) throw new Refusal('文件不能超过10MB')
+  const kind = sniffImage(bytes)
+  if (!kind) throw new Refusal('仅支持PNG、JPEG、GIF、WebP格式的图片')
+  const name = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`
+  const dir = uploadsDir(ctx)
+  await fs.promises.mkdir(dir, { recursive: true })
+  await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' })
+  await ctx.db
+    .insertInto('file')
+    .values({ name, ownerDoctorId, contentType: kind.contentType, size: bytes.length })
+    .execute()
+  return name
+}
+
+export interface IssuedFile {
+  name: string
+  contentType: string
+  path: string
+}
+
+/** The stored file of an issued name, or null for any other text. */
+export async function findIssuedFile(ctx: Context, name: string): Promise<IssuedFile | null> {
+  if (!ISSUED_NAME.test(name)) return null
+  const row = await ctx.db
+    .selectFrom('file')
+    .select(['name', 'contentType'])
+    .where('name', '=', name)
+    .executeTakeFirst()
+  if (!row) return null
+  const file = path.join(uploadsDir(ctx), row.name)
+  return fs.existsSync(file) ? { name: row.name, contentType: row.contentType, path: file } : null
+}
+
+/** True when every name is one the server issued to this doctor; records refer only to such pictures. */
+export async function areUsableFiles(ctx: Context, names: string[], doctorId: number): Promise<boolean> {
+  const wanted = [...new Set(names.filter(Boolean))]
+  if (wanted.length === 0) return true
+  if (!wanted.every((name) => ISSUED_NAME.test(name))) return false
+  const rows = await ctx.db
+    .selectFrom('file')
+    .select('name')
+    .where('name', 'in', wanted)
+    .where('ownerDoctorId', '=', doctorId)
+    .execute()
+  return rows.length === wanted.length
+}
+
+/** Splits a ","-joined list of file names, dropping empty pieces. */
+export function splitNames(list: string): string[] {
+  return list
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}

@@ -1,0 +1,25 @@
+import { Type, type TString } from '@sinclair/typebox'
+
+// Building blocks of the route schemas. Every text has a length cap, so huge inputs are refused
+// before a handler runs.
+
+/** A text of at most max characters. */
+export const Text = (max: number): TString => Type.String({ maxLength: max })
+
+/** A mobile number as typed; its form is checked by the handler so the reply can say so plainly. */
+export const PhoneText = Text(20)
+
+/** The client's MD5 digest of a password. */
+export const DigestText = Text(64)
+
+/** A record key: a positive whole number, also when sent as text. */
+export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
+
+/** A flag whose names begin with iz: "0" yes, "1" no; "" leaves it as it is. */
+export const IzFlag = Type.String({ pattern: '^[01]?$' })
+
+/** An id that may also be the empty text (none chosen). */
+export const OptionalIdText = Type.String({ pattern: '^\\d{0,15}$' })
+
+/** A ","-joined list of issued file names. */
+export const FileNames = Text(2000)

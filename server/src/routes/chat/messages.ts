@@ -1,0 +1,112 @@
+import { Type } from '@sinclair/typebox'
+import { ok, Refusal } from '../../http/envelope.ts'
+import type { RouteModule } from '../../http/types.ts'
+import { areUsableFiles } from '../../files.ts'
+import { ContentType, MessageSource } from '../../domain/codes.ts'
+import { addChatMessage, requireSession, settleSessions, writeRight } from '../../domain/chat.ts'
+import { requirePaymentOrder } from '../../domain/orders.ts'
+import { Loose, PageBody, codeOf, countOf, paginate, textOf } from '../../domain/paging.ts'
+import { Id, Text } from '../../http/schemas.ts'
+import { formatDateTime } from '../../domain/time.ts'
+
+const MESSAGE_COLUMNS = ['id', 'source', 'contentType', 'content', 'createDate'] as const
+
+// Messages of consultation sessions, and the assistant's pre-diagnosis conversation of an order.
+const register: RouteModule = (app, ctx) => {
+  const { db } = ctx
+
+  app.post(
+    '/bsImDoctorRecord/page',
+    { schema: { body: PageBody({ imDoctorStateRecordId: Loose }) } },
+    async (request) => {
+      const sessionId = codeOf(request.body.params?.imDoctorStateRecordId, 'imDoctorStateRecordId')
+      if (sessionId === null) throw new Refusal('缺少会话')
+      const session = await requireSession(db, request.doctor.id, sessionId)
+      const query = db.selectFrom('chatMessage').where('sessionId', '=', session.id)
+      // Newest first: page 1 is the newest page of the chat.
+      const result = await paginate(
+        request.body,
+        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
+        (limit, offset) => query.select(MESSAGE_COLUMNS).orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+      )
+      const newest = result.current === 1 ? result.records[0]?.id : undefined
+      if (newest !== undefined && newest > session.doctorReadId) {
+        await db.updateTable('chatSession').set({ doctorReadId: newest }).where('id', '=', session.id).execute()
+      }
+      const records = result.records.map((m) => ({
+        ...m,
+        imDoctorStateRecordId: session.id,
+        memberId: session.memberId,
+      }))
+      return ok({ ...result, records })
+    },
+  )
+
+  app.post(
+    '/bsImDoctorRecord/saveOrUpdate',
+    {
+      schema: {
+        body: Type.Object({
+          imDoctorStateRecordId: Id,
+          content: Text(2000),
+          contentType: Type.Integer({ minimum: ContentType.text, maximum: ContentType.image }),
+        }),
+      },
+    },
+    async (request) => {
+      const doctorId = request.doctor.id
+      const now = new Date()
+      const { imDoctorStateRecordId, content, contentType } = request.body
+      if (content.length === 0) throw new Refusal('消息内容不能为空')
+      if (contentType === ContentType.image && !(await areUsableFiles(ctx, [content], doctorId))) {
+        throw new Refusal('图片不存在，请重新上传')
+      }
+      await settleSessions(db, doctorId, now)
+      const id = await db.transaction().execute(async (trx) => {
+        const session = await requireSession(trx, doctorId, imDoctorStateRecordId)
+        const right = writeRight(session, now)
+        if (right === 'none') throw new Refusal('本次咨询时间已结束，可赠送次数后继续回复')
+        if (right === 'free') {
+          await trx
+            .updateTable('chatSession')
+            .set({ freeReplies: session.freeReplies - 1 })
+            .where('id', '=', session.id)
+            .execute()
+        }
+        await trx
+          .updateTable('chatThread')
+          .set({ updateTime: formatDateTime(now) })
+          .where('id', '=', session.threadId)
+          .execute()
+        return addChatMessage(trx, session.id, { source: MessageSource.doctor, contentType, content }, now)
+      })
+      return ok({ id })
+    },
+  )
+
+  app.post(
+    '/bsImDoctorRecord/getEmployeeImPage',
+    { schema: { body: PageBody({ orderId: Loose, isSort: Type.Optional(Loose) }) } },
+    async (request) => {
+      const orderId = codeOf(request.body.params?.orderId, 'orderId')
+      if (orderId === null) throw new Refusal('缺少订单')
+      await requirePaymentOrder(db, request.doctor.id, orderId)
+      const direction = textOf(request.body.params?.isSort) === 'desc' ? 'desc' : 'asc'
+      const query = db.selectFrom('preDiagnosisMessage').where('orderId', '=', orderId)
+      const result = await paginate(
+        request.body,
+        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
+        (limit, offset) =>
+          query
+            .select([...MESSAGE_COLUMNS, 'memberId', 'orderId'])
+            .orderBy('id', direction)
+            .limit(limit)
+            .offset(offset)
+            .execute(),
+      )
+      return ok(result)
+    },
+  )
+}
+
+export default register

@@ -1,0 +1,109 @@
+import { Type } from '@sinclair/typebox'
+import { ok, Refusal } from '../../http/envelope.ts'
+import type { RouteModule } from '../../http/types.ts'
+import { areUsableFiles } from '../../files.ts'
+import { ContentType, ExamineStatus, ServiceSource, ServiceStatus } from '../../domain/codes.ts'
+import { Loose, PageBody, codeOf, countOf, paginate } from '../../domain/paging.ts'
+import { Id, Text } from '../../http/schemas.ts'
+import { currentServiceSession, requireServiceSession, serviceRecord } from '../../domain/service.ts'
+import { formatDateTime } from '../../domain/time.ts'
+
+// The doctor's conversation with the service's customer staff.
+const register: RouteModule = (app, ctx) => {
+  const { db } = ctx
+
+  app.get('/bsImServiceStateRecord/getImSessionDetail', async (request) => {
+    const row = await currentServiceSession(db, request.doctor.id)
+    return ok(row ? serviceRecord(row, new Date()) : null)
+  })
+
+  app.post('/bsImServiceStateRecord/createServiceIm', async (request) => {
+    const doctorId = request.doctor.id
+    const now = new Date()
+    const doctor = await db.selectFrom('doctor').select('examineStatus').where('id', '=', doctorId).executeTakeFirst()
+    if (doctor?.examineStatus !== ExamineStatus.approved) throw new Refusal('请先完成医师认证')
+    const existing = await currentServiceSession(db, doctorId)
+    if (existing) return ok(serviceRecord(existing, now))
+    const created = await db
+      .insertInto('serviceSession')
+      .values({
+        doctorId,
+        staffName: null,
+        status: ServiceStatus.waiting,
+        endJoinDate: null,
+        doctorReadId: 0,
+        createTime: formatDateTime(now),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return ok(serviceRecord(await requireServiceSession(db, doctorId, created.id), now))
+  })
+
+  app.get('/bsImServiceStateRecord/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
+    return ok(serviceRecord(await requireServiceSession(db, request.doctor.id, request.query.id), new Date()))
+  })
+
+  app.post(
+    '/bsImServiceRecord/page',
+    { schema: { body: PageBody({ imServiceStateRecordId: Loose }) } },
+    async (request) => {
+      const sessionId = codeOf(request.body.params?.imServiceStateRecordId, 'imServiceStateRecordId')
+      if (sessionId === null) throw new Refusal('缺少会话')
+      const session = await requireServiceSession(db, request.doctor.id, sessionId)
+      const query = db.selectFrom('serviceMessage').where('sessionId', '=', session.id)
+      const result = await paginate(
+        request.body,
+        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
+        (limit, offset) =>
+          query
+            .select(['id', 'sessionId as imServiceStateRecordId', 'source', 'contentType', 'content', 'createDate'])
+            .orderBy('id', 'desc')
+            .limit(limit)
+            .offset(offset)
+            .execute(),
+      )
+      const newest = result.current === 1 ? result.records[0]?.id : undefined
+      if (newest !== undefined && newest > session.doctorReadId) {
+        await db.updateTable('serviceSession').set({ doctorReadId: newest }).where('id', '=', session.id).execute()
+      }
+      return ok(result)
+    },
+  )
+
+  app.post(
+    '/bsImServiceRecord/saveOrUpdate',
+    {
+      schema: {
+        body: Type.Object({
+          imServiceStateRecordId: Id,
+          content: Text(2000),
+          contentType: Type.Integer({ minimum: ContentType.text, maximum: ContentType.image }),
+        }),
+      },
+    },
+    async (request) => {
+      const doctorId = request.doctor.id
+      const { imServiceStateRecordId, content, contentType } = request.body
+      if (content.length === 0) throw new Refusal('消息内容不能为空')
+      const session = await requireServiceSession(db, doctorId, imServiceStateRecordId)
+      if (session.status === ServiceStatus.ended) throw new Refusal('会话已结束')
+      if (contentType === ContentType.image && !(await areUsableFiles(ctx, [content], doctorId))) {
+        throw new Refusal('图片不存在，请重新上传')
+      }
+      const row = await db
+        .insertInto('serviceMessage')
+        .values({
+          sessionId: session.id,
+          source: ServiceSource.doctor,
+          contentType,
+          content,
+          createDate: formatDateTime(new Date()),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return ok({ id: row.id })
+    },
+  )
+}
+
+export default register

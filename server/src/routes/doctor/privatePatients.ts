@@ -1,0 +1,59 @@
+import { Type } from '@sinclair/typebox'
+import { ok, Refusal } from '../../http/envelope.ts'
+import type { RouteModule } from '../../http/types.ts'
+import { Loose, PageBody, codeOf, countOf, paginate } from '../../domain/paging.ts'
+import { PATIENT_COLUMNS, doctorPatients, patientListItem } from '../../domain/patients.ts'
+import { formatDateTime } from '../../domain/time.ts'
+
+/** `doctorPrivateState`: the member service is running, or it has ended. */
+const RUNNING = 1
+const EXPIRED = 2
+
+// The doctor's private members, split by whether their service is running.
+const register: RouteModule = (app, { db }) => {
+  app.post(
+    '/bsPatient/getDoctorPrivatePatientPage',
+    {
+      schema: {
+        body: PageBody(
+          {},
+          {
+            extraParams: Type.Optional(
+              Type.Union([Type.Object({ doctorPrivateState: Type.Optional(Loose) }), Type.Null()]),
+            ),
+          },
+        ),
+      },
+    },
+    async (request) => {
+      const now = new Date()
+      const state = codeOf(request.body.extraParams?.doctorPrivateState, 'doctorPrivateState') ?? RUNNING
+      if (state !== RUNNING && state !== EXPIRED) throw new Refusal('参数错误：doctorPrivateState 不合法')
+      const nowText = formatDateTime(now)
+      const query = doctorPatients(db, request.doctor.id)
+        .where('pd.privateEndTime', 'is not', null)
+        .where('pd.privateEndTime', state === RUNNING ? '>' : '<=', nowText)
+      const result = await paginate(
+        request.body,
+        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
+        (limit, offset) =>
+          query
+            .select(PATIENT_COLUMNS)
+            .orderBy('pd.privateEndTime', state === RUNNING ? 'asc' : 'desc')
+            .limit(limit)
+            .offset(offset)
+            .execute(),
+      )
+      return ok({
+        ...result,
+        records: result.records.map((row) => ({
+          ...patientListItem(row, now),
+          doctorPrivateStartTime: row.privateStartTime,
+          doctorPrivateEndTime: row.privateEndTime,
+        })),
+      })
+    },
+  )
+}
+
+export default register

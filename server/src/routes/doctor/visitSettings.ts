@@ -1,0 +1,176 @@
+import { Type } from '@sinclair/typebox'
+import { isBusinessCode } from '../../dictionary/business.ts'
+import { ok, Refusal } from '../../http/envelope.ts'
+import { Id, Text } from '../../http/schemas.ts'
+import type { RouteModule } from '../../http/types.ts'
+import type { DB } from '../../db/index.ts'
+import { ExamineStatus, VisitLocation, WEEKDAYS } from '../../domain/codes.ts'
+import { parseYuan, yuan } from '../../domain/money.ts'
+import { found } from '../../domain/rules.ts'
+import { formatDateTime } from '../../domain/time.ts'
+
+const Loose = Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()])
+
+const SettingsBody = Type.Object({
+  visitLocation: Loose,
+  hospitalId: Type.Optional(Loose),
+  hospitalName: Type.Optional(Type.Union([Text(100), Type.Null()])),
+  departmentId: Type.Optional(Loose),
+  visitWeekList: Type.Array(
+    Type.Object({ visitWeekday: Text(4), timeInterval: Type.Union([Type.String({ maxLength: 4 }), Type.Integer()]) }),
+    { maxItems: 21 },
+  ),
+  registerFee: Loose,
+  quantity: Loose,
+})
+
+const MAX_FEE_FEN = 999_999
+
+interface Place {
+  hospitalId: number
+  hospitalName: string
+  departmentId: number | null
+  departmentName: string
+}
+
+/** Where the doctor sees patients: a hospital department, or one of the doctor's approved studios. */
+async function placeOf(
+  db: DB,
+  doctorId: number,
+  location: number,
+  hospitalId: number,
+  departmentId: number | null,
+): Promise<Place> {
+  if (location === VisitLocation.studio) {
+    const studio = await db
+      .selectFrom('studio')
+      .select(['id', 'studioName', 'examineStatus'])
+      .where('id', '=', hospitalId)
+      .where('doctorId', '=', doctorId)
+      .executeTakeFirst()
+    if (!studio) throw new Refusal('工作室不存在')
+    if (studio.examineStatus !== ExamineStatus.approved) throw new Refusal('工作室未通过审核，暂不能出诊')
+    return { hospitalId: studio.id, hospitalName: studio.studioName, departmentId: null, departmentName: '' }
+  }
+  const hospital = found(
+    await db
+      .selectFrom('hospital')
+      .select(['id', 'hospitalName', 'hospitalDepartmentIds'])
+      .where('id', '=', hospitalId)
+      .executeTakeFirst(),
+    '医院',
+  )
+  if (departmentId === null) throw new Refusal('请将数据填写完整')
+  const department = found(
+    await db
+      .selectFrom('department')
+      .select(['id', 'departmentName'])
+      .where('id', '=', departmentId)
+      .where('parentId', 'is not', null)
+      .executeTakeFirst(),
+    '科室',
+  )
+  const offered = hospital.hospitalDepartmentIds.split(',').map((s) => s.trim())
+  if (!offered.includes(String(department.id))) throw new Refusal('该医院没有此科室')
+  return {
+    hospitalId: hospital.id,
+    hospitalName: hospital.hospitalName,
+    departmentId: department.id,
+    departmentName: department.departmentName,
+  }
+}
+
+const whole = (value: string | number | null | undefined) => {
+  const n = Number(String(value ?? '').trim())
+  return String(value ?? '').trim() !== '' && Number.isSafeInteger(n) ? n : null
+}
+
+const SETTING_COLUMNS = [
+  'id',
+  'visitLocation',
+  'hospitalId',
+  'hospitalName',
+  'departmentId',
+  'departmentName',
+  'visitWeekday',
+  'timeInterval',
+  'registerFee',
+  'quantity',
+  'createTime',
+] as const
+
+// The doctor's outpatient schedule: one setting per weekday and time period, in a hospital department or a studio.
+const register: RouteModule = (app, { db }) => {
+  const settings = (doctorId: number) =>
+    db.selectFrom('visitSetting').select(SETTING_COLUMNS).where('doctorId', '=', doctorId)
+  const record = (row: Awaited<ReturnType<ReturnType<typeof settings>['executeTakeFirstOrThrow']>>) => ({
+    ...row,
+    registerFee: yuan(row.registerFee),
+    quantity: String(row.quantity),
+  })
+
+  app.get('/bsDoctorVisitSettings/getDoctorVisitSettingsInfo', async (request) => {
+    const rows = await settings(request.doctor.id).orderBy('id').execute()
+    const day = (w: string) => WEEKDAYS.indexOf(w)
+    rows.sort(
+      (a, b) =>
+        day(a.visitWeekday) - day(b.visitWeekday) || Number(a.timeInterval) - Number(b.timeInterval) || a.id - b.id,
+    )
+    return ok({ doctorVisitSettings: rows.map(record) })
+  })
+
+  app.get('/bsDoctorVisitSettings/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
+    return ok(
+      record(
+        found(await settings(request.doctor.id).where('id', '=', request.query.id).executeTakeFirst(), '出诊设置'),
+      ),
+    )
+  })
+
+  app.post('/bsDoctorVisitSettings/saveOrUpdate', { schema: { body: SettingsBody } }, async (request) => {
+    const doctorId = request.doctor.id
+    const body = request.body
+    const location = whole(body.visitLocation)
+    if (location === null || !isBusinessCode('visit_location', location)) throw new Refusal('请选择出诊地点')
+    if (body.visitWeekList.length === 0) throw new Refusal('请选择一个出诊星期')
+    for (const row of body.visitWeekList) {
+      if (!WEEKDAYS.includes(row.visitWeekday) || !isBusinessCode('time_interval', row.timeInterval)) {
+        throw new Refusal('出诊星期未填写完整')
+      }
+    }
+    const hospitalId = whole(body.hospitalId)
+    if (hospitalId === null) throw new Refusal('请将数据填写完整')
+    const fee = parseYuan(body.registerFee)
+    if (fee === null || fee > MAX_FEE_FEN) throw new Refusal('挂号费用应为金额，最多两位小数')
+    const quantity = whole(body.quantity)
+    if (quantity === null || quantity < 1 || quantity > 999) throw new Refusal('号源数量应为1-999之间的整数')
+    const place = await placeOf(db, doctorId, location, hospitalId, whole(body.departmentId))
+    const createTime = formatDateTime(new Date())
+    const pairs = new Map(body.visitWeekList.map((row) => [`${row.visitWeekday}|${row.timeInterval}`, row]))
+    await db
+      .insertInto('visitSetting')
+      .values(
+        [...pairs.values()].map((row) => ({
+          doctorId,
+          visitLocation: location,
+          ...place,
+          visitWeekday: row.visitWeekday,
+          timeInterval: String(row.timeInterval),
+          registerFee: fee,
+          quantity,
+          createTime,
+        })),
+      )
+      .execute()
+    return ok(null)
+  })
+
+  app.get('/bsDoctorVisitSettings/delete', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
+    const doctorId = request.doctor.id
+    found(await settings(doctorId).where('id', '=', request.query.id).executeTakeFirst(), '出诊设置')
+    await db.deleteFrom('visitSetting').where('id', '=', request.query.id).where('doctorId', '=', doctorId).execute()
+    return ok(null)
+  })
+}
+
+export default register

@@ -1,0 +1,69 @@
+import { ok } from '../../http/envelope.ts'
+import type { RouteModule } from '../../http/types.ts'
+import type { DB } from '../../db/index.ts'
+import { ChatStatus, ConsultationStatus, OrderType, RegisterStatus } from '../../domain/codes.ts'
+import { settleSessions } from '../../domain/chat.ts'
+import { countOf } from '../../domain/paging.ts'
+import { formatDateTime } from '../../domain/time.ts'
+import { threadRows, threadStatus } from '../../domain/threads.ts'
+
+async function waitingConsultations(db: DB, doctorId: number, orderType?: number): Promise<number> {
+  let query = db
+    .selectFrom('consultationOrder')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('doctorId', '=', doctorId)
+    .where('status', '=', ConsultationStatus.waiting)
+  if (orderType !== undefined) query = query.where('orderType', '=', orderType)
+  return countOf(await query.executeTakeFirst())
+}
+
+async function waitingRegistrations(db: DB, doctorId: number): Promise<number> {
+  return countOf(
+    await db
+      .selectFrom('registerOrder')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('doctorId', '=', doctorId)
+      .where('status', '=', RegisterStatus.waiting)
+      .executeTakeFirst(),
+  )
+}
+
+// The counters of the home workbench, computed from the orders, chats and members.
+const register: RouteModule = (app, { db }) => {
+  app.get('/bsImDoctorState/getHomeCount', async (request) => {
+    const doctorId = request.doctor.id
+    await settleSessions(db, doctorId, new Date())
+    const consulting = await threadRows(db, doctorId).where(threadStatus, '=', ChatStatus.consulting).execute()
+    return ok({
+      waitCount: (await waitingConsultations(db, doctorId)) + (await waitingRegistrations(db, doctorId)),
+      unreadCount: consulting.filter((t) => Number(t.unreadMessages ?? 0) > 0).length,
+    })
+  })
+
+  app.get('/bsOrderInfo/orderNumStatistics', async (request) => {
+    const doctorId = request.doctor.id
+    await settleSessions(db, doctorId, new Date())
+    const inConsultation = await db
+      .selectFrom('consultationOrder')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('doctorId', '=', doctorId)
+      .where('status', '=', ConsultationStatus.inProgress)
+      .executeTakeFirst()
+    const members = await db
+      .selectFrom('patientDoctor')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('doctorId', '=', doctorId)
+      .where('privateEndTime', '>', formatDateTime(new Date()))
+      .executeTakeFirst()
+    return ok({
+      imgTextOrderNum: await waitingConsultations(db, doctorId, OrderType.imageText),
+      phoneOrderNum: await waitingConsultations(db, doctorId, OrderType.telephone),
+      registerOrderNum: await waitingRegistrations(db, doctorId),
+      newFollowOrderNum: await waitingConsultations(db, doctorId, OrderType.newFollower),
+      inConsultationNum: countOf(inConsultation),
+      myMemberNum: countOf(members),
+    })
+  })
+}
+
+export default register

@@ -1,0 +1,110 @@
+import { Type } from '@sinclair/typebox'
+import { ok } from '../../http/envelope.ts'
+import type { RouteModule } from '../../http/types.ts'
+import { ReadStatus, ServiceSource } from '../../domain/codes.ts'
+import { PageBody, countOf, paginate } from '../../domain/paging.ts'
+import { Id } from '../../http/schemas.ts'
+import { found } from '../../domain/rules.ts'
+import { serviceRecord, serviceRows } from '../../domain/service.ts'
+
+const MESSAGE_COLUMNS = ['id', 'msgTitle', 'msgContent', 'hrefUrl', 'readStatus', 'receiveDate'] as const
+
+// The message centre: system notifications, customer-service conversations and the unread counters.
+const register: RouteModule = (app, { db }) => {
+  const notifications = (doctorId: number) => db.selectFrom('systemMessage').where('doctorId', '=', doctorId)
+
+  app.post('/htMessageReceive/page', { schema: { body: PageBody({}) } }, async (request) => {
+    const query = notifications(request.doctor.id)
+    return ok(
+      await paginate(
+        request.body,
+        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
+        (limit, offset) =>
+          query
+            .select(MESSAGE_COLUMNS)
+            .orderBy('receiveDate', 'desc')
+            .orderBy('id', 'desc')
+            .limit(limit)
+            .offset(offset)
+            .execute(),
+      ),
+    )
+  })
+
+  app.get('/htMessageReceive/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
+    const doctorId = request.doctor.id
+    const message = found(
+      await notifications(doctorId).select(MESSAGE_COLUMNS).where('id', '=', request.query.id).executeTakeFirst(),
+      '消息',
+    )
+    // Opening a notification reads it.
+    if (message.readStatus !== ReadStatus.read) {
+      await db
+        .updateTable('systemMessage')
+        .set({ readStatus: ReadStatus.read })
+        .where('id', '=', message.id)
+        .where('doctorId', '=', doctorId)
+        .execute()
+    }
+    return ok(message)
+  })
+
+  app.get('/htMessageReceive/changeReadAllStatus', async (request) => {
+    await db
+      .updateTable('systemMessage')
+      .set({ readStatus: ReadStatus.read })
+      .where('doctorId', '=', request.doctor.id)
+      .execute()
+    return ok(null)
+  })
+
+  app.get('/htMessageReceive/removeAllEmpty', async (request) => {
+    await db.deleteFrom('systemMessage').where('doctorId', '=', request.doctor.id).execute()
+    return ok(null)
+  })
+
+  app.post('/bsImServiceStateRecord/page', { schema: { body: PageBody({}) } }, async (request) => {
+    const now = new Date()
+    const query = serviceRows(db, request.doctor.id)
+    const result = await paginate(
+      request.body,
+      async () =>
+        countOf(
+          await db
+            .selectFrom('serviceSession')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('doctorId', '=', request.doctor.id)
+            .executeTakeFirst(),
+        ),
+      (limit, offset) => query.orderBy('s.id', 'desc').limit(limit).offset(offset).execute(),
+    )
+    return ok({ ...result, records: result.records.map((row) => serviceRecord(row, now)) })
+  })
+
+  app.get('/bsImServiceStateRecord/getUnreadMsgCount', async (request) => {
+    const doctorId = request.doctor.id
+    const unreadNotifications = await notifications(doctorId)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('readStatus', '=', ReadStatus.unread)
+      .executeTakeFirst()
+    const unreadConversations = await db
+      .selectFrom('serviceSession as s')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('s.doctorId', '=', doctorId)
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('serviceMessage as m')
+            .select('m.id')
+            .whereRef('m.sessionId', '=', 's.id')
+            .where('m.source', '!=', ServiceSource.doctor)
+            .whereRef('m.id', '>', 's.doctorReadId'),
+        ),
+      )
+      .executeTakeFirst()
+    const msgIsUnreadCount = countOf(unreadNotifications)
+    const serviceIsUnreadCount = countOf(unreadConversations)
+    return ok({ sumCount: msgIsUnreadCount + serviceIsUnreadCount, serviceIsUnreadCount, msgIsUnreadCount })
+  })
+}
+
+export default register

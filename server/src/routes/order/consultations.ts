@@ -1,0 +1,108 @@
+import { Type } from '@sinclair/typebox'
+import { ok } from '../../http/envelope.ts'
+import type { RouteModule } from '../../http/types.ts'
+import { ConsultationStatus, ENDED_CONSULTATION, ENDED_FILTER, OrderType } from '../../domain/codes.ts'
+import { consultationRecord, consultationRows } from '../../domain/orders.ts'
+import { Loose, PageBody, codeOf, countOf, paginate } from '../../domain/paging.ts'
+import { Id } from '../../http/schemas.ts'
+import { found } from '../../domain/rules.ts'
+import { settleSessions } from '../../domain/chat.ts'
+
+const CONSULTATION_TYPES = [OrderType.imageText, OrderType.telephone, OrderType.newFollower]
+
+// Consultation orders: the order list, its tab counts, the detail and the patient's history.
+const register: RouteModule = (app, { db }) => {
+  app.post(
+    '/bsConsultationOrder/page',
+    { schema: { body: PageBody({ orderType: Type.Optional(Loose), status: Type.Optional(Loose) }) } },
+    async (request) => {
+      const doctorId = request.doctor.id
+      const now = new Date()
+      await settleSessions(db, doctorId, now)
+      const orderType = codeOf(request.body.params?.orderType, 'orderType')
+      const status = codeOf(request.body.params?.status, 'status')
+      let query = consultationRows(db, doctorId)
+      if (orderType !== null) query = query.where('o.orderType', '=', orderType)
+      if (status === ENDED_FILTER) query = query.where('o.status', 'in', ENDED_CONSULTATION)
+      else if (status !== null) query = query.where('o.status', '=', status)
+      const result = await paginate(
+        request.body,
+        async () =>
+          countOf(
+            await query
+              .clearSelect()
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirst(),
+          ),
+        (limit, offset) =>
+          query.orderBy('o.createTime', 'desc').orderBy('o.id', 'desc').limit(limit).offset(offset).execute(),
+      )
+      return ok({ ...result, records: result.records.map((row) => consultationRecord(row, now)) })
+    },
+  )
+
+  app.get('/bsOrderInfo/countOrderNum', async (request) => {
+    const doctorId = request.doctor.id
+    const waiting = await db
+      .selectFrom('consultationOrder')
+      .select(['orderType', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('doctorId', '=', doctorId)
+      .where('status', '=', ConsultationStatus.waiting)
+      .groupBy('orderType')
+      .execute()
+    const of = (type: number) => Number(waiting.find((w) => w.orderType === type)?.n ?? 0)
+    const registrations = await db
+      .selectFrom('registerOrder')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('doctorId', '=', doctorId)
+      .where('status', '=', ConsultationStatus.waiting)
+      .executeTakeFirst()
+    return ok({
+      graphicConsultationOrderNum: of(OrderType.imageText),
+      phoneConsultationOrderNum: of(OrderType.telephone),
+      registerOrderNum: countOf(registrations),
+      newConcernsConsultationOrderNum: of(OrderType.newFollower),
+    })
+  })
+
+  app.get('/bsConsultationOrder/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
+    const doctorId = request.doctor.id
+    const now = new Date()
+    await settleSessions(db, doctorId, now)
+    const row = found(
+      await consultationRows(db, doctorId).where('o.id', '=', request.query.id).executeTakeFirst(),
+      '订单',
+    )
+    if (row.isUnread === '0') {
+      await db.updateTable('consultationOrder').set({ isUnread: '1' }).where('id', '=', row.id).execute()
+    }
+    return ok(consultationRecord(row, now))
+  })
+
+  app.post('/bsConsultationOrder/list', { schema: { body: Type.Object({ patientId: Id }) } }, async (request) => {
+    const now = new Date()
+    const rows = await consultationRows(db, request.doctor.id)
+      .where('o.patientId', '=', request.body.patientId)
+      .where('o.orderType', 'in', CONSULTATION_TYPES)
+      .orderBy('o.createTime', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(200)
+      .execute()
+    return ok(rows.map((row) => consultationRecord(row, now)))
+  })
+
+  app.get(
+    '/bsConsultationOrder/getNewDetailByPatientId',
+    { schema: { querystring: Type.Object({ patientId: Id }) } },
+    async (request) => {
+      const row = await consultationRows(db, request.doctor.id)
+        .where('o.patientId', '=', request.query.patientId)
+        .orderBy('o.createTime', 'desc')
+        .orderBy('o.id', 'desc')
+        .executeTakeFirst()
+      return ok(row ? consultationRecord(row, new Date()) : null)
+    },
+  )
+}
+
+export default register

@@ -1,0 +1,101 @@
+import { Type } from '@sinclair/typebox'
+import { ok, Refusal } from '../../http/envelope.ts'
+import type { RouteModule } from '../../http/types.ts'
+import { ConsultationStatus, OrderType, PaymentStatus, sourceOfOrderType } from '../../domain/codes.ts'
+import { openSession, sessionRecord } from '../../domain/chat.ts'
+import { confirmRegistration, refuseWaitingOrder, requirePaymentOrder, settlePayment } from '../../domain/orders.ts'
+import { Id, Text } from '../../http/schemas.ts'
+import { found } from '../../domain/rules.ts'
+import { formatDateTime } from '../../domain/time.ts'
+
+// The doctor's decisions on orders: accept (or confirm a registration), refuse, finish a telephone consultation.
+const register: RouteModule = (app, { db }) => {
+  app.post(
+    '/bsOrderInfo/acceptsOrder',
+    { schema: { body: Type.Object({ id: Id, remarks: Type.Optional(Type.Union([Text(500), Type.Null()])) }) } },
+    async (request) => {
+      const doctorId = request.doctor.id
+      const now = new Date()
+      const { id, remarks } = request.body
+      const result = await db.transaction().execute(async (trx) => {
+        const order = await requirePaymentOrder(trx, doctorId, id)
+        if (order.orderType === OrderType.register) {
+          await confirmRegistration(trx, doctorId, id, remarks ?? '')
+          return { imDoctorStateRecord: null }
+        }
+        const accepted = await trx
+          .updateTable('consultationOrder')
+          .set({ status: ConsultationStatus.inProgress, isUnread: '1' })
+          .where('id', '=', id)
+          .where('status', '=', ConsultationStatus.waiting)
+          .executeTakeFirst()
+        if (Number(accepted.numUpdatedRows) === 0) throw new Refusal('该订单已处理，无需重复接诊')
+        if (order.orderType === OrderType.telephone) return { imDoctorStateRecord: null }
+        const session = await openSession(
+          trx,
+          {
+            doctorId,
+            patientId: order.patientId,
+            memberId: order.memberId,
+            source: sourceOfOrderType(order.orderType),
+            orderId: id,
+          },
+          now,
+        )
+        await trx
+          .updateTable('consultationOrder')
+          .set({ imDoctorStateRecordId: session.id })
+          .where('id', '=', id)
+          .execute()
+        return { imDoctorStateRecord: sessionRecord(session, now) }
+      })
+      return ok(result)
+    },
+  )
+
+  app.post(
+    '/bsOrderInfo/refuseOrder',
+    { schema: { body: Type.Object({ id: Id, reason: Type.Optional(Type.Union([Text(500), Type.Null()])) }) } },
+    async (request) => {
+      const { id, reason } = request.body
+      await db.transaction().execute((trx) => refuseWaitingOrder(trx, request.doctor.id, id, reason ?? '', new Date()))
+      return ok(null)
+    },
+  )
+
+  app.post(
+    '/bsConsultationOrder/finishPhoneInquiry',
+    { schema: { body: Type.Object({ id: Id, inquirySummary: Type.Optional(Type.Union([Text(2000), Type.Null()])) }) } },
+    async (request) => {
+      const doctorId = request.doctor.id
+      const now = new Date()
+      await db.transaction().execute(async (trx) => {
+        const order = await trx
+          .selectFrom('consultationOrder')
+          .select(['id', 'orderType', 'status'])
+          .where('id', '=', request.body.id)
+          .where('doctorId', '=', doctorId)
+          .executeTakeFirst()
+        found(order, '订单')
+        if (order?.orderType !== OrderType.telephone) throw new Refusal('该订单不是电话问诊')
+        if (order.status !== ConsultationStatus.inProgress) throw new Refusal('该问诊不在进行中')
+        await trx
+          .updateTable('consultationOrder')
+          .set({ status: ConsultationStatus.finished, inquirySummary: request.body.inquirySummary ?? '' })
+          .where('id', '=', order.id)
+          .execute()
+        await trx
+          .updateTable('privateNumberRecord')
+          .set({ closeDate: formatDateTime(now) })
+          .where('orderId', '=', order.id)
+          .where('callDate', 'is not', null)
+          .where('closeDate', 'is', null)
+          .execute()
+        await settlePayment(trx, order.id, PaymentStatus.completed, now)
+      })
+      return ok(null)
+    },
+  )
+}
+
+export default register

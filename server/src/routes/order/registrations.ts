@@ -1,0 +1,43 @@
+import { Type } from '@sinclair/typebox'
+import { ok } from '../../http/envelope.ts'
+import type { RouteModule } from '../../http/types.ts'
+import { ENDED_FILTER, ENDED_REGISTER } from '../../domain/codes.ts'
+import { registerRecord, registerRows } from '../../domain/orders.ts'
+import { Loose, PageBody, codeOf, countOf, paginate } from '../../domain/paging.ts'
+import { Id } from '../../http/schemas.ts'
+import { found } from '../../domain/rules.ts'
+
+// Outpatient registrations ("加号"): list and detail.
+const register: RouteModule = (app, { db }) => {
+  app.post(
+    '/bsRegisterOrder/page',
+    { schema: { body: PageBody({ orderType: Type.Optional(Loose), status: Type.Optional(Loose) }) } },
+    async (request) => {
+      const now = new Date()
+      const status = codeOf(request.body.params?.status, 'status')
+      let query = registerRows(db, request.doctor.id)
+      if (status === ENDED_FILTER) query = query.where('o.status', 'in', ENDED_REGISTER)
+      else if (status !== null) query = query.where('o.status', '=', status)
+      const result = await paginate(
+        request.body,
+        async () =>
+          countOf(
+            await query
+              .clearSelect()
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirst(),
+          ),
+        (limit, offset) =>
+          query.orderBy('o.createTime', 'desc').orderBy('o.id', 'desc').limit(limit).offset(offset).execute(),
+      )
+      return ok({ ...result, records: result.records.map((row) => registerRecord(row, now)) })
+    },
+  )
+
+  app.get('/bsRegisterOrder/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
+    const row = await registerRows(db, request.doctor.id).where('o.id', '=', request.query.id).executeTakeFirst()
+    return ok(registerRecord(found(row, '预约'), new Date()))
+  })
+}
+
+export default register

@@ -1,0 +1,78 @@
+import { Type } from '@sinclair/typebox'
+import { ok } from '../../http/envelope.ts'
+import type { RouteModule } from '../../http/types.ts'
+import { Loose, PageBody, codeOf, contains, countOf, paginate, textOf } from '../../domain/paging.ts'
+import { PATIENT_COLUMNS, doctorPatients, patientListItem } from '../../domain/patients.ts'
+import { Id } from '../../http/schemas.ts'
+import { found } from '../../domain/rules.ts'
+import { formatDate } from '../../domain/time.ts'
+
+// The doctor's patient list, the home figures and the patients' member accounts.
+const register: RouteModule = (app, { db }) => {
+  app.post(
+    '/bsPatient/getDoctorPatientPage',
+    { schema: { body: PageBody({ doctorPatientGroupId: Type.Optional(Loose), patientName: Type.Optional(Loose) }) } },
+    async (request) => {
+      const doctorId = request.doctor.id
+      const now = new Date()
+      const groupId = codeOf(request.body.params?.doctorPatientGroupId, 'doctorPatientGroupId')
+      const name = textOf(request.body.params?.patientName)
+      let query = doctorPatients(db, doctorId)
+      if (groupId !== null) {
+        const group = await db
+          .selectFrom('patientGroup')
+          .select('id')
+          .where('id', '=', groupId)
+          .where('doctorId', '=', doctorId)
+          .executeTakeFirst()
+        found(group, '分组')
+        query = query.where('pd.id', 'in', (eb) =>
+          eb.selectFrom('patientGroupMember').select('patientDoctorId').where('groupId', '=', groupId),
+        )
+      }
+      if (name) query = query.where(contains('p.patientName', name))
+      const result = await paginate(
+        request.body,
+        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
+        (limit, offset) =>
+          query
+            .select(PATIENT_COLUMNS)
+            .orderBy('pd.createDate', 'desc')
+            .orderBy('pd.id', 'desc')
+            .limit(limit)
+            .offset(offset)
+            .execute(),
+      )
+      return ok({ ...result, records: result.records.map((row) => patientListItem(row, now)) })
+    },
+  )
+
+  app.get('/bsPatientDoctor/patientStatisticsForDoctor', async (request) => {
+    const today = formatDate(new Date())
+    const base = db.selectFrom('patientDoctor').where('doctorId', '=', request.doctor.id)
+    const all = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+    const scanned = await base
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('followSource', '=', 'scan')
+      .where('createDate', '>=', `${today} 00:00:00`)
+      .where('createDate', '<=', `${today} 23:59:59`)
+      .executeTakeFirst()
+    return ok({ scanCodeMemberOfToday: countOf(scanned), patientOfDoctor: countOf(all) })
+  })
+
+  app.get('/bsMember/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
+    // A member account is visible to a doctor only through one of the doctor's patients.
+    const member = await db
+      .selectFrom('member as m')
+      .select(['m.id as id', 'm.memberName as memberName', 'm.memberHead as memberHead'])
+      .where('m.id', '=', request.query.id)
+      .where('m.id', 'in', doctorPatients(db, request.doctor.id).select('p.memberId'))
+      .executeTakeFirst()
+    return ok(found(member, '用户'))
+  })
+
+  // The number itself travels with the patient detail; this only grants showing it.
+  app.post('/system/previewPhone', async () => ok(null))
+}
+
+export default register

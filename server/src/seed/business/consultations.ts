@@ -1,0 +1,427 @@
+import type { Insertable } from 'kysely'
+import type { Context } from '../../http/types.ts'
+import type { ChatMessageTable, ChatSessionTable } from '../../db/schema/index.ts'
+import {
+  ChatSource,
+  ChatStatus,
+  ConsultationStatus,
+  ContentType,
+  MessageSource,
+  OrderType,
+  PaymentStatus,
+  RegisterStatus,
+  sourceOfOrderType,
+} from '../../domain/codes.ts'
+import { DOCTOR_SHARE, caseColumns, orderSn } from '../../domain/intake.ts'
+import { addDays, addHours, formatDateTime } from '../../domain/time.ts'
+import { seedImage } from '../images.ts'
+import { COMPLAINTS, caseOf } from './people.ts'
+import type { SeededPatient } from './patients.ts'
+
+const PRICE: Record<number, number> = { 1: 2500, 3: 3000, 4: 5000, 7: 20000, 8: 2000 }
+
+/** Payment status that goes with a consultation or registration status. */
+const PAYMENT_OF: Record<number, number> = {
+  1: PaymentStatus.unpaid,
+  2: PaymentStatus.paid,
+  3: PaymentStatus.paid,
+  4: PaymentStatus.completed,
+  5: PaymentStatus.refunded,
+}
+
+interface OrderSpec {
+  key: string
+  n: number
+  type: number
+  status: number
+  /** When the order was placed, in days before now. */
+  ago: number
+  summary?: string
+  reason?: string
+  remarks?: string
+  preDiagnosis?: boolean
+}
+
+const every = (type: number, n0: number, keys: string[]): OrderSpec[] =>
+  [1, 2, 3, 4, 5].map((status, i) => ({ key: keys[i], n: n0 + i, type, status, ago: 0.2 + i }))
+
+/** Orders of the present: every type in every status, and the ones the chats below belong to. */
+const CURRENT: OrderSpec[] = [
+  ...every(OrderType.imageText, 23, ['unpaidText', 'waitingText', 'chatA', 'chatD', 'refusedText']),
+  ...every(OrderType.newFollower, 25, ['unpaidFollow', 'waitingFollow', 'chatB', 'closedFollow', 'refusedFollow']),
+  ...every(OrderType.telephone, 24, ['unpaidPhone', 'waitingPhone', 'phoneInProgress', 'phoneDone', 'refusedPhone']),
+  ...every(OrderType.register, 26, ['unpaidRegister', 'waitingRegister', 'confirmedRegister', 'visitedRegister', 'refusedRegister']),
+  { key: 'waitingRegister2', n: 28, type: OrderType.register, status: 2, ago: 0.05 },
+  { key: 'chatAOld', n: 11, type: OrderType.imageText, status: 4, ago: 30 },
+  { key: 'chatEOld', n: 32, type: OrderType.imageText, status: 4, ago: 12 },
+  { key: 'chatEWaiting', n: 32, type: OrderType.imageText, status: 2, ago: 0.1, preDiagnosis: true },
+  { key: 'preDiagnosing', n: 33, type: OrderType.imageText, status: 2, ago: 0.02 },
+  { key: 'chatC', n: 0, type: OrderType.newFollower, status: 3, ago: 5 },
+].map((spec) => {
+  const fixed: Partial<Record<string, Partial<OrderSpec>>> = {
+    waitingText: { n: 14, preDiagnosis: true },
+    chatA: { n: 11, ago: 0.3 },
+    chatB: { n: 12, ago: 0.9 },
+    phoneInProgress: { n: 13 },
+    chatD: { n: 17, ago: 1.2 },
+    closedFollow: { n: 18 },
+    phoneDone: { n: 19, summary: '血压控制尚可，继续服用氨氯地平，一周后复测。' },
+    refusedText: { n: 20, reason: '病情需要线下面诊，建议到医院就诊' },
+    refusedFollow: { n: 21, reason: '' },
+    refusedPhone: { n: 22, reason: '该时段无法接听电话' },
+    confirmedRegister: { n: 29, remarks: '请携带既往检查报告，提前15分钟到门诊三楼分诊台' },
+    refusedRegister: { n: 31, reason: '当日号源已满' },
+  }
+  return { ...spec, ...fixed[spec.key] }
+})
+
+/** Orders of the past twelve months: the income history. */
+function history(now: Date): OrderSpec[] {
+  const specs: OrderSpec[] = []
+  for (let month = 0; month < 12; month++) {
+    const ago = 30 * month + 3
+    specs.push({ key: `h${month}t`, n: (month * 3) % 40, type: OrderType.imageText, status: 4, ago })
+    specs.push({ key: `h${month}p`, n: (month * 3 + 1) % 40, type: OrderType.telephone, status: 4, ago: ago + 1, summary: '已电话沟通，按时复查。' })
+    specs.push({ key: `h${month}o`, n: (month * 3 + 2) % 40, type: OrderType.offline, status: 4, ago: ago + 2 })
+    if (month % 2 === 0) specs.push({ key: `h${month}f`, n: (month * 5) % 40, type: OrderType.newFollower, status: 4, ago: ago + 4 })
+    if (month % 3 === 0) specs.push({ key: `h${month}r`, n: (month * 7) % 40, type: OrderType.register, status: 4, ago: ago + 5 })
+  }
+  void now
+  return specs
+}
+
+interface Session {
+  key: string
+  order: string
+  status: number
+  source?: number
+  deadline: Date | null
+  endJoin: Date | null
+  parent?: string
+  messages: SeedMessage[]
+  /** How many of the last messages the doctor has not read. */
+  unread?: number
+}
+
+type SeedMessage = Omit<Insertable<ChatMessageTable>, 'sessionId'> & { createDate: string }
+
+const text = (source: number, content: string, date: Date): SeedMessage => ({
+  source,
+  contentType: ContentType.text,
+  content,
+  createDate: formatDateTime(date),
+})
+const notice = (contentType: number, content: string, date: Date): SeedMessage => ({
+  source: MessageSource.assistant,
+  contentType,
+  content,
+  createDate: formatDateTime(date),
+})
+
+/** The long consultation: more than fifty messages of every kind. */
+function longChat(start: Date, pictures: string[], card: string) {
+  const lines = [
+    '医生您好，我最近一直头痛，尤其是晚上',
+    '您好，头痛持续多久了？有没有恶心、呕吐？',
+    '大概两周了，偶尔有点恶心',
+    '平时血压怎么样？最近有没有测过？',
+    '昨天测的145/95',
+    '血压偏高，可能与头痛有关。平时睡眠如何？',
+    '睡得不太好，经常半夜醒',
+    '好的，建议您连续一周早晚各测一次血压并记录',
+  ]
+  const messages: SeedMessage[] = [notice(ContentType.notice, '医生已接诊，问诊开始', start)]
+  for (let i = 0; i < 52; i++) {
+    const at = new Date(start.getTime() + (i + 1) * 4 * 60 * 1000)
+    messages.push(text(i % 2 === 0 ? MessageSource.patient : MessageSource.doctor, `${lines[i % lines.length]}（${i + 1}）`, at))
+    if (i === 10) messages.push({ source: MessageSource.patient, contentType: ContentType.image, content: pictures[0], createDate: formatDateTime(at) })
+    if (i === 20) messages.push({ source: MessageSource.assistant, contentType: ContentType.packageCard, content: card, createDate: formatDateTime(at) })
+    if (i === 30) messages.push(notice(ContentType.reminder, '温馨提示：线上问诊不能替代线下面诊，如症状加重请及时就医', at))
+    if (i === 40) messages.push({ source: MessageSource.doctor, contentType: ContentType.image, content: pictures[1], createDate: formatDateTime(at) })
+  }
+  messages.push(text(MessageSource.patient, '好的医生，我这周记录好血压再来找您', new Date(start.getTime() + 230 * 60 * 1000)))
+  return messages
+}
+
+/** Orders, registrations, chat threads with their sessions and messages, pre-diagnosis and a relay call. */
+export async function seedConsultations(ctx: Context, doctorId: number, patients: SeededPatient[], now: Date): Promise<void> {
+  const { db } = ctx
+  const specs = [...CURRENT, ...history(now)]
+  const ids = new Map<string, number>()
+  const at = (spec: OrderSpec) => addHours(now, -spec.ago * 24)
+
+  const payments = await db
+    .insertInto('paymentOrder')
+    .values(
+      specs.map((spec) => {
+        const status = spec.type === OrderType.offline ? PaymentStatus.completed : PAYMENT_OF[spec.status]
+        const created = at(spec)
+        return {
+          doctorId,
+          patientId: patients[spec.n].patientId,
+          memberId: patients[spec.n].memberId,
+          orderSn: orderSn(created),
+          orderType: spec.type,
+          status,
+          totalPrice: PRICE[spec.type],
+          doctorIncome: Math.round(PRICE[spec.type] * DOCTOR_SHARE),
+          createTime: formatDateTime(created),
+          payTime: status === PaymentStatus.unpaid ? null : formatDateTime(addHours(created, 0.01)),
+          completeTime:
+            status === PaymentStatus.completed || status === PaymentStatus.refunded ? formatDateTime(addHours(created, 20)) : null,
+        }
+      }),
+    )
+    .returning('id')
+    .execute()
+  specs.forEach((spec, i) => ids.set(spec.key, payments[i].id))
+
+  const base = (spec: OrderSpec) => ({
+    id: ids.get(spec.key)!,
+    doctorId,
+    patientId: patients[spec.n].patientId,
+    memberId: patients[spec.n].memberId,
+    ...caseColumns(caseOf(spec.n, COMPLAINTS[(spec.n + spec.type) % COMPLAINTS.length])),
+    refuseReason: spec.reason ?? '',
+    createTime: formatDateTime(at(spec)),
+  })
+  const consultations = specs.filter((s) => s.type !== OrderType.register && s.type !== OrderType.offline)
+  await db
+    .insertInto('consultationOrder')
+    .values(
+      consultations.map((spec) => ({
+        ...base(spec),
+        orderType: spec.type,
+        status: spec.status,
+        isUnread: spec.status === ConsultationStatus.waiting ? '0' : '1',
+        preDiagnosisTime: spec.preDiagnosis ? formatDateTime(addHours(at(spec), 0.5)) : null,
+        inquirySummary: spec.summary ?? '',
+        imDoctorStateRecordId: null,
+      })),
+    )
+    .execute()
+  await db
+    .insertInto('registerOrder')
+    .values(
+      specs
+        .filter((s) => s.type === OrderType.register)
+        .map((spec) => ({
+          ...base(spec),
+          status: spec.status,
+          visitingTime: `${formatDateTime(addDays(at(spec), 3)).slice(0, 10)} 上午`,
+          visitingHospitalName: '滨海市第一人民医院',
+          visitingDepartmentName: '心血管内科',
+          price: PRICE[OrderType.register],
+          remarks: spec.status === RegisterStatus.confirmed ? (spec.remarks ?? '') : '',
+        })),
+    )
+    .execute()
+
+  // Pre-diagnosis conversations of the two waiting orders that had one.
+  const pre = (key: string, n: number) => {
+    const start = addHours(now, -2)
+    return [
+      text(MessageSource.assistant, '您好，我是医生助理Tamo，请问您哪里不舒服？', start),
+      text(MessageSource.patient, COMPLAINTS[n % COMPLAINTS.length], addHours(start, 0.05)),
+      text(MessageSource.assistant, '症状持续多长时间了？之前有没有就诊过？', addHours(start, 0.1)),
+      text(MessageSource.patient, '大概一周，还没去过医院', addHours(start, 0.15)),
+      notice(ContentType.notice, 'Tamo已完成预诊，病情摘要已发送给医生', addHours(start, 0.2)),
+    ].map((m) => ({ ...m, orderId: ids.get(key)!, memberId: patients[n].memberId }))
+  }
+  await db.insertInto('preDiagnosisMessage').values([...pre('waitingText', 14), ...pre('chatEWaiting', 32)]).execute()
+
+  const [photoA, photoB, cardImage] = await Promise.all([
+    seedImage(ctx, 'photo', 'chat-report-1', null),
+    seedImage(ctx, 'photo', 'chat-advice-2', null),
+    seedImage(ctx, 'photo', 'package-card', null),
+  ])
+  const card = JSON.stringify({ img: cardImage, serviceName: '私人医生·三个月套餐', briefIntroduction: '专属医生随时在线，不限次数图文问诊' })
+  const chatStart = addHours(now, -7)
+
+  const sessions: Session[] = [
+    {
+      key: 'chatAOld',
+      order: 'chatAOld',
+      status: ChatStatus.closed,
+      deadline: addDays(now, -29),
+      endJoin: addDays(now, -29),
+      messages: [
+        notice(ContentType.notice, '医生已接诊，问诊开始', addDays(now, -30)),
+        text(MessageSource.patient, '医生，我头晕乏力好几天了', addDays(now, -30)),
+        text(MessageSource.doctor, '先测一下血压，把结果发给我', addDays(now, -30)),
+        text(MessageSource.patient, '142/90', addDays(now, -29.9)),
+        text(MessageSource.doctor, '偏高，注意低盐饮食，规律作息', addDays(now, -29.9)),
+        notice(ContentType.closing, '医生已结束本次问诊', addDays(now, -29)),
+      ],
+    },
+    {
+      key: 'chatA',
+      order: 'chatA',
+      status: ChatStatus.consulting,
+      deadline: addHours(now, 17),
+      endJoin: addDays(addHours(now, 17), 3),
+      parent: 'chatAOld',
+      messages: longChat(chatStart, [photoA, photoB], card),
+      unread: 1,
+    },
+    {
+      key: 'chatB',
+      order: 'chatB',
+      status: ChatStatus.consulting,
+      deadline: new Date(now.getTime() + 5 * 60 * 1000),
+      endJoin: addDays(now, 3),
+      messages: [
+        notice(ContentType.notice, '医生已接诊，问诊开始', addHours(now, -23)),
+        text(MessageSource.patient, '您好医生，扫码关注了您，想咨询一下孩子发烧的问题', addHours(now, -23)),
+        text(MessageSource.doctor, '孩子多大了？体温最高多少？', addHours(now, -22)),
+        text(MessageSource.patient, '五岁，最高38.5度，精神还可以', addHours(now, -1)),
+      ],
+      unread: 1,
+    },
+    {
+      key: 'chatC',
+      order: 'chatC',
+      status: ChatStatus.consulting,
+      source: ChatSource.privateDoctor,
+      deadline: addDays(now, 20),
+      endJoin: addDays(now, 23),
+      messages: [
+        notice(ContentType.notice, '私人医生服务已开通', addDays(now, -5)),
+        text(MessageSource.patient, '林医生，这周的血糖记录发您看看', addDays(now, -2)),
+        text(MessageSource.doctor, '空腹血糖控制得不错，继续保持', addDays(now, -2)),
+      ],
+    },
+    {
+      key: 'chatD',
+      order: 'chatD',
+      status: ChatStatus.ended,
+      deadline: addHours(now, -4),
+      endJoin: addDays(addHours(now, -4), 3),
+      messages: [
+        notice(ContentType.notice, '医生已接诊，问诊开始', addHours(now, -28)),
+        text(MessageSource.patient, '胃部隐痛，饭后明显', addHours(now, -28)),
+        text(MessageSource.doctor, '建议先清淡饮食，必要时做个胃镜', addHours(now, -27)),
+        notice(ContentType.closing, '本次问诊时间已结束', addHours(now, -4)),
+      ],
+    },
+    {
+      key: 'closedFollow',
+      order: 'closedFollow',
+      status: ChatStatus.closed,
+      deadline: addDays(now, -3),
+      endJoin: addDays(now, -3),
+      messages: [
+        text(MessageSource.patient, '谢谢医生', addDays(now, -3.5)),
+        notice(ContentType.closing, '医生已结束本次问诊', addDays(now, -3)),
+      ],
+    },
+    {
+      key: 'chatE',
+      order: 'chatEOld',
+      status: ChatStatus.closed,
+      deadline: addDays(now, -11),
+      endJoin: addDays(now, -10),
+      messages: [
+        text(MessageSource.patient, '医生，药吃完了还需要继续吃吗？', addDays(now, -11.5)),
+        text(MessageSource.doctor, '再吃两周，然后复查', addDays(now, -11.4)),
+        notice(ContentType.closing, '医生已结束本次问诊', addDays(now, -10)),
+      ],
+    },
+  ]
+
+  // Threads: one per patient and source, pointing at the newest session or the waiting order.
+  const threadKey = (s: Session) => {
+    const spec = specs.find((o) => o.key === s.order)!
+    return { n: spec.n, source: s.source ?? sourceOfOrderType(spec.type) }
+  }
+  const threadSpecs = new Map<string, { n: number; source: number; pending: number | null; order: string }>()
+  for (const s of sessions) {
+    const { n, source } = threadKey(s)
+    threadSpecs.set(`${n}:${source}`, { n, source, pending: null, order: s.order })
+  }
+  const pending: Array<[string, number]> = [
+    ['waitingText', ChatStatus.waiting],
+    ['waitingFollow', ChatStatus.asked],
+    ['chatEWaiting', ChatStatus.waiting],
+    ['preDiagnosing', ChatStatus.preDiagnosis],
+  ]
+  for (const [key, status] of pending) {
+    const spec = specs.find((o) => o.key === key)!
+    const source = sourceOfOrderType(spec.type)
+    threadSpecs.set(`${spec.n}:${source}`, { n: spec.n, source, pending: status, order: key })
+  }
+  const threadList = [...threadSpecs.entries()]
+  const threads = await db
+    .insertInto('chatThread')
+    .values(
+      threadList.map(([, t]) => ({
+        doctorId,
+        patientId: patients[t.n].patientId,
+        memberId: patients[t.n].memberId,
+        imDoctorSource: t.source,
+        currentSessionId: null,
+        pendingStatus: t.pending,
+        orderId: ids.get(t.order)!,
+        updateTime: formatDateTime(now),
+      })),
+    )
+    .returning('id')
+    .execute()
+  const threadIds = new Map(threadList.map(([key], i) => [key, threads[i].id]))
+
+  const sessionIds = new Map<string, number>()
+  for (const s of sessions) {
+    const { n, source } = threadKey(s)
+    const threadId = threadIds.get(`${n}:${source}`)!
+    const lastAt = s.messages[s.messages.length - 1].createDate
+    const row: Insertable<ChatSessionTable> = {
+      threadId,
+      doctorId,
+      patientId: patients[n].patientId,
+      memberId: patients[n].memberId,
+      // A session points at the thread's latest order, which may be a newer one that waits.
+      orderId: ids.get(threadSpecs.get(`${n}:${source}`)!.order)!,
+      parentId: s.parent ? sessionIds.get(s.parent)! : null,
+      imDoctorSource: source,
+      status: s.status,
+      deadlineDate: s.deadline && formatDateTime(s.deadline),
+      endJoinDate: s.endJoin && formatDateTime(s.endJoin),
+      isPrivacy: 0,
+      freeReplies: 0,
+      giftUntil: null,
+      doctorReadId: 0,
+      createDate: s.messages[0].createDate,
+    }
+    const session = await db.insertInto('chatSession').values(row).returning('id').executeTakeFirstOrThrow()
+    sessionIds.set(s.key, session.id)
+    const messages = await db
+      .insertInto('chatMessage')
+      .values(s.messages.map((m) => ({ ...m, sessionId: session.id })))
+      .returning('id')
+      .execute()
+    const read = messages[messages.length - 1 - (s.unread ?? 0)].id
+    await db.updateTable('chatSession').set({ doctorReadId: read }).where('id', '=', session.id).execute()
+    await db
+      .updateTable('chatThread')
+      .set({ currentSessionId: session.id, updateTime: String(lastAt) })
+      .where('id', '=', threadId)
+      .execute()
+    await db.updateTable('consultationOrder').set({ imDoctorStateRecordId: session.id }).where('id', '=', ids.get(s.order)!).execute()
+  }
+
+  // The telephone consultation in progress has had one relayed call.
+  const phoneSpec = specs.find((o) => o.key === 'phoneInProgress')!
+  await db
+    .insertInto('privateNumberRecord')
+    .values({
+      doctorId,
+      orderId: ids.get('phoneInProgress')!,
+      patientId: patients[phoneSpec.n].patientId,
+      doctorPhone: '13800138000',
+      secretNo: '17052830416',
+      callDate: formatDateTime(addHours(now, -3)),
+      closeDate: formatDateTime(addHours(now, -2.8)),
+      createTime: formatDateTime(addHours(now, -3)),
+    })
+    .execute()
+}

@@ -1,0 +1,137 @@
+import crypto from 'node:crypto'
+import { Refusal } from './http/envelope.ts'
+import type { Context } from './http/types.ts'
+
+export const SMS_TTL_MS = 5 * 60 * 1000
+export const SMS_RESEND_MS = 60 * 1000
+export const SMS_DAILY_LIMIT = 10
+export const SMS_MAX_WRONG_TRIES = 5
+
+export const SmsTarget = { register: 1, recover: 2 } as const
+export type SmsTarget = (typeof SmsTarget)[keyof typeof SmsTarget]
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+export function isMobileNumber(phone: string): boolean {
+  return MOBILE.test(phone)
+}
+
+function hashCode(code: string, salt: string): string {
+  return `${salt}$${crypto.createHash('sha256').update(`${salt}:${code}`).digest('hex')}`
+}
+
+function codeMatches(code: string, stored: string): boolean {
+  const [salt] = stored.split('$')
+  const expected = Buffer.from(stored)
+  const actual = Buffer.from(hashCode(code, salt))
+  return expected.length === actual.length && crypto.timingSafeEqual(expected, actual)
+}
+
+function startOfDay(now: number): number {
+  const day = new Date(now)
+  day.setHours(0, 0, 0, 0)
+  return day.getTime()
+}
+
+/**
+ * Hands a code to the SMS gateway. Development has no gateway: the code goes to the outbox that
+ * the /dev routes read, and to the console. Production has none either, so sending refuses there.
+ */
+async function deliver(ctx: Context, phone: string, target: SmsTarget, code: string, now: number): Promise<void> {
+  await ctx.db.insertInto('smsOutbox').values({ phone, target, code, sentAt: now }).execute()
+  if (ctx.config.logLevel !== 'silent') console.info(`[dev sms] ${phone} target ${target}: ${code}`)
+}
+
+/** Sends a new 6-digit code for the number; earlier codes of the same purpose stop working. */
+export async function sendVerifyCode(ctx: Context, phone: string, target: SmsTarget, now = Date.now()): Promise<void> {
+  if (!isMobileNumber(phone)) throw new Refusal('请填写正确的手机号')
+  const registered = await ctx.db.selectFrom('doctor').select('id').where('doctorPhone', '=', phone).executeTakeFirst()
+  if (target === SmsTarget.register && registered) throw new Refusal('该手机号已注册')
+  if (target === SmsTarget.recover && !registered) throw new Refusal('该手机号未注册')
+  if (ctx.config.mode !== 'development') throw new Refusal('短信服务暂未开通，无法发送验证码，请联系客服')
+
+  // Checked and written in one transaction, so parallel requests cannot pass the limits together.
+  await ctx.db.transaction().execute(async (trx) => {
+    const sends = await trx
+      .selectFrom('smsCode')
+      .select('sentAt')
+      .where('phone', '=', phone)
+      .where('sentAt', '>=', Math.min(startOfDay(now), now - SMS_RESEND_MS))
+      .orderBy('sentAt', 'desc')
+      .execute()
+    if (sends.some((s) => s.sentAt > now - SMS_RESEND_MS)) throw new Refusal('验证码发送过于频繁，请60秒后再试')
+    if (sends.filter((s) => s.sentAt >= startOfDay(now)).length >= SMS_DAILY_LIMIT) {
+      throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')
+    }
+
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
+    await trx
+      .updateTable('smsCode')
+      .set({ closedAt: now })
+      .where('phone', '=', phone)
+      .where('target', '=', target)
+      .where('closedAt', 'is', null)
+      .execute()
+    await trx
+      .insertInto('smsCode')
+      .values({
+        phone,
+        target,
+        codeHash: hashCode(code, crypto.randomBytes(8).toString('hex')),
+        sentAt: now,
+        expiresAt: now + SMS_TTL_MS,
+      })
+      .execute()
+    await deliver({ ...ctx, db: trx }, phone, target, code, now)
+  })
+}
+
+/** Checks a typed code and uses it up; wrong tries count, and the fifth voids the code. */
+export async function consumeVerifyCode(
+  ctx: Context,
+  phone: string,
+  target: SmsTarget,
+  typed: string,
+  now = Date.now(),
+): Promise<void> {
+  // One transaction, so parallel guesses are all counted.
+  const refusal = await ctx.db.transaction().execute(async (trx): Promise<string | null> => {
+    const row = await trx
+      .selectFrom('smsCode')
+      .selectAll()
+      .where('phone', '=', phone)
+      .where('target', '=', target)
+      .where('closedAt', 'is', null)
+      .orderBy('sentAt', 'desc')
+      .executeTakeFirst()
+    if (!row) return '请先获取短信验证码'
+    if (row.expiresAt <= now) {
+      await trx.updateTable('smsCode').set({ closedAt: now }).where('id', '=', row.id).execute()
+      return '短信验证码已过期，请重新获取'
+    }
+    if (codeMatches(typed.trim(), row.codeHash)) {
+      await trx.updateTable('smsCode').set({ closedAt: now }).where('id', '=', row.id).execute()
+      return null
+    }
+    const wrongTries = row.wrongTries + 1
+    const voided = wrongTries >= SMS_MAX_WRONG_TRIES
+    await trx
+      .updateTable('smsCode')
+      .set({ wrongTries, closedAt: voided ? now : null })
+      .where('id', '=', row.id)
+      .execute()
+    return voided ? '短信验证码错误次数过多，请重新获取' : '短信验证码错误'
+  })
+  if (refusal) throw new Refusal(refusal)
+}
+
+/** The last code the development outbox delivered to the number. */
+export async function lastOutboxCode(ctx: Context, phone: string): Promise<{ code: string; target: number } | null> {
+  const row = await ctx.db
+    .selectFrom('smsOutbox')
+    .select(['code', 'target'])
+    .where('phone', '=', phone)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  return row ?? null
+}
