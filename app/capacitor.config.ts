@@ -1,4 +1,3 @@
-/// <reference types="@capacitor/keyboard" />
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/status-bar" />
 /// <reference types="@capacitor/push-notifications" />

@@ -14,7 +14,11 @@ const { app, ctx } = await buildServer(
   loadConfig({ LUNET_MODE: 'development', DATA_DIR: dir, APP_DIST: '', LOG_LEVEL: 'silent' }),
 )
 const { db } = ctx
-const doctor = await db.selectFrom('doctor').select('id').where('doctorPhone', '=', '13800138000').executeTakeFirstOrThrow()
+const doctor = await db
+  .selectFrom('doctor')
+  .select('id')
+  .where('doctorPhone', '=', '13800138000')
+  .executeTakeFirstOrThrow()
 const token = await createSession(db, doctor.id)
 
 const groupId = await db.transaction().execute(async (trx) => {
@@ -57,7 +61,8 @@ const groupId = await db.transaction().execute(async (trx) => {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    if (i % 2 === 0) await trx.insertInto('patientGroupMember').values({ groupId: group.id, patientDoctorId: link.id }).execute()
+    if (i % 2 === 0)
+      await trx.insertInto('patientGroupMember').values({ groupId: group.id, patientDoctorId: link.id }).execute()
   }
   return group.id
 })

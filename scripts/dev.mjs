@@ -42,6 +42,7 @@ const children = []
 function start(name, command, args, options) {
   const child = spawn(command, args, { stdio: 'inherit', ...options })
   child.on('exit', (code, signal) => {
+    if (stopping) return
     console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest`)
     shutdown(code || 1)
   })

@@ -26,7 +26,7 @@ if (await isListening(port, shownHost)) {
   process.exit(1)
 }
 
-say(`Starting the server in development mode (data in ${path.relative(root, dataDir) || '.'})`)
+say(`Starting the server in development mode (data in ${dataDir})`)
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',

@@ -10,7 +10,8 @@ import './styles/global.css'
 
 /** The launch image stays until the entry screen has rendered. */
 function hideLaunchImage(): void {
-  if (platform.name !== 'web') SplashScreen.hide().catch((error: unknown) => console.warn('launch image: could not hide', error))
+  if (platform.name !== 'web')
+    SplashScreen.hide().catch((error: unknown) => console.warn('launch image: could not hide', error))
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import zlib from 'node:zlib'
-import { test as base, expect, type APIRequestContext, type Page, type Response } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test'
 import type { ApiResponse } from '../../app/src/types/envelope.ts'
 
 export { expect }
@@ -254,24 +254,44 @@ export async function setSession(page: Page, token: string, { auth }: { auth?: s
 
 /** Signs in through the login screen and waits for the home screen. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  // Captcha replies pass through here, so that the key of the image on screen is known.
   let captchaKey = ''
-  const onResponse = async (response: Response): Promise<void> => {
-    if (new URL(response.url()).pathname !== '/api/captcha' || !response.ok()) return
-    const reply = (await response.json()) as ApiResponse<string>
-    if (reply.captchaKey) captchaKey = reply.captchaKey
+  let captchaShown: () => void = () => {}
+  const firstCaptcha = new Promise<void>((resolve) => (captchaShown = resolve))
+  const isCaptcha = (url: URL): boolean => url.pathname === '/api/captcha'
+  const passOn = async (route: Route): Promise<void> => {
+    const response = await route.fetch()
+    const key = captchaKeyOf(await response.text())
+    if (key) {
+      captchaKey = key
+      captchaShown()
+    }
+    await route.fulfill({ response })
   }
-  page.on('response', onResponse)
+  await page.route(isCaptcha, passOn)
   try {
-    const firstCaptcha = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/captcha')
     await page.goto(PATHS.login)
-    await onResponse(await firstCaptcha)
+    await within(firstCaptcha, 10_000, 'the login screen fetched no captcha')
     await page.getByPlaceholder('请输入手机号').fill(phone)
     await page.getByPlaceholder('请输入登录密码').fill(password)
-    // The latest captcha on screen is the one the login must answer.
     await page.getByPlaceholder('请输入验证码').fill(await captchaAnswer(page.request, captchaKey))
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.waitForURL((url) => url.pathname === PATHS.home)
   } finally {
-    page.off('response', onResponse)
+    await page.unroute(isCaptcha, passOn)
   }
+}
+
+function captchaKeyOf(body: string): string {
+  try {
+    return (JSON.parse(body) as ApiResponse<string>).captchaKey ?? ''
+  } catch {
+    return '' // not an envelope: the screen shows the failure, and the sign-in then fails on the captcha
+  }
+}
+
+function within<T>(promise: Promise<T>, ms: number, failure: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(failure)), ms)))
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
 }

@@ -125,7 +125,9 @@ test('a rejected doctor sees the failure and "修改验证" on my certification'
   await page.getByText('我的认证', { exact: true }).filter({ visible: true }).click()
   await onPath(page, '/pages/user/myCertification')
   await expect(page.getByText('医师认证失败').filter({ visible: true })).toBeVisible()
-  await expect(page.getByText('拒绝原因：您提交的信息无法去人职业医师的身份，请补充上传资格证。').filter({ visible: true })).toBeVisible()
+  await expect(
+    page.getByText('拒绝原因：您提交的信息无法去人职业医师的身份，请补充上传资格证。').filter({ visible: true }),
+  ).toBeVisible()
 
   // every submitted picture previews at its own place, the built-in avatar first
   await expect(page.locator('.preview-group img').first()).toHaveAttribute('src', '/static/index/avatar.png')

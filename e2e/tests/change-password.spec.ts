@@ -31,11 +31,15 @@ test('a password change ends on the login screen, the old token is refused and t
   await onPath(page, PATHS.login)
   expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
 
-  const withOldToken = await request.post('/api/system/getPersonalInfo', { headers: { Authorization: token }, data: {} })
+  const withOldToken = await request.post('/api/system/getPersonalInfo', {
+    headers: { Authorization: token },
+    data: {},
+  })
   expect(withOldToken.status()).toBe(401)
 
   await page.goto('/myCenter')
   await onPath(page, PATHS.login)
+  await expect(page.getByAltText('验证码')).toBeVisible()
 
   await signIn(page, phone, newPassword)
   await expect(page).toHaveTitle('首页')
@@ -61,10 +65,7 @@ test('the rules show their messages beside the fields and nothing is sent', asyn
   expect(sent).toBe(0)
 })
 
-test('a wrong old password shows the backend message and keeps the form and the session', async ({
-  page,
-  request,
-}) => {
+test('a wrong old password shows the backend message and keeps the form and the session', async ({ page, request }) => {
   const { token } = await openAsCertified(page, request)
   await page.getByPlaceholder(OLD).fill('not-my-old-password')
   await page.getByPlaceholder(NEW).fill('whatever-1')

@@ -47,6 +47,7 @@ test('a wrong password shows the backend message and keeps the fields; the right
   request,
 }) => {
   const phone = await registerDoctor(request)
+  await page.clock.install()
   const login = await openLogin(page)
   const answer = await captchaAnswer(request, login.captchaKey())
   await fill(page, phone, 'not-the-password', answer)
@@ -62,6 +63,8 @@ test('a wrong password shows the backend message and keeps the fields; the right
   await expect.poll(login.captchaCount).toBe(2)
   await page.getByPlaceholder('请输入登录密码').fill(TEST_PASSWORD)
   await page.getByPlaceholder('请输入验证码').fill(await captchaAnswer(request, login.captchaKey()))
+  // taps within a second of the last one are ignored
+  await page.clock.fastForward(1000)
   await loginButton(page).click()
   await page.waitForURL((url) => url.pathname === PATHS.home)
   await expect(page).toHaveTitle('首页')

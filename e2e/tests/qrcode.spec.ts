@@ -35,6 +35,7 @@ test('a doctor without a code gets one generated, and "刷新" replaces it', asy
   })
   await page.goBack()
   await onPath(page, '/pages/user/index')
+  await expect(code).toHaveCount(0)
   await page.getByRole('button', { name: '我的二维码' }).click()
   await onPath(page, '/pages/index/qrcode')
   await expect(code).toHaveAttribute('src', second ?? '')

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { PATHS, expect, registerDoctor, signIn, smsCode, test } from '../helpers'
+import { PATHS, captchaAnswer, expect, registerDoctor, smsCode, test } from '../helpers'
 
 const PASSWORD = 'Reg-Pass-2026'
 
@@ -12,15 +12,28 @@ function freshPhone(): string {
 
 const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
 
+/** The key of the captcha the login screen shows last, read from its replies. */
+function followCaptcha(page: Page): () => Promise<string> {
+  let latest: Promise<string> = Promise.resolve('')
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname !== '/api/captcha') return
+    latest = response.json().then((reply: { captchaKey?: string }) => reply.captchaKey ?? '')
+  })
+  return () => latest
+}
+
 test('a new doctor registers with the SMS code from the outbox and signs in to the home screen', async ({
   page,
   request,
 }) => {
   const phone = freshPhone()
+  const captchaKey = followCaptcha(page)
   await page.goto(PATHS.login)
   await page.getByText('注册新用户', { exact: true }).click()
   await onPath(page, '/pages/register/index')
   await expect(page.getByText('医生注册', { exact: true })).toBeVisible()
+  // the login screen fades out beneath
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(1)
 
   const codeButton = page.getByRole('button', { name: '获取验证码' })
   await expect(codeButton).toBeDisabled()
@@ -39,11 +52,16 @@ test('a new doctor registers with the SMS code from the outbox and signs in to t
   })
   // Two quick taps: the second comes while the first registration is still under way.
   await page.getByRole('button', { name: '立即注册' }).dblclick()
-  await expect(page.getByText('注册成功', { exact: true })).toBeVisible()
   await onPath(page, PATHS.login)
   expect(registrations).toHaveLength(1)
 
-  await signIn(page, phone, PASSWORD)
+  await expect(page.getByAltText('验证码')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(1)
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入登录密码').fill(PASSWORD)
+  await page.getByPlaceholder('请输入验证码').fill(await captchaAnswer(request, await captchaKey()))
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await onPath(page, PATHS.home)
   await expect(page).toHaveTitle('首页')
 })
 

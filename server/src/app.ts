@@ -14,6 +14,7 @@ import { PushHub } from './push.ts'
 import { families } from './routes/index.ts'
 import devRoutes from './dev/index.ts'
 import { seed } from './seed/index.ts'
+import { registerSite } from './site/index.ts'
 import { MAX_FILE_BYTES } from './files.ts'
 
 export const API_PREFIX = '/api'
@@ -85,6 +86,8 @@ export async function buildServer(
   if (config.mode === 'development') {
     await app.register(async (dev) => devRoutes(dev as App, ctx), { prefix: '/dev' })
   }
+
+  registerSite(app)
 
   const serveApp = Boolean(config.appDist && fs.existsSync(config.appDist))
   if (serveApp && config.appDist) {

@@ -19,7 +19,8 @@ export interface ServerConfig {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const mode: Mode = env.LUNET_MODE === 'production' ? 'production' : 'development'
+  // Production unless development is asked for: the dev routes and demo accounts must never appear by accident.
+  const mode: Mode = env.LUNET_MODE === 'development' ? 'development' : 'production'
   const port = Number(env.PORT ?? 8790)
   return {
     mode,

@@ -6,6 +6,7 @@ export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_DAILY_LIMIT = 10
 export const SMS_MAX_WRONG_TRIES = 5
+const DAY_MS = 24 * 3600 * 1000
 
 export const SmsTarget = { register: 1, recover: 2 } as const
 export type SmsTarget = (typeof SmsTarget)[keyof typeof SmsTarget]
@@ -52,6 +53,10 @@ export async function sendVerifyCode(ctx: Context, phone: string, target: SmsTar
 
   // Checked and written in one transaction, so parallel requests cannot pass the limits together.
   await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('smsCode')
+      .where('sentAt', '<', now - 2 * DAY_MS)
+      .execute()
     const sends = await trx
       .selectFrom('smsCode')
       .select('sentAt')

@@ -22,5 +22,10 @@ export const tabBarTabs: readonly TabBarTab[] = [
     selectedIcon: '/static/tabbar/member_select.png',
     route: 'myMember',
   },
-  { title: '个人中心', icon: '/static/tabbar/user.png', selectedIcon: '/static/tabbar/user_select.png', route: 'myCenter' },
+  {
+    title: '个人中心',
+    icon: '/static/tabbar/user.png',
+    selectedIcon: '/static/tabbar/user_select.png',
+    route: 'myCenter',
+  },
 ]

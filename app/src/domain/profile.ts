@@ -79,12 +79,15 @@ export const CERTIFICATION_FIELDS = [
   'examineStatus',
 ] as const satisfies readonly (keyof CertificationRecord)[]
 
-/** Exactly the 21 fields, each missing or empty one as "". */
+/** Exactly the 21 fields; identifiers and codes keep the form they came in, a missing one becomes "". */
 export function buildCertificationRecord(
   form: Partial<Record<keyof CertificationRecord, unknown>>,
 ): CertificationRecord {
-  const record = {} as Record<(typeof CERTIFICATION_FIELDS)[number], string>
-  for (const field of CERTIFICATION_FIELDS) record[field] = textOf(form[field])
+  const record = {} as Record<(typeof CERTIFICATION_FIELDS)[number], string | number>
+  for (const field of CERTIFICATION_FIELDS) {
+    const value = form[field]
+    record[field] = typeof value === 'number' && Number.isFinite(value) ? value : textOf(value)
+  }
   return record as CertificationRecord
 }
 
@@ -178,7 +181,7 @@ export function submitButtonText(status: MaybeCode): string {
 }
 
 export type TagTarget =
-  { name: 'myCertification'; params: Record<string, never> } | { name: 'doctorCert'; params: { auth: string } }
+  { name: 'myCertification'; params: Record<string, never> } | { name: 'doctorCert'; params: { auth: Code } }
 
 /** What the tag next to the doctor's name shows and opens. */
 export function stateTag(profile: ProfileLike, label: LabelOf): { text: string; target: TagTarget } {
@@ -187,7 +190,8 @@ export function stateTag(profile: ProfileLike, label: LabelOf): { text: string; 
       text: labelOf(label, 'doctor_title', profile.doctorTitle),
       target: { name: 'myCertification', params: {} },
     }
-  const auth = textOf(profile.examineStatus)
+  // passed on as received, like every code
+  const auth = profile.examineStatus ?? ''
   return { text: labelOf(label, 'examine_status', auth), target: { name: 'doctorCert', params: { auth } } }
 }
 

@@ -84,7 +84,9 @@ describe('ImageUpload', () => {
 
   it('hides the add button once the maximum is reached', () => {
     const addButton = (maxCount: number) =>
-      mountUpload({ modelValue: ['a.png'], maxCount }).get('.van-uploader__upload').attributes('style') ?? ''
+      mountUpload({ modelValue: ['a.png'], maxCount })
+        .get('.van-uploader__upload')
+        .attributes('style') ?? ''
     expect(addButton(1)).toContain('display: none')
     expect(addButton(2)).not.toContain('display: none')
   })

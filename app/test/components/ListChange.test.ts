@@ -70,7 +70,15 @@ describe('ListChange', () => {
 
   it('swaps the dragged row with the row it is dropped on, in the screen’s own list', async () => {
     const { wrapper, list } = await mountList()
-    await drag(wrapper, 0, [[60, 120], [60, 200]], [60, 250])
+    await drag(
+      wrapper,
+      0,
+      [
+        [60, 120],
+        [60, 200],
+      ],
+      [60, 250],
+    )
     expect(list.map((group) => group.id)).toEqual([3, 2, 1])
     expect(wrapper.emitted('change')).toEqual([[0, 2]])
     expect(wrapper.find('.list-change__floating').exists()).toBe(false)
@@ -83,7 +91,15 @@ describe('ListChange', () => {
   ])('a drop %s', async (_, row, y, order, change) => {
     const { wrapper, list } = await mountList()
     const startY = TOP + row * (ROW_HEIGHT + GAP) + 10
-    await drag(wrapper, row, [[60, startY], [60, y]], [60, y])
+    await drag(
+      wrapper,
+      row,
+      [
+        [60, startY],
+        [60, y],
+      ],
+      [60, y],
+    )
     expect(list.map((group) => group.id)).toEqual(order)
     expect(wrapper.emitted('change')).toEqual([change])
   })

@@ -51,7 +51,11 @@ describe('NavBar', () => {
   })
 
   it('hides the back button when asked', () => {
-    expect(mount(NavBar, { props: { showBack: false } }).find('button[aria-label="返回"]').exists()).toBe(false)
+    expect(
+      mount(NavBar, { props: { showBack: false } })
+        .find('button[aria-label="返回"]')
+        .exists(),
+    ).toBe(false)
   })
 
   it('draws the arrow in the given colour and size', () => {
@@ -71,7 +75,11 @@ describe('NavBar', () => {
   })
 
   it('reserves the bar height under a fixed bar only', () => {
-    expect(mount(NavBar, { props: { fixed: true } }).find('.nav-bar__placeholder').exists()).toBe(true)
+    expect(
+      mount(NavBar, { props: { fixed: true } })
+        .find('.nav-bar__placeholder')
+        .exists(),
+    ).toBe(true)
     expect(mount(NavBar).find('.nav-bar__placeholder').exists()).toBe(false)
   })
 

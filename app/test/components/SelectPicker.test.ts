@@ -62,7 +62,12 @@ describe('SelectPicker', () => {
     expect(columns()).toEqual([['内科', '外科'], ['骨科']])
     tap('.van-picker__confirm')
     await flushPromises()
-    expect(wrapper.emitted('confirm')).toEqual([[[departments[1], departments[1].children[0]], ['out', 'bone']]])
+    expect(wrapper.emitted('confirm')).toEqual([
+      [
+        [departments[1], departments[1].children[0]],
+        ['out', 'bone'],
+      ],
+    ])
   })
 
   it('follows the field names a screen gives its options', async () => {

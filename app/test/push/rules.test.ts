@@ -12,7 +12,12 @@ describe('noticeForReceived', () => {
       { title: '新订单', content: '请及时接诊', payload: 'order?state=2' },
       { title: '新订单', content: '请及时接诊', payload: 'order?state=2' },
     ],
-    ['web does the same', 'web', { title: 'T', content: 'C', payload: 'message' }, { title: 'T', content: 'C', payload: 'message' }],
+    [
+      'web does the same',
+      'web',
+      { title: 'T', content: 'C', payload: 'message' },
+      { title: 'T', content: 'C', payload: 'message' },
+    ],
     ['missing fields become empty texts', 'android', {}, { title: '', content: '', payload: '' }],
     [
       'an iOS pass-through message shows its inner content and payload',
@@ -20,10 +25,30 @@ describe('noticeForReceived', () => {
       { title: '新订单', content: passThrough, type: 'receive' },
       { title: '新订单', content: '您有新的问诊订单', payload: 'order?state=2&currentState=1' },
     ],
-    ['an iOS message with aps is left to the system', 'ios', { title: 'T', content: passThrough, type: 'receive', aps: {} }, undefined],
-    ['an iOS message of another type is left alone', 'ios', { title: 'T', content: passThrough, type: 'click' }, undefined],
-    ['an iOS content that is not JSON shows nothing', 'ios', { title: 'T', content: '不是JSON', type: 'receive' }, undefined],
-    ['an iOS content that is JSON but no map shows nothing', 'ios', { title: 'T', content: '[1,2]', type: 'receive' }, undefined],
+    [
+      'an iOS message with aps is left to the system',
+      'ios',
+      { title: 'T', content: passThrough, type: 'receive', aps: {} },
+      undefined,
+    ],
+    [
+      'an iOS message of another type is left alone',
+      'ios',
+      { title: 'T', content: passThrough, type: 'click' },
+      undefined,
+    ],
+    [
+      'an iOS content that is not JSON shows nothing',
+      'ios',
+      { title: 'T', content: '不是JSON', type: 'receive' },
+      undefined,
+    ],
+    [
+      'an iOS content that is JSON but no map shows nothing',
+      'ios',
+      { title: 'T', content: '[1,2]', type: 'receive' },
+      undefined,
+    ],
     ['an iOS empty content shows nothing', 'ios', { title: 'T', content: '', type: 'receive' }, undefined],
   ])('%s', (_, platformName, message, notice) => {
     expect(noticeForReceived(platformName, message)).toEqual(notice)

@@ -52,7 +52,8 @@ describe('setupPush', () => {
     await flushPromises()
     expect(push.service.setBadge).toHaveBeenCalledWith(0)
     expect(push.service.createLocalNotification).toHaveBeenCalledTimes(shown)
-    if (shown) expect(push.service.createLocalNotification).toHaveBeenCalledWith({ title: 'T', content: 'C', payload: 'order' })
+    if (shown)
+      expect(push.service.createLocalNotification).toHaveBeenCalledWith({ title: 'T', content: 'C', payload: 'order' })
   })
 
   it('a tap clears the badge and the notifications, then replaces the screen with the target', async () => {

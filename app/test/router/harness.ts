@@ -1,7 +1,16 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue'
 import { vi } from 'vitest'
-import { onPageHide, onPageReady, onPageShow, PageStack, routes, startRouter, stopRouter, usePageParams } from '@/router'
+import {
+  onPageHide,
+  onPageReady,
+  onPageShow,
+  PageStack,
+  routes,
+  startRouter,
+  stopRouter,
+  usePageParams,
+} from '@/router'
 import type { HistoryLike } from '@/router/history'
 import { navigationsSettled } from '@/router/navigation'
 import { clearPages, pages } from '@/router/stack'

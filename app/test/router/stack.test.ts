@@ -206,7 +206,10 @@ describe('pages on the stack', () => {
     expect(journal).not.toContain('home:unmounted')
     journal.length = 0
     await reLaunchTo('myPatient')
-    expect(journal.filter((line) => line.endsWith(':unmounted')).sort()).toEqual(['home:unmounted', 'mySetting:unmounted'])
+    expect(journal.filter((line) => line.endsWith(':unmounted')).sort()).toEqual([
+      'home:unmounted',
+      'mySetting:unmounted',
+    ])
   })
 
   test('a screen that fails to load leaves the stack as it was', async () => {
@@ -226,7 +229,11 @@ describe('browser history mirrors the stack', () => {
   test('one entry per screen, each with its path and its text and number parameters', async () => {
     await navigateTo('order', { state: '2', currentState: 1, filter: { a: 1 }, list: [1] })
     await navigateTo('orderDetail', { id: 'o-9' })
-    expect(app!.history.urls).toEqual(['/pages/index/index', '/pages/order/index?state=2&currentState=1', '/pages/order/detail?id=o-9'])
+    expect(app!.history.urls).toEqual([
+      '/pages/index/index',
+      '/pages/order/index?state=2&currentState=1',
+      '/pages/order/detail?id=o-9',
+    ])
     expect(app!.history.index).toBe(2)
   })
 

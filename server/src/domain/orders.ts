@@ -64,7 +64,7 @@ export function consultationRows(db: DB, doctorId: number) {
 export type ConsultationRow = Awaited<ReturnType<ReturnType<typeof consultationRows>['executeTakeFirstOrThrow']>>
 
 export function consultationRecord(row: ConsultationRow, now: Date) {
-  const { patientBirthDate: _b, totalPrice, ...order } = row
+  const { patientBirthDate: _b, doctorId: _d, totalPrice, ...order } = row
   return {
     ...order,
     ...patientHeader(row, now),
@@ -86,7 +86,7 @@ export function registerRows(db: DB, doctorId: number) {
 export type RegisterRow = Awaited<ReturnType<ReturnType<typeof registerRows>['executeTakeFirstOrThrow']>>
 
 export function registerRecord(row: RegisterRow, now: Date) {
-  const { patientBirthDate: _b, price, ...order } = row
+  const { patientBirthDate: _b, doctorId: _d, price, ...order } = row
   return { ...order, ...patientHeader(row, now), orderId: row.id, orderType: OrderType.register, price: yuan(price) }
 }
 

@@ -30,6 +30,10 @@ export function hashToken(token: string): string {
 export async function createSession(db: DB, doctorId: number, pushClientId = '', now = Date.now()): Promise<string> {
   const token = crypto.randomBytes(32).toString('hex')
   await db
+    .deleteFrom('session')
+    .where('lastUsedAt', '<', now - SESSION_IDLE_MS)
+    .execute()
+  await db
     .insertInto('session')
     .values({ tokenHash: hashToken(token), doctorId, pushClientId, lastUsedAt: now, createdAt: now })
     .execute()

@@ -47,6 +47,14 @@ describe('hospitals', () => {
     for (const hospital of reply.body.data) expect(hospital.hospitalName).toContain(text)
   })
 
+  it.each<Record<string, string>>([{ isWrite: '0' }, { izWrite: '0' }, { isWrite: '1', izWrite: '1' }])(
+    'accepts the header flags %j',
+    async (headers) => {
+      const reply = await call(server.get(), 'POST', '/api/bsHospital/list', { token, body: {}, headers })
+      expect(reply.body.code).toBe(0)
+    },
+  )
+
   it('names second-level departments in hospitalDepartmentIds, "" when none', async () => {
     const tree = (await call<Department[]>(server.get(), 'POST', '/api/bsDepartment/list', { token, body: {} })).body
       .data

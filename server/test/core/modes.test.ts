@@ -34,7 +34,11 @@ describe('production mode', () => {
     const reply = await server.get().app.inject({
       method: 'OPTIONS',
       url: '/api/system/getPersonalInfo',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,iswrite' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,iswrite',
+      },
     })
     expect(reply.headers['access-control-allow-origin']).toBe(allowed)
   })

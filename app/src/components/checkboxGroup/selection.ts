@@ -28,7 +28,11 @@ export function tapItem<T extends CheckItem>(items: readonly T[], value: string,
  * What `change` carries: in multiple choice the values of all checked items in list order,
  * in single choice the tapped value when it is now checked, else nothing.
  */
-export function selectionOf(items: readonly CheckItem[], tapped: string, multi: boolean): string[] | string | undefined {
+export function selectionOf(
+  items: readonly CheckItem[],
+  tapped: string,
+  multi: boolean,
+): string[] | string | undefined {
   if (multi) return items.filter((item) => item.checked).map((item) => item.value)
   return items.find((item) => item.value === tapped)?.checked ? tapped : undefined
 }

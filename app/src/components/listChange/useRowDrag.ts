@@ -46,7 +46,14 @@ export function useRowDrag(rows: () => HTMLElement[], onDrop: (from: number, to:
     measureList()
     const box = row.getBoundingClientRect()
     layout.rowHeight = box.height
-    Object.assign(floating, { visible: true, index, left: box.left, top: box.top, width: box.width, height: box.height })
+    Object.assign(floating, {
+      visible: true,
+      index,
+      left: box.left,
+      top: box.top,
+      width: box.width,
+      height: box.height,
+    })
     offset = undefined
     last = point
   }
@@ -66,9 +73,7 @@ export function useRowDrag(rows: () => HTMLElement[], onDrop: (from: number, to:
     if (!floating.visible) return
     const point = firstTouch(event) ?? last
     const from = floating.index
-    const to = point
-      ? rowUnderFinger(point.y, { ...layout, count: rows().length })
-      : from
+    const to = point ? rowUnderFinger(point.y, { ...layout, count: rows().length }) : from
     floating.visible = false
     floating.index = -1
     offset = undefined

@@ -18,7 +18,10 @@ export function createWebFiles(): FileService {
     async download(url) {
       const fetched = await fetchFile(url)
       const path = URL.createObjectURL(fetched.blob)
-      return { status: fetched.status, file: { name: fetched.name, path, mimeType: fetched.mimeType, blob: fetched.blob } }
+      return {
+        status: fetched.status,
+        file: { name: fetched.name, path, mimeType: fetched.mimeType, blob: fetched.blob },
+      }
     },
     async saveImageToAlbum(file) {
       saveThroughBrowser(file)

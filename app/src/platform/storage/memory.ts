@@ -20,15 +20,30 @@ export function createStorage(store: PersistentStore): LoadableStorage {
   const memory = new Map<string, unknown>()
   const pending = new Map<string, Promise<void>>()
 
-  function persist(key: string, action: () => Promise<void> | void): void {
-    const previous = pending.get(key) ?? Promise.resolve()
-    const next = previous
-      .then(action)
-      .catch((error: unknown) => console.error(`storage: could not write "${key}"`, error))
-      .finally(() => {
-        if (pending.get(key) === next) pending.delete(key)
-      })
+  function report(key: string) {
+    return (error: unknown) => console.error(`storage: could not write "${key}"`, error)
+  }
+
+  function track(key: string, write: Promise<void>): void {
+    const next = write.catch(report(key)).finally(() => {
+      if (pending.get(key) === next) pending.delete(key)
+    })
     pending.set(key, next)
+  }
+
+  // A synchronous store (localStorage) is written at once; a plugin's writes queue behind earlier ones.
+  function persist(key: string, action: () => Promise<void> | void): void {
+    const previous = pending.get(key)
+    if (previous) {
+      track(key, previous.then(action))
+      return
+    }
+    try {
+      const outcome = action()
+      if (outcome instanceof Promise) track(key, outcome)
+    } catch (error) {
+      report(key)(error)
+    }
   }
 
   return {

@@ -8,7 +8,7 @@ import {
 } from '@/domain/profile'
 
 describe('buildCertificationRecord', () => {
-  it('keeps exactly the 21 fields and drops everything else from the profile', () => {
+  it('keeps exactly the 21 fields as received and drops everything else from the profile', () => {
     const record = buildCertificationRecord({
       id: 7,
       doctorName: '李医生',
@@ -20,13 +20,7 @@ describe('buildCertificationRecord', () => {
     })
     expect(Object.keys(record).sort()).toEqual([...CERTIFICATION_FIELDS].sort())
     expect(CERTIFICATION_FIELDS).toHaveLength(21)
-    expect(record).toMatchObject({
-      id: '7',
-      doctorName: '李医生',
-      hospitalId: '3',
-      doctorTitle: '2',
-      examineStatus: '4',
-    })
+    expect(record).toMatchObject({ id: 7, doctorName: '李医生', hospitalId: 3, doctorTitle: 2, examineStatus: 4 })
   })
 
   it.each<[string, unknown]>([

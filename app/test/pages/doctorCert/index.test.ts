@@ -92,7 +92,7 @@ describe('the first certification step', () => {
     expect((field(wrapper, '真实姓名').find('input').element as HTMLInputElement).value).toBe('赵医生')
     expect((field(wrapper, '职称').find('input').element as HTMLInputElement).value).toBe('副主任医师')
     expect((field(wrapper, '教学职称').find('input').element as HTMLInputElement).value).toBe('')
-    expect(getHospitalDetail).toHaveBeenCalledWith({ id: '10' })
+    expect(getHospitalDetail).toHaveBeenCalledWith({ id: 10 })
     expect(field(wrapper, '所属科室').classes()).not.toContain('van-field--disabled')
     expect(redirectTo).not.toHaveBeenCalled()
   })
@@ -103,10 +103,10 @@ describe('the first certification step', () => {
     expect(wrapper.find('.van-field').exists()).toBe(false)
     expect(redirectTo).toHaveBeenCalledWith('nextPage', {
       info: expect.objectContaining({
-        id: '5',
+        id: 5,
         docTitleName: '副主任医师',
         academicName: '',
-        examineStatus: '4',
+        examineStatus: 4,
         identityCardFront: 'f.png',
       }),
     })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import Vant from 'vant'
@@ -8,7 +8,7 @@ const toasts: string[] = []
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showToast: vi.fn((options: { message: string; icon?: string }) => toasts.push(`${options.icon}: ${options.message}`)),
-  showSuccessToast: vi.fn((message: string) => toasts.push(`success: ${message}`)),
+  showSuccessToast: vi.fn((options: { message: string }) => toasts.push(`success: ${options.message}`)),
 }))
 const bindAuth = vi.fn()
 vi.mock('@/api/doctor', () => ({ bindAuth: (body: unknown) => bindAuth(body) }))
@@ -62,6 +62,8 @@ function lists(wrapper: ReturnType<typeof open>) {
 async function submit(wrapper: ReturnType<typeof open>) {
   await wrapper.find('.cert-actions button').trigger('click')
   await flushPromises()
+  // the success toast stays readable before the personal centre takes over
+  await vi.advanceTimersByTimeAsync(1500)
 }
 
 describe('the second certification step', () => {
@@ -69,7 +71,9 @@ describe('the second certification step', () => {
     toasts.length = 0
     bindAuth.mockReset().mockResolvedValue({ code: 0, msg: '', data: null })
     reLaunchTo.mockReset()
+    vi.useFakeTimers()
   })
+  afterEach(() => vi.useRealTimers())
 
   it('starts with the record: avatar, card slots and every certificate list split in order', () => {
     const wrapper = open({

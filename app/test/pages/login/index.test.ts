@@ -155,7 +155,10 @@ describe('login screen', () => {
     ['忘记登录密码', 'forgot'],
   ])('"%s" replaces the screen with %s', async (text, route) => {
     await open()
-    await wrapper.findAll('span').find((s) => s.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('span')
+      .find((s) => s.text() === text)!
+      .trigger('click')
     expect(routerModule.redirectTo).toHaveBeenCalledWith(route)
   })
 })
@@ -205,7 +208,9 @@ describe('the network wait', () => {
   it('blocks with 加载中 while offline and fetches a captcha on the first reconnection only', async () => {
     device.networkType = 'none'
     await open()
-    expect(toasts.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: true }))
+    expect(toasts.showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '加载中', forbidClick: true }),
+    )
     expect(captcha).not.toHaveBeenCalled()
 
     device.changeNetwork({ isConnected: false, networkType: 'none' })

@@ -75,7 +75,7 @@ describe('the personal centre', () => {
 
   it.each<[string, object, string, unknown[]]>([
     ['a certified doctor without a title', { examineStatus: '3', doctorTitle: '' }, '', ['myCertification', {}]],
-    ['a doctor under review', { examineStatus: 2 }, '审核中', ['doctorCert', { auth: '2' }]],
+    ['a doctor under review', { examineStatus: 2 }, '审核中', ['doctorCert', { auth: 2 }]],
   ])('the tag of %s', async (_, profile, text, target) => {
     const wrapper = open()
     await show(profile)

@@ -90,9 +90,9 @@ describe('the state tag of the personal centre', () => {
       { name: 'myCertification', params: {} },
     ],
     ['certified without a title', { examineStatus: 3, doctorTitle: '' }, '', { name: 'myCertification', params: {} }],
-    ['not certified', { examineStatus: 1, doctorTitle: 1 }, '未认证', { name: 'doctorCert', params: { auth: '1' } }],
+    ['not certified', { examineStatus: 1, doctorTitle: 1 }, '未认证', { name: 'doctorCert', params: { auth: 1 } }],
     ['under review', { examineStatus: '2' }, '审核中', { name: 'doctorCert', params: { auth: '2' } }],
-    ['rejected', { examineStatus: 4 }, '审核失败', { name: 'doctorCert', params: { auth: '4' } }],
+    ['rejected', { examineStatus: 4 }, '审核失败', { name: 'doctorCert', params: { auth: 4 } }],
     ['not loaded yet', {}, '', { name: 'doctorCert', params: { auth: '' } }],
   ])('%s', (_, profile, text, target) => {
     expect(stateTag(profile, label)).toEqual({ text, target })

@@ -4,6 +4,7 @@ import type { RouteModule } from '../../http/types.ts'
 import { requireSession, sessionRecord, settleSessions } from '../../domain/chat.ts'
 import { Loose, PageBody, codeOf, countOf, paginate } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
+import { requirePatient } from '../../domain/patients.ts'
 import { threadRecord, threadRows, threadStatus } from '../../domain/threads.ts'
 
 // Chat threads and sessions as the home list and the chat screen read them.
@@ -51,6 +52,7 @@ const register: RouteModule = (app, { db }) => {
     async (request) => {
       const doctorId = request.doctor.id
       const now = new Date()
+      await requirePatient(db, doctorId, request.query.patientId)
       await settleSessions(db, doctorId, now)
       const row = await threadRows(db, doctorId)
         .where('t.patientId', '=', request.query.patientId)

@@ -7,6 +7,7 @@ import { Loose, PageBody, codeOf, countOf, paginate } from '../../domain/paging.
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { settleSessions } from '../../domain/chat.ts'
+import { requirePatient } from '../../domain/patients.ts'
 
 const CONSULTATION_TYPES = [OrderType.imageText, OrderType.telephone, OrderType.newFollower]
 
@@ -81,6 +82,7 @@ const register: RouteModule = (app, { db }) => {
 
   app.post('/bsConsultationOrder/list', { schema: { body: Type.Object({ patientId: Id }) } }, async (request) => {
     const now = new Date()
+    await requirePatient(db, request.doctor.id, request.body.patientId)
     const rows = await consultationRows(db, request.doctor.id)
       .where('o.patientId', '=', request.body.patientId)
       .where('o.orderType', 'in', CONSULTATION_TYPES)
@@ -95,6 +97,7 @@ const register: RouteModule = (app, { db }) => {
     '/bsConsultationOrder/getNewDetailByPatientId',
     { schema: { querystring: Type.Object({ patientId: Id }) } },
     async (request) => {
+      await requirePatient(db, request.doctor.id, request.query.patientId)
       const row = await consultationRows(db, request.doctor.id)
         .where('o.patientId', '=', request.query.patientId)
         .orderBy('o.createTime', 'desc')

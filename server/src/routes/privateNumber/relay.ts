@@ -5,6 +5,7 @@ import type { RouteModule } from '../../http/types.ts'
 import { ConsultationStatus, OrderType } from '../../domain/codes.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
+import { requirePaymentOrder } from '../../domain/orders.ts'
 import { formatDateTime } from '../../domain/time.ts'
 
 const RECORD_COLUMNS = ['id', 'orderId', 'patientId', 'secretNo', 'callDate', 'closeDate', 'createTime'] as const
@@ -57,6 +58,7 @@ const register: RouteModule = (app, { db }) => {
     '/bsPrivateTelephoneRecord/detailByOrderId',
     { schema: { querystring: Type.Object({ orderId: Id }) } },
     async (request) => {
+      await requirePaymentOrder(db, request.doctor.id, request.query.orderId)
       const record = await db
         .selectFrom('privateNumberRecord')
         .select(RECORD_COLUMNS)

@@ -65,7 +65,9 @@ const register: RouteModule = (app, ctx) => {
     const doctorId = request.doctor.id
     const body = request.body
     const pictures = splitNames(body.studioCareificate)
-    if (!(await areUsableFiles(ctx, pictures, doctorId))) throw new Refusal('资格证书图片不存在，请重新上传')
+    const current = body.id ? splitNames((await requireStudio(doctorId, body.id)).studioCareificate) : []
+    const added = pictures.filter((name) => !current.includes(name))
+    if (!(await areUsableFiles(ctx, added, doctorId))) throw new Refusal('资格证书图片不存在，请重新上传')
     const fields = {
       studioName: body.studioName.trim(),
       studioAddr: body.studioAddr,
@@ -75,7 +77,6 @@ const register: RouteModule = (app, ctx) => {
       examineStatus: ExamineStatus.underReview,
     }
     if (body.id) {
-      await requireStudio(doctorId, body.id)
       await db.updateTable('studio').set(fields).where('id', '=', body.id).where('doctorId', '=', doctorId).execute()
       return ok(null)
     }

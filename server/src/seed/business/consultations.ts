@@ -76,7 +76,7 @@ const CURRENT: OrderSpec[] = [
 })
 
 /** Orders of the past twelve months: the income history. */
-function history(now: Date): OrderSpec[] {
+function history(): OrderSpec[] {
   const specs: OrderSpec[] = []
   for (let month = 0; month < 12; month++) {
     const ago = 30 * month + 3
@@ -86,7 +86,6 @@ function history(now: Date): OrderSpec[] {
     if (month % 2 === 0) specs.push({ key: `h${month}f`, n: (month * 5) % 40, type: OrderType.newFollower, status: 4, ago: ago + 4 })
     if (month % 3 === 0) specs.push({ key: `h${month}r`, n: (month * 7) % 40, type: OrderType.register, status: 4, ago: ago + 5 })
   }
-  void now
   return specs
 }
 
@@ -146,7 +145,12 @@ function longChat(start: Date, pictures: string[], card: string) {
 /** Orders, registrations, chat threads with their sessions and messages, pre-diagnosis and a relay call. */
 export async function seedConsultations(ctx: Context, doctorId: number, patients: SeededPatient[], now: Date): Promise<void> {
   const { db } = ctx
-  const specs = [...CURRENT, ...history(now)]
+  const specs = [...CURRENT, ...history()]
+  const workplace = await db
+    .selectFrom('doctor')
+    .select(['hospitalName', 'departmentName'])
+    .where('id', '=', doctorId)
+    .executeTakeFirstOrThrow()
   const ids = new Map<string, number>()
   const at = (spec: OrderSpec) => addHours(now, -spec.ago * 24)
 
@@ -209,8 +213,8 @@ export async function seedConsultations(ctx: Context, doctorId: number, patients
           ...base(spec),
           status: spec.status,
           visitingTime: `${formatDateTime(addDays(at(spec), 3)).slice(0, 10)} 上午`,
-          visitingHospitalName: '滨海市第一人民医院',
-          visitingDepartmentName: '心血管内科',
+          visitingHospitalName: workplace.hospitalName,
+          visitingDepartmentName: workplace.departmentName,
           price: PRICE[OrderType.register],
           remarks: spec.status === RegisterStatus.confirmed ? (spec.remarks ?? '') : '',
         })),

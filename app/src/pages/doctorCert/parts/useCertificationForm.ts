@@ -7,14 +7,8 @@ import { redirectTo } from '@/router'
 import { useDictionaryStore } from '@/store'
 import type { CertificationRecord, DoctorProfile } from '@/types/doctor'
 import { departmentIdList } from '@/types/hospital'
-import type { Code } from '@/types/code'
+import type { Code, Id } from '@/types/code'
 import { sameCode } from '@/utils/codes'
-
-export type CertificationForm = Record<keyof CertificationRecord, string>
-
-function emptyForm(): CertificationForm {
-  return buildCertificationRecord({}) as CertificationForm
-}
 
 /**
  * The first step's form: filled from the doctor's record, or, for a record under review, turned straight
@@ -22,7 +16,7 @@ function emptyForm(): CertificationForm {
  */
 export function useCertificationForm(auth: Code | undefined) {
   const dictionary = useDictionaryStore()
-  const form = reactive<CertificationForm>(emptyForm())
+  const form = reactive<CertificationRecord>(buildCertificationRecord({}))
   const departmentIds = ref<string[]>([])
   const underReview = sameCode(auth, 2)
   /** True while the screen is about to hand over to the second step; the form stays hidden. */
@@ -34,7 +28,7 @@ export function useCertificationForm(auth: Code | undefined) {
     form.academicName = labelOf(dictionary.GetDictName, 'academic_title', profile.academicTitle)
   }
 
-  async function loadHospitalDepartments(hospitalId: string) {
+  async function loadHospitalDepartments(hospitalId: Id) {
     const reply = await getHospitalDetail({ id: hospitalId })
     const ids = departmentIdList(reply.data?.hospitalDepartmentIds)
     if (ids.length > 0) departmentIds.value = ids
@@ -56,8 +50,7 @@ export function useCertificationForm(auth: Code | undefined) {
       closeToast()
       return
     }
-    const hospitalId = textOf(profile.hospitalId)
-    if (hospitalId !== '') await loadHospitalDepartments(hospitalId).catch(() => undefined)
+    if (textOf(profile.hospitalId) !== '') await loadHospitalDepartments(profile.hospitalId).catch(() => undefined)
   }
 
   function record(): CertificationRecord {

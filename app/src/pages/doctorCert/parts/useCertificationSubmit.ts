@@ -13,6 +13,9 @@ import { reLaunchTo } from '@/router'
 import type { IdCardSlot } from '@/components/upload/idCardSlots'
 import type { CertificationRecord } from '@/types/doctor'
 
+// The personal centre's own loading indicator would replace the toast at once; let the doctor read it first.
+export const SUCCESS_TOAST_MS = 1500
+
 const SLOT_FIELD = { obverse: 'identityCardFront', reverse: 'identityCardBack' } as const
 
 /** The second step's record, its picture lists and the submission. */
@@ -56,7 +59,8 @@ export function useCertificationSubmit(info: Partial<CertificationRecord> | unde
     } finally {
       submitting.value = false
     }
-    showSuccessToast('提交成功')
+    showSuccessToast({ message: '提交成功', forbidClick: true, duration: SUCCESS_TOAST_MS })
+    await new Promise((resolve) => setTimeout(resolve, SUCCESS_TOAST_MS))
     await reLaunchTo('myCenter')
   }
 

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { navigateTo } from '@/router'
+import { navigationsSettled } from '@/router/navigation'
+import { CERTIFIED, launchAt, replaceScreensWithProbes, resetRouter, type Harness } from './harness'
+
+const device = vi.hoisted(() => ({
+  backButton: undefined as (() => void) | undefined,
+  exitApp: vi.fn(async () => {}),
+}))
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  Capacitor: { getPlatform: () => 'android', isNativePlatform: () => false },
+}))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, listener: () => void) => {
+      if (event === 'backButton') device.backButton = listener
+      return { remove: async () => (device.backButton = undefined) }
+    },
+    exitApp: device.exitApp,
+  },
+}))
+
+let app: Harness | undefined
+
+beforeEach(async () => {
+  replaceScreensWithProbes()
+  app = await launchAt('/', CERTIFIED)
+})
+afterEach(() => resetRouter(app))
+
+async function pressBack() {
+  device.backButton?.()
+  await navigationsSettled()
+}
+
+test('the Android back button closes the top screen, and on the last one leaves the app', async () => {
+  await navigateTo('myCenter')
+  await navigateTo('mySetting')
+  await pressBack()
+  expect(app!.stack()).toEqual(['home', 'myCenter'])
+  expect(app!.history.url).toBe('/pages/user/index')
+  await pressBack()
+  expect(app!.stack()).toEqual(['home'])
+  expect(device.exitApp).not.toHaveBeenCalled()
+  await pressBack()
+  expect(app!.stack()).toEqual(['home'])
+  expect(device.exitApp).toHaveBeenCalledOnce()
+})

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest'
+import { useServer } from '../helpers.ts'
+
+describe('the service web site', () => {
+  const server = useServer('production')
+
+  it('serves the page whose "#/privacy" view the app embeds, without a session', async () => {
+    const reply = await server.get().app.inject({ method: 'GET', url: '/site/' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toContain('text/html')
+    expect(reply.body).toContain('data-view="privacy"')
+    expect(reply.body).toContain("location.hash === '#/privacy'")
+  })
+})
