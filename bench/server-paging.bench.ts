@@ -61,8 +61,9 @@ const groupId = await db.transaction().execute(async (trx) => {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    if (i % 2 === 0)
+    if (i % 2 === 0) {
       await trx.insertInto('patientGroupMember').values({ groupId: group.id, patientDoctorId: link.id }).execute()
+    }
   }
   return group.id
 })

@@ -20,6 +20,7 @@ try {
   chromium = ensureChromium((message) => say(message))
 } catch (error) {
   chromiumError = error.message
+  console.error(`\n${chromiumError}\nThe end-to-end suite will be counted as failed; the other suites run.\n`)
 }
 
 /** Runs one stage in its own process group, so that a stage over its time limit can be stopped whole. */

@@ -65,8 +65,17 @@ export function newestMtime(paths) {
   return newest
 }
 
+/** Stops with a clear message on a Node.js older than the one the workspace needs (20.19). */
+export function checkNode() {
+  const [major, minor] = process.versions.node.split('.').map(Number)
+  if (major > 20 || (major === 20 && minor >= 19)) return
+  console.error(`Node.js 20.19 or newer is needed; this is ${process.versions.node}.`)
+  process.exit(1)
+}
+
 /** `npm ci` when node_modules is missing or older than the lockfile. */
 export async function ensureInstalled() {
+  checkNode()
   const lock = path.join(root, 'package-lock.json')
   if (!fs.existsSync(lock)) throw new Error('package-lock.json is missing: run this from a complete checkout')
   // npm writes node_modules/.package-lock.json at the end of every install.

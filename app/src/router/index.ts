@@ -1,4 +1,13 @@
-export { navigateTo, redirectTo, reLaunchTo, navigateBack, pageCount, addressOf, type RouteTarget } from './navigation'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunchTo,
+  navigateBack,
+  pageCount,
+  addressOf,
+  type RouteTarget,
+  type TargetName,
+} from './navigation'
 export { usePageParams, onPageShow, onPageHide, onPageReady } from './page'
 export { startRouter, stopRouter, type StartOptions } from './start'
 export { routes, findRoute, findRouteByPath, isRouteName, type RouteName, type RouteRecord } from './routes'

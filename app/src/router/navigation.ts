@@ -8,7 +8,13 @@ import { routeOrFallback, type RouteName, type RouteRecord } from './routes'
 import { pageCount, popPages, pushPage, relaunchPage, replacePage, createEntry, topPage, type PageEntry } from './stack'
 
 /** A route name; names outside the table lead to `home`, like unknown paths. */
-export type RouteTarget = RouteName | (string & {})
+export type TargetName = RouteName | (string & {})
+
+/** A route and its parameter map, the form in which a route travels (also inside push payloads). */
+export interface RouteTarget {
+  name: TargetName
+  params?: object
+}
 
 type Placement = 'push' | 'replace' | 'relaunch'
 
@@ -16,7 +22,7 @@ let mirror: HistoryMirror | undefined
 let queue: Promise<unknown> = Promise.resolve()
 
 /** Connects (or, with undefined, disconnects) the browser history that mirrors the stack. */
-export function useHistoryMirror(next: HistoryMirror | undefined): void {
+export function connectHistory(next: HistoryMirror | undefined): void {
   mirror?.dispose()
   mirror = next
 }
@@ -69,7 +75,7 @@ async function place(placement: Placement, route: RouteRecord, params: PageParam
 }
 
 /** Runs the guard for the target and opens it, or what the guard opens instead. */
-async function open(placement: Placement, name: RouteTarget, params: object | undefined): Promise<void> {
+async function open(placement: Placement, name: TargetName, params: object | undefined): Promise<void> {
   const route = routeOrFallback(name)
   const decision = decideGuard(route, { token: GetToken(), auth: GetAuth() })
   if (decision.action === 'login') return place('relaunch', routeOrFallback('login'), {})
@@ -78,17 +84,17 @@ async function open(placement: Placement, name: RouteTarget, params: object | un
 }
 
 /** Opens the route's screen on top of the current one. */
-export function navigateTo(name: RouteTarget, params?: object): Promise<void> {
+export function navigateTo(name: TargetName, params?: object): Promise<void> {
   return enqueue(() => open('push', name, params))
 }
 
 /** Opens the route's screen in the current screen's place. */
-export function redirectTo(name: RouteTarget, params?: object): Promise<void> {
+export function redirectTo(name: TargetName, params?: object): Promise<void> {
   return enqueue(() => open('replace', name, params))
 }
 
 /** Closes every open screen; the route's screen is the only one. */
-export function reLaunchTo(name: RouteTarget, params?: object): Promise<void> {
+export function reLaunchTo(name: TargetName, params?: object): Promise<void> {
   return enqueue(() => open('relaunch', name, params))
 }
 

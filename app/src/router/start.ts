@@ -1,7 +1,7 @@
 import { App as CapacitorApp } from '@capacitor/app'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { HistoryMirror, type BrowserMove, type HistoryLike } from './history'
-import { followBrowserBack, navigateBack, openAddress, pageCount, useHistoryMirror } from './navigation'
+import { followBrowserBack, navigateBack, openAddress, pageCount, connectHistory } from './navigation'
 import { fromQuery } from './params'
 import { findRouteByPath } from './routes'
 
@@ -40,10 +40,10 @@ export function startRouter(options: StartOptions = {}): Promise<void> {
     else if (move.kind === 'foreign') void openLocation(location)
   }
   const mirror = new HistoryMirror(options.history ?? window.history, options.events ?? window, onMove)
-  useHistoryMirror(mirror)
+  connectHistory(mirror)
   const backButton = listenToBackButton()
   stopRunning = () => {
-    useHistoryMirror(undefined)
+    connectHistory(undefined)
     void backButton?.then((listener) => listener.remove())
   }
   return openLocation(location)

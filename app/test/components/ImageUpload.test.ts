@@ -1,12 +1,16 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { showImagePreview } from 'vant'
+import { showFailToast, showImagePreview } from 'vant'
 import ImageUpload from '@/components/ImageUpload.vue'
 import { choose, FakeUploadFailure, pendingUpload, picture, uploads } from './uploadFakes'
 
 vi.mock('@/utils/http/upload', async () => (await import('./uploadFakes')).uploadModule)
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false } }))
-vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }))
+vi.mock('vant', async (original) => ({
+  ...(await original<typeof import('vant')>()),
+  showImagePreview: vi.fn(),
+  showFailToast: vi.fn(),
+}))
 
 URL.createObjectURL = vi.fn(() => 'blob:picked')
 URL.revokeObjectURL = vi.fn()
@@ -51,15 +55,16 @@ describe('ImageUpload', () => {
     expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([['one.jpg', 'two.jpg']])
   })
 
-  it('shows the picture as uploading, then as failed with the reason, and adds nothing', async () => {
+  it('shows the picture as uploading, then as failed, tells the reason, and adds nothing', async () => {
     const upload = pendingUpload()
     const wrapper = mountUpload()
     await choose(wrapper.get('input[type="file"]'), [picture()])
     await flushPromises()
     expect(wrapper.text()).toContain('上传中...')
-    upload.reject(new FakeUploadFailure(200, '文件类型不支持'))
+    upload.reject(new FakeUploadFailure(200, '仅支持PNG、JPEG、GIF、WebP格式的图片'))
     await flushPromises()
-    expect(wrapper.text()).toContain('文件类型不支持')
+    expect(wrapper.get('.van-uploader__mask').text()).toBe('上传失败')
+    expect(showFailToast).toHaveBeenCalledWith('仅支持PNG、JPEG、GIF、WebP格式的图片')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
 
     await wrapper.get('.van-uploader__preview-delete').trigger('click')
@@ -67,12 +72,13 @@ describe('ImageUpload', () => {
     expect(wrapper.emitted('removed')).toBeUndefined()
   })
 
-  it('says "上传失败" when the upload failed without a reason', async () => {
+  it('says "上传失败" and nothing more when the upload failed without a reason', async () => {
     uploads.uploadFile.mockRejectedValueOnce(new TypeError('network down'))
     const wrapper = mountUpload()
     await choose(wrapper.get('input[type="file"]'), [picture()])
     await flushPromises()
-    expect(wrapper.text()).toContain('上传失败')
+    expect(wrapper.get('.van-uploader__mask').text()).toBe('上传失败')
+    expect(showFailToast).not.toHaveBeenCalled()
   })
 
   it('removes a stored picture on delete', async () => {

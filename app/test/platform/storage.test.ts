@@ -28,9 +28,6 @@ beforeEach(() => {
   preferences.clear()
 })
 
-/** Lets writes that go to a plugin finish. */
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
 describe('web storage', () => {
   test('values keep their form across launches', async () => {
     const first = createWebStorage()
@@ -88,7 +85,7 @@ describe('phone storage', () => {
     await storage.load()
     storage.set('Authorization', 'secret-token')
     storage.set('userInfo', summary)
-    await flush()
+    await storage.settled()
     expect(secure.get('Authorization')).toBe('"secret-token"')
     expect(preferences.has('Authorization')).toBe(false)
     expect(JSON.parse(preferences.get('userInfo')!)).toEqual(summary)
@@ -106,8 +103,7 @@ describe('phone storage', () => {
     storage.remove('Authorization')
     storage.set('DoctorAuth', '2')
     storage.remove('DoctorAuth')
-    await flush()
-    await flush()
+    await storage.settled()
     expect(secure.has('Authorization')).toBe(false)
     expect(preferences.has('DoctorAuth')).toBe(false)
   })

@@ -103,13 +103,26 @@ export interface Harness {
   params: (index?: number) => unknown
 }
 
-/** Mounts the page stack and starts the router on an address, as a cold start does. */
-export async function launchAt(address: string, session: Session): Promise<Harness> {
+/**
+ * Mounts the page stack and starts the router on an address, as a cold start does. `earlier` are entries the
+ * browser already holds before it (from before a reload).
+ */
+export async function launchAt(address: string, session: Session, earlier: string[] = []): Promise<Harness> {
   signIn(session)
-  const url = new URL(address, 'http://app.test')
   const history = new FakeHistory()
+  history.entries = [...earlier, address].map((url, index) => ({ state: { lunet: 'earlier', depth: index + 1 }, url }))
+  history.index = earlier.length
+  // Read live, as window.location is.
+  const location = {
+    get pathname() {
+      return new URL(history.url, 'http://app.test').pathname
+    },
+    get search() {
+      return new URL(history.url, 'http://app.test').search
+    },
+  }
   const wrapper = mount(PageStack, { attachTo: document.body })
-  await startRouter({ location: { pathname: url.pathname, search: url.search }, history, events: history })
+  await startRouter({ location, history, events: history })
   return {
     wrapper,
     history,

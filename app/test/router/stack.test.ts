@@ -182,11 +182,14 @@ describe('pages on the stack', () => {
     ])
   })
 
-  test('only the top page is visible', async () => {
+  test('only the top page is visible, and it is marked as the top', async () => {
     await navigateTo('myCenter')
     await navigateTo('mySetting')
     await navigateBack()
     expect(app!.visible()).toEqual(['myCenter'])
+    expect(app!.wrapper.findAll('.page--top .probe').map((probe) => probe.attributes('data-name'))).toEqual([
+      'myCenter',
+    ])
   })
 
   test('hooks run in order: the old top hides, the new one shows and is ready; closing hides and unmounts', async () => {
@@ -269,6 +272,20 @@ describe('browser history mirrors the stack', () => {
     expect(app!.history.url).toBe('/pages/login/index')
     await navigateTo('register')
     expect(app!.history.urls).toEqual(['/pages/login/index', '/pages/register/index'])
+  })
+
+  test('after a reload, the browser back button opens the earlier address, through the guard', async () => {
+    resetRouter(app)
+    app = await launchAt('/pages/user/myCard', CERTIFIED, ['/pages/index/index', '/pages/user/index?tab=1'])
+    expect(app.stack()).toEqual(['myCard'])
+    app.history.back()
+    await settle()
+    expect(app.stack()).toEqual(['myCenter'])
+    expect(app.params()).toEqual({ tab: '1' })
+    signIn(SIGNED_OUT)
+    app.history.back()
+    await settle()
+    expect(app.stack()).toEqual(['login'])
   })
 
   test('the browser forward button is undone: a closed screen never comes back', async () => {

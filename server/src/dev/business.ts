@@ -57,7 +57,10 @@ const register: RouteModule = (app, ctx) => {
       if (!SIM_ORDER_TYPES.includes(orderType)) throw new Refusal('orderType 只能是 1、3、4 或 8')
       const doctorId = await doctorIdByPhone(ctx, doctorPhone)
       const now = new Date()
-      const people = await db.selectFrom('patient').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+      const people = await db
+        .selectFrom('patient')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst()
       const n = Number(people?.n ?? 0)
       const complaint = request.body.illnessDescribe ?? COMPLAINTS[n % COMPLAINTS.length]
       const settings = await db

@@ -21,6 +21,7 @@ export const ChatStatus = { asked: 0, preDiagnosis: 1, ended: 2, closed: 3, cons
 /** `imDoctorSource` of chat threads and sessions. */
 export const ChatSource = { doctorOpened: 2, privateDoctor: 3, imageText: 4, newFollower: 6, privateMember: 8 } as const
 export const PRIVATE_SOURCES: number[] = [ChatSource.privateDoctor, ChatSource.privateMember]
+export const CHAT_SOURCES: number[] = Object.values(ChatSource)
 
 /** 4, 5 and 6 are system notice lines: progress, reminders, endings. */
 export const ContentType = { text: 1, image: 2, packageCard: 3, notice: 4, reminder: 5, closing: 6 } as const

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest'
-import { ChatSource, ChatStatus, ConsultationStatus, ContentType, MessageSource, OrderType } from '../../src/domain/codes.ts'
+import {
+  ChatSource,
+  ChatStatus,
+  ConsultationStatus,
+  ContentType,
+  MessageSource,
+  OrderType,
+} from '../../src/domain/codes.ts'
 import { call, useServer } from '../helpers.ts'
 import { CERTIFIED, pageOf, sessionIn, signIn, simulateOrder, type Doctor } from './fixtures.ts'
 
@@ -46,7 +53,8 @@ const patientSays = (imDoctorStateRecordId: number, content: string, contentType
   call(server.get(), 'POST', '/dev/sim/patient-message', { body: { imDoctorStateRecordId, content, contentType } })
 
 const messages = async (doctor: Doctor, id: number, size = 10) =>
-  (await doctor.post<PageData<Message>>('/bsImDoctorRecord/page', pageOf({ imDoctorStateRecordId: id }, size))).body.data
+  (await doctor.post<PageData<Message>>('/bsImDoctorRecord/page', pageOf({ imDoctorStateRecordId: id }, size))).body
+    .data
 
 describe('seeded conversations', () => {
   test('the home list shows the threads in consultation with their latest message', async () => {
@@ -106,7 +114,11 @@ describe('writing', () => {
   test('the doctor’s message is stored with source 3 and reaches the newest page', async () => {
     const doctor = await signIn(server.get(), CERTIFIED)
     const session = await openConsultation(doctor)
-    const sent = await doctor.post('/bsImDoctorRecord/saveOrUpdate', { imDoctorStateRecordId: session.id, content: '   ', contentType: 1 })
+    const sent = await doctor.post('/bsImDoctorRecord/saveOrUpdate', {
+      imDoctorStateRecordId: session.id,
+      content: '   ',
+      contentType: 1,
+    })
     expect(sent.body.code).toBe(0)
     const page = await messages(doctor, session.id)
     expect(page.records[0]).toMatchObject({ source: MessageSource.doctor, contentType: 1, content: '   ' })
@@ -130,7 +142,12 @@ describe('writing', () => {
     await call(s, 'POST', '/dev/sim/expire', { body: { imDoctorStateRecordId: session.id } })
     const ended = await doctor.get<Session>('/bsImDoctorStateRecord/detail', { id: session.id })
     expect(ended.body.data).toMatchObject({ status: ChatStatus.ended, freeReplyBl: false })
-    const send = () => doctor.post('/bsImDoctorRecord/saveOrUpdate', { imDoctorStateRecordId: session.id, content: '在吗', contentType: 1 })
+    const send = () =>
+      doctor.post('/bsImDoctorRecord/saveOrUpdate', {
+        imDoctorStateRecordId: session.id,
+        content: '在吗',
+        contentType: 1,
+      })
     expect((await send()).body.code).not.toBe(0)
     const order = await doctor.get<{ status: number }>('/bsConsultationOrder/detail', { id: session.orderId })
     expect(order.body.data.status).toBe(ConsultationStatus.finished)
@@ -180,7 +197,9 @@ describe('ending and re-opening', () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
     const privateChat = await sessionIn(s, ChatStatus.consulting, ChatSource.privateDoctor)
-    expect((await doctor.post('/bsImDoctorStateRecord/refundAndNoAnswer', { id: privateChat.id })).body.code).not.toBe(0)
+    expect((await doctor.post('/bsImDoctorStateRecord/refundAndNoAnswer', { id: privateChat.id })).body.code).not.toBe(
+      0,
+    )
   })
 
   test('a new session after a closed one names it as parent and starts with the gift', async () => {
@@ -194,7 +213,10 @@ describe('ending and re-opening', () => {
       imDoctorSource: 2,
     })
     expect(created.body.data).toMatchObject({ parentId: session.id, status: ChatStatus.consulting, imDoctorSource: 2 })
-    const thread = await doctor.get<Thread>('/bsImDoctorState/getDetailByPatientAndSource', { patientId: session.patientId, imDoctorSource: 2 })
+    const thread = await doctor.get<Thread>('/bsImDoctorState/getDetailByPatientAndSource', {
+      patientId: session.patientId,
+      imDoctorSource: 2,
+    })
     expect(thread.body.data.imDoctorStateRecordId).toBe(created.body.data.id)
     const wrongMember = await doctor.post('/bsImDoctorStateRecord/createPatientIm', {
       memberId: session.memberId + 1000,
@@ -216,17 +238,31 @@ describe('ending and re-opening', () => {
     expect(thread.body.data.status).toBe(ChatStatus.waiting)
     const moved = await doctor.get<Session>('/bsImDoctorStateRecord/detail', { id: session.id })
     expect(moved.body.data.orderId).toBe(orderId)
-    const order = await doctor.get<{ consultation_order_status: number; orderId: number }>('/bsConsultationOrder/detail', { id: orderId })
+    const order = await doctor.get<{ consultation_order_status: number; orderId: number }>(
+      '/bsConsultationOrder/detail',
+      { id: orderId },
+    )
     expect(order.body.data).toMatchObject({ consultation_order_status: ConsultationStatus.waiting, orderId })
   })
 
   test('the privacy flag is switched for the session of that patient only', async () => {
     const doctor = await signIn(server.get(), CERTIFIED)
     const session = await openConsultation(doctor)
-    const set = await doctor.get('/bsImDoctorStateRecord/updatePrivacyState', { id: session.id, patientId: session.patientId, isPrivacy: 1 })
+    const set = await doctor.get('/bsImDoctorStateRecord/updatePrivacyState', {
+      id: session.id,
+      patientId: session.patientId,
+      isPrivacy: 1,
+    })
     expect(set.body.code).toBe(0)
-    expect((await doctor.get<Session & { isPrivacy: number }>('/bsImDoctorStateRecord/detail', { id: session.id })).body.data.isPrivacy).toBe(1)
-    const other = await doctor.get('/bsImDoctorStateRecord/updatePrivacyState', { id: session.id, patientId: session.patientId + 1, isPrivacy: 0 })
+    expect(
+      (await doctor.get<Session & { isPrivacy: number }>('/bsImDoctorStateRecord/detail', { id: session.id })).body.data
+        .isPrivacy,
+    ).toBe(1)
+    const other = await doctor.get('/bsImDoctorStateRecord/updatePrivacyState', {
+      id: session.id,
+      patientId: session.patientId + 1,
+      isPrivacy: 0,
+    })
     expect(other.body.code).not.toBe(0)
   })
 })

@@ -15,7 +15,11 @@ export interface Doctor {
 
 export async function signIn(server: BuiltServer, phone: string): Promise<Doctor> {
   const token = await tokenFor(server, phone)
-  const row = await server.ctx.db.selectFrom('doctor').select('id').where('doctorPhone', '=', phone).executeTakeFirstOrThrow()
+  const row = await server.ctx.db
+    .selectFrom('doctor')
+    .select('id')
+    .where('doctorPhone', '=', phone)
+    .executeTakeFirstOrThrow()
   return {
     token,
     id: row.id,
@@ -39,7 +43,12 @@ export async function orderIn(server: BuiltServer, orderType: number, status: nu
 }
 
 export async function registrationIn(server: BuiltServer, status: number): Promise<number> {
-  const row = await server.ctx.db.selectFrom('registerOrder').select('id').where('status', '=', status).orderBy('id').executeTakeFirstOrThrow()
+  const row = await server.ctx.db
+    .selectFrom('registerOrder')
+    .select('id')
+    .where('status', '=', status)
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
   return row.id
 }
 
@@ -49,7 +58,11 @@ export async function sessionIn(server: BuiltServer, status: number, source?: nu
     .selectFrom('chatSession as s')
     .selectAll('s')
     .select((eb) =>
-      eb.selectFrom('chatMessage as m').select((e) => e.fn.countAll<number>().as('n')).whereRef('m.sessionId', '=', 's.id').as('messages'),
+      eb
+        .selectFrom('chatMessage as m')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('m.sessionId', '=', 's.id')
+        .as('messages'),
     )
     .where('s.status', '=', status)
   if (source !== undefined) query = query.where('s.imDoctorSource', '=', source)

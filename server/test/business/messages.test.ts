@@ -22,7 +22,8 @@ interface ServiceSession {
   newContent: string
 }
 
-const counts = async (doctor: Doctor) => (await doctor.get<Counts>('/bsImServiceStateRecord/getUnreadMsgCount')).body.data
+const counts = async (doctor: Doctor) =>
+  (await doctor.get<Counts>('/bsImServiceStateRecord/getUnreadMsgCount')).body.data
 
 describe('customer service', () => {
   test('the current conversation waits for staff; the first reply assigns one', async () => {
@@ -31,12 +32,23 @@ describe('customer service', () => {
     const current = (await doctor.get<ServiceSession>('/bsImServiceStateRecord/getImSessionDetail')).body.data
     expect(current).toMatchObject({ status: 1, serviceInfo: null })
     expect((await doctor.post<ServiceSession>('/bsImServiceStateRecord/createServiceIm')).body.data.id).toBe(current.id)
-    const sent = await doctor.post('/bsImServiceRecord/saveOrUpdate', { imServiceStateRecordId: current.id, content: '在吗', contentType: 1 })
+    const sent = await doctor.post('/bsImServiceRecord/saveOrUpdate', {
+      imServiceStateRecordId: current.id,
+      content: '在吗',
+      contentType: 1,
+    })
     expect(sent.body.code).toBe(0)
     const before = await counts(doctor)
-    await call(s, 'POST', '/dev/sim/service-message', { body: { imServiceStateRecordId: current.id, content: '您好，请讲' } })
+    await call(s, 'POST', '/dev/sim/service-message', {
+      body: { imServiceStateRecordId: current.id, content: '您好，请讲' },
+    })
     const info = (await doctor.get<ServiceSession>('/bsImServiceStateRecord/detail', { id: current.id })).body.data
-    expect(info).toMatchObject({ status: 2, serviceInfo: { userName: '客服小蓝' }, doctorIsUnread: '0', newContent: '您好，请讲' })
+    expect(info).toMatchObject({
+      status: 2,
+      serviceInfo: { userName: '客服小蓝' },
+      doctorIsUnread: '0',
+      newContent: '您好，请讲',
+    })
     expect((await counts(doctor)).serviceIsUnreadCount).toBe(before.serviceIsUnreadCount + 1)
     const page = await doctor.post<{ records: Array<{ source: number; content: string }> }>(
       '/bsImServiceRecord/page',
@@ -51,10 +63,15 @@ describe('customer service', () => {
 
   test('an ended conversation takes no more messages; the list shows every conversation', async () => {
     const doctor = await signIn(server.get(), CERTIFIED)
-    const list = (await doctor.post<{ records: ServiceSession[] }>('/bsImServiceStateRecord/page', pageOf())).body.data.records
+    const list = (await doctor.post<{ records: ServiceSession[] }>('/bsImServiceStateRecord/page', pageOf())).body.data
+      .records
     expect(list.length).toBeGreaterThanOrEqual(3)
     const ended = list.find((s) => s.status === 3)!
-    const reply = await doctor.post('/bsImServiceRecord/saveOrUpdate', { imServiceStateRecordId: ended.id, content: 'x', contentType: 1 })
+    const reply = await doctor.post('/bsImServiceRecord/saveOrUpdate', {
+      imServiceStateRecordId: ended.id,
+      content: 'x',
+      contentType: 1,
+    })
     expect(reply.body.code).not.toBe(0)
   })
 
@@ -72,17 +89,42 @@ describe('customer service', () => {
   ])('the assistant request is refused: $msg', async ({ change, msg }) => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const patient = await s.ctx.db.selectFrom('patientDoctor').select('patientId').where('doctorId', '=', doctor.id).executeTakeFirstOrThrow()
-    const body = { patientId: patient.patientId, demandContent: '陪诊', relatedBusiness: '1', images: 'abc.png', ...change }
+    const patient = await s.ctx.db
+      .selectFrom('patientDoctor')
+      .select('patientId')
+      .where('doctorId', '=', doctor.id)
+      .executeTakeFirstOrThrow()
+    const body = {
+      patientId: patient.patientId,
+      demandContent: '陪诊',
+      relatedBusiness: '1',
+      images: 'abc.png',
+      ...change,
+    }
     expect((await doctor.post('/bsDoctorAskEmployee/saveOrUpdate', body)).body).toMatchObject({ msg })
   })
 
   test('the assistant request is stored with the doctor’s screenshots', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const patient = await s.ctx.db.selectFrom('patientDoctor').select('patientId').where('doctorId', '=', doctor.id).executeTakeFirstOrThrow()
-    const file = await s.ctx.db.selectFrom('file').select('name').where('ownerDoctorId', '=', doctor.id).executeTakeFirstOrThrow()
-    const body = { memberId: 1, patientId: patient.patientId, orderId: null, demandContent: '帮忙取报告', relatedBusiness: '3', images: file.name }
+    const patient = await s.ctx.db
+      .selectFrom('patientDoctor')
+      .select('patientId')
+      .where('doctorId', '=', doctor.id)
+      .executeTakeFirstOrThrow()
+    const file = await s.ctx.db
+      .selectFrom('file')
+      .select('name')
+      .where('ownerDoctorId', '=', doctor.id)
+      .executeTakeFirstOrThrow()
+    const body = {
+      memberId: 1,
+      patientId: patient.patientId,
+      orderId: null,
+      demandContent: '帮忙取报告',
+      relatedBusiness: '3',
+      images: file.name,
+    }
     expect((await doctor.post('/bsDoctorAskEmployee/saveOrUpdate', body)).body.code).toBe(0)
     const stored = await s.ctx.db.selectFrom('assistantRequest').selectAll().executeTakeFirstOrThrow()
     expect(stored).toMatchObject({ doctorId: doctor.id, relatedBusiness: '3', images: file.name })
@@ -92,7 +134,8 @@ describe('customer service', () => {
 describe('system notifications', () => {
   test('opening one reads it; reading all and cleaning all change the list and counters', async () => {
     const doctor = await signIn(server.get(), CERTIFIED)
-    const list = async () => (await doctor.post<{ records: Notification[]; total: number }>('/htMessageReceive/page', pageOf())).body.data
+    const list = async () =>
+      (await doctor.post<{ records: Notification[]; total: number }>('/htMessageReceive/page', pageOf())).body.data
     const first = await list()
     expect(first.records.some((n) => n.hrefUrl !== '')).toBe(true)
     expect(first.records.some((n) => n.hrefUrl === '')).toBe(true)

@@ -60,9 +60,12 @@ describe('order list', () => {
     const doctor = await signIn(server.get(), CERTIFIED)
     const list = await doctor.post<PageData<Order>>('/bsRegisterOrder/page', pageOf({ orderType: 1, status: 2 }))
     expect(list.body.data.total).toBe(2)
-    const detail = await doctor.get<Order & { visitingHospitalName: string; price: string }>('/bsRegisterOrder/detail', {
-      id: list.body.data.records[0].id,
-    })
+    const detail = await doctor.get<Order & { visitingHospitalName: string; price: string }>(
+      '/bsRegisterOrder/detail',
+      {
+        id: list.body.data.records[0].id,
+      },
+    )
     expect(detail.body.data).toMatchObject({ orderType: 1, status: 2, price: '25.00' })
     expect(detail.body.data.visitingHospitalName).not.toBe('')
   })
@@ -98,7 +101,9 @@ describe('order detail and history', () => {
     const history = await doctor.post<Order[]>('/bsConsultationOrder/list', { patientId: order.body.data.patientId })
     expect(history.body.data.length).toBeGreaterThanOrEqual(2)
     expect(history.body.data.every((o) => o.patientId === order.body.data.patientId)).toBe(true)
-    const newest = await doctor.get<Order>('/bsConsultationOrder/getNewDetailByPatientId', { patientId: order.body.data.patientId })
+    const newest = await doctor.get<Order>('/bsConsultationOrder/getNewDetailByPatientId', {
+      patientId: order.body.data.patientId,
+    })
     expect(newest.body.data.id).toBe(history.body.data[0].id)
   })
 })
@@ -150,7 +155,11 @@ describe('decisions on orders', () => {
     expect(reply.body.code).toBe(0)
     const order = await doctor.get<Order>('/bsConsultationOrder/detail', { id: orderId })
     expect(order.body.data).toMatchObject({ status: ConsultationStatus.refunded, refuseReason: '不在服务范围' })
-    const payment = await s.ctx.db.selectFrom('paymentOrder').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()
+    const payment = await s.ctx.db
+      .selectFrom('paymentOrder')
+      .select('status')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow()
     expect(payment.status).toBe(PaymentStatus.refunded)
     expect((await doctor.post('/bsOrderInfo/refuseOrder', { id: orderId, reason: '' })).body.code).not.toBe(0)
   })
@@ -170,9 +179,15 @@ describe('decisions on orders', () => {
     expect(reply.body.code).toBe(0)
     const order = await doctor.get<Order>('/bsConsultationOrder/detail', { id })
     expect(order.body.data).toMatchObject({ status: ConsultationStatus.finished, inquirySummary: '按时服药' })
-    const payment = await s.ctx.db.selectFrom('paymentOrder').select('status').where('id', '=', id).executeTakeFirstOrThrow()
+    const payment = await s.ctx.db
+      .selectFrom('paymentOrder')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
     expect(payment.status).toBe(PaymentStatus.completed)
-    expect((await doctor.post('/bsConsultationOrder/finishPhoneInquiry', { id, inquirySummary: '' })).body.code).not.toBe(0)
+    expect(
+      (await doctor.post('/bsConsultationOrder/finishPhoneInquiry', { id, inquirySummary: '' })).body.code,
+    ).not.toBe(0)
   })
 
   test('an image-text order cannot be finished as a telephone consultation', async () => {
@@ -189,7 +204,11 @@ describe('relay numbers', () => {
     const doctor = await signIn(s, CERTIFIED)
     const { orderId, patientId } = await simulateOrder(s, OrderType.telephone)
     expect((await doctor.get('/bsPrivateTelephoneRecord/detailByOrderId', { orderId })).body.data).toBeNull()
-    const refused = await doctor.post('/bsPrivateTelephoneRecord/createPrivateNumber', { patientId, orderId, doctorPhone: CERTIFIED })
+    const refused = await doctor.post('/bsPrivateTelephoneRecord/createPrivateNumber', {
+      patientId,
+      orderId,
+      doctorPhone: CERTIFIED,
+    })
     expect(refused.body.code).not.toBe(0)
     await doctor.post('/bsOrderInfo/acceptsOrder', { id: orderId })
     const created = await doctor.post<{ id: number; secretNo: string; callDate: string | null }>(
@@ -198,12 +217,18 @@ describe('relay numbers', () => {
     )
     expect(created.body.data.secretNo).toMatch(/^170\d{8}$/)
     expect(created.body.data.callDate).toBeNull()
-    expect((await doctor.post('/bsPrivateTelephoneRecord/updateCallStatus', { id: created.body.data.id })).body.code).toBe(0)
-    const record = await doctor.get<{ id: number; callDate: string }>('/bsPrivateTelephoneRecord/detailByOrderId', { orderId })
+    expect(
+      (await doctor.post('/bsPrivateTelephoneRecord/updateCallStatus', { id: created.body.data.id })).body.code,
+    ).toBe(0)
+    const record = await doctor.get<{ id: number; callDate: string }>('/bsPrivateTelephoneRecord/detailByOrderId', {
+      orderId,
+    })
     expect(record.body.data.id).toBe(created.body.data.id)
     expect(record.body.data.callDate).not.toBeNull()
     await doctor.post('/bsConsultationOrder/finishPhoneInquiry', { id: orderId, inquirySummary: '' })
-    const closed = await doctor.get<{ closeDate: string | null }>('/bsPrivateTelephoneRecord/detailByOrderId', { orderId })
+    const closed = await doctor.get<{ closeDate: string | null }>('/bsPrivateTelephoneRecord/detailByOrderId', {
+      orderId,
+    })
     expect(closed.body.data.closeDate).not.toBeNull()
   })
 })

@@ -75,7 +75,10 @@ describe('patients', () => {
     const [one] = (await patients(doctor)).records
     const detail = await doctor.get<Patient>('/bsPatient/detail', { id: one.id })
     expect(detail.body.data.patientPhone).toMatch(/^1\d{10}$/)
-    const saved = await doctor.post<{ remarks: string }>('/bsDoctorPatientRemarks/saveOrUpdate', { patientId: one.id, remarks: '注意血压' })
+    const saved = await doctor.post<{ remarks: string }>('/bsDoctorPatientRemarks/saveOrUpdate', {
+      patientId: one.id,
+      remarks: '注意血压',
+    })
     expect(saved.body.data.remarks).toBe('注意血压')
     expect((await doctor.get<Patient>('/bsPatient/detail', { id: one.id })).body.data.remarks).toBe('注意血压')
     expect((await doctor.post('/system/previewPhone', {})).body.code).toBe(0)
@@ -85,17 +88,24 @@ describe('patients', () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
     const image = await s.ctx.db.selectFrom('caseImage').select('patientId').executeTakeFirstOrThrow()
-    const map = await doctor.get<Record<string, string[]>>('/bsPatient/getDoctorPatientImageList', { patientId: image.patientId })
+    const map = await doctor.get<Record<string, string[]>>('/bsPatient/getDoctorPatientImageList', {
+      patientId: image.patientId,
+    })
     expect(Object.keys(map.body.data).length).toBeGreaterThan(0)
     for (const names of Object.values(map.body.data)) expect(names.length).toBeGreaterThan(0)
-    const plain = (await patients(doctor)).records.find((p) => p.id !== image.patientId && p.id > 10)!
+    const pictured = (await s.ctx.db.selectFrom('caseImage').select('patientId').execute()).map((r) => r.patientId)
+    const plain = (await patients(doctor)).records.find((p) => !pictured.includes(p.id))!
     expect((await doctor.get('/bsPatient/getDoctorPatientImageList', { patientId: plain.id })).body.data).toEqual({})
   })
 
   test('the member account of a patient shows its avatar', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const member = await s.ctx.db.selectFrom('member').select('id').where('memberHead', '!=', '').executeTakeFirstOrThrow()
+    const member = await s.ctx.db
+      .selectFrom('member')
+      .select('id')
+      .where('memberHead', '!=', '')
+      .executeTakeFirstOrThrow()
     const reply = await doctor.get<{ memberHead: string }>('/bsMember/detail', { id: member.id })
     expect(reply.body.data.memberHead).toMatch(/\.png$/)
   })
@@ -105,8 +115,12 @@ describe('groups', () => {
   test('a new group goes last; a search filters by name', async () => {
     const doctor = await signIn(server.get(), CERTIFIED)
     const before = await groups(doctor)
-    expect((await doctor.post('/bsDoctorPatientGroup/saveOrUpdate', { groupName: '  ', groupSort: before.total })).body.code).toBe(0)
-    expect((await doctor.post('/bsDoctorPatientGroup/saveOrUpdate', { groupName: '', groupSort: 0 })).body.code).not.toBe(0)
+    expect(
+      (await doctor.post('/bsDoctorPatientGroup/saveOrUpdate', { groupName: '  ', groupSort: before.total })).body.code,
+    ).toBe(0)
+    expect(
+      (await doctor.post('/bsDoctorPatientGroup/saveOrUpdate', { groupName: '', groupSort: 0 })).body.code,
+    ).not.toBe(0)
     const after = await groups(doctor)
     expect(after.records.at(-1)).toMatchObject({ groupName: '  ', groupSort: before.total, patientCount: 0 })
     const search = await doctor.post<PageData<Group>>('/bsDoctorPatientGroup/page', pageOf({ groupName: '糖尿' }))
@@ -139,7 +153,10 @@ describe('groups', () => {
     expect(saved.body.code).toBe(0)
     expect((await patients(doctor, { doctorPatientGroupId: gb.id })).total).toBe(3)
     const removed = await doctor.get('/bsPatientDoctor/batchDelete', {
-      ids: chosen.slice(0, 2).map((p) => p.patientDoctorId).join(','),
+      ids: chosen
+        .slice(0, 2)
+        .map((p) => p.patientDoctorId)
+        .join(','),
       groupId: ga.id,
     })
     expect(removed.body.code).toBe(0)

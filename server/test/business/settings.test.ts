@@ -43,14 +43,22 @@ describe('consultation settings', () => {
     })
     expect(saved.body.code).toBe(0)
     const detail = await doctor.get<Settings>('/bsDoctorConsultationSettings/detail')
-    expect(detail.body.data).toMatchObject({ giveTimes: '2', izOpenGraphicConsultation: '0', graphicConsultationPrice: '20', welcomeWord: '欢迎' })
+    expect(detail.body.data).toMatchObject({
+      giveTimes: '2',
+      izOpenGraphicConsultation: '0',
+      graphicConsultationPrice: '20',
+      welcomeWord: '欢迎',
+    })
   })
 
   test('the price screen’s save leaves the welcome text as it was; a null price clears the price', async () => {
     const doctor = await signIn(server.get(), CERTIFIED)
     const { body } = await doctor.get<Settings>('/bsDoctorConsultationSettings/detail')
     const { welcomeWord, ...rest } = body.data
-    const saved = await doctor.post('/bsDoctorConsultationSettings/saveOrUpdate', { ...rest, telephoneConsultationPrice: null })
+    const saved = await doctor.post('/bsDoctorConsultationSettings/saveOrUpdate', {
+      ...rest,
+      telephoneConsultationPrice: null,
+    })
     expect(saved.body.code).toBe(0)
     const after = await doctor.get<Settings>('/bsDoctorConsultationSettings/detail')
     expect(after.body.data).toMatchObject({ welcomeWord, telephoneConsultationPrice: null })
@@ -78,9 +86,10 @@ describe('member package', () => {
       privateDoctorPackageList: packages(['99', '299.5', '599']),
     })
     expect(saved.body.code).toBe(0)
-    const detail = await doctor.get<{ izOpenPrivateDoctor: string; privateDoctorPackages: Array<{ packagePrice: string }> }>(
-      '/bsPrivateDoctorPackage/detail',
-    )
+    const detail = await doctor.get<{
+      izOpenPrivateDoctor: string
+      privateDoctorPackages: Array<{ packagePrice: string }>
+    }>('/bsPrivateDoctorPackage/detail')
     expect(detail.body.data.izOpenPrivateDoctor).toBe('1')
     expect(detail.body.data.privateDoctorPackages.map((p) => p.packagePrice)).toEqual(['99.00', '299.50', '599.00'])
   })
@@ -91,7 +100,10 @@ describe('member package', () => {
     { prices: ['3000.01', '1', '1'], msg: '价格最高每月3000.00元' },
   ])('refuses prices $prices', async ({ prices, msg }) => {
     const doctor = await signIn(server.get(), CERTIFIED)
-    const reply = await doctor.post('/bsPrivateDoctorPackage/saveOrUpdate', { izOpenPrivateDoctor: 0, privateDoctorPackageList: packages(prices) })
+    const reply = await doctor.post('/bsPrivateDoctorPackage/saveOrUpdate', {
+      izOpenPrivateDoctor: 0,
+      privateDoctorPackageList: packages(prices),
+    })
     expect(reply.body).toMatchObject({ msg })
   })
 })
@@ -99,17 +111,36 @@ describe('member package', () => {
 describe('outpatient schedule', () => {
   test('the registration switch changes the profile’s izOpenRegister', async () => {
     const doctor = await signIn(server.get(), CERTIFIED)
-    const profile = async () => (await doctor.post<{ izOpenRegister: string }>('/system/getPersonalInfo')).body.data.izOpenRegister
+    const profile = async () =>
+      (await doctor.post<{ izOpenRegister: string }>('/system/getPersonalInfo')).body.data.izOpenRegister
     expect(await profile()).toBe('0')
-    expect((await doctor.get('/bsServiceOpeningReminder/updateDoctorServiceOpeningStatus', { doctorServiceType: 2, isOpen: '1' })).body.code).toBe(0)
+    expect(
+      (
+        await doctor.get('/bsServiceOpeningReminder/updateDoctorServiceOpeningStatus', {
+          doctorServiceType: 2,
+          isOpen: '1',
+        })
+      ).body.code,
+    ).toBe(0)
     expect(await profile()).toBe('1')
-    expect((await doctor.get('/bsServiceOpeningReminder/updateDoctorServiceOpeningStatus', { doctorServiceType: 5, isOpen: '0' })).body.code).not.toBe(0)
+    expect(
+      (
+        await doctor.get('/bsServiceOpeningReminder/updateDoctorServiceOpeningStatus', {
+          doctorServiceType: 5,
+          isOpen: '0',
+        })
+      ).body.code,
+    ).not.toBe(0)
   })
 
   test('several weekdays are saved at once in a hospital department, read and deleted', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const hospital = await s.ctx.db.selectFrom('hospital').selectAll().where('hospitalDepartmentIds', '!=', '').executeTakeFirstOrThrow()
+    const hospital = await s.ctx.db
+      .selectFrom('hospital')
+      .selectAll()
+      .where('hospitalDepartmentIds', '!=', '')
+      .executeTakeFirstOrThrow()
     const departmentId = Number(hospital.hospitalDepartmentIds.split(',')[0])
     const saved = await doctor.post('/bsDoctorVisitSettings/saveOrUpdate', {
       visitLocation: 1,
@@ -124,7 +155,9 @@ describe('outpatient schedule', () => {
       quantity: '8',
     })
     expect(saved.body.code).toBe(0)
-    const list = (await doctor.get<{ doctorVisitSettings: Visit[] }>('/bsDoctorVisitSettings/getDoctorVisitSettingsInfo')).body.data
+    const list = (
+      await doctor.get<{ doctorVisitSettings: Visit[] }>('/bsDoctorVisitSettings/getDoctorVisitSettingsInfo')
+    ).body.data
     const added = list.doctorVisitSettings.filter((v) => v.visitWeekday === '周二' || v.visitWeekday === '周四')
     expect(added).toHaveLength(2)
     expect(added[0]).toMatchObject({ hospitalName: hospital.hospitalName, registerFee: '0.00' })
@@ -144,7 +177,11 @@ describe('outpatient schedule', () => {
   ])('refuses a schedule with $msg', async ({ change, msg }) => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const review = await s.ctx.db.selectFrom('studio').select('id').where('examineStatus', '=', '2').executeTakeFirstOrThrow()
+    const review = await s.ctx.db
+      .selectFrom('studio')
+      .select('id')
+      .where('examineStatus', '=', '2')
+      .executeTakeFirstOrThrow()
     const body = {
       visitLocation: 1,
       hospitalId: 1,
@@ -164,7 +201,9 @@ describe('studios', () => {
   test('a new studio goes to review; the reviewers decide; an approved one is offered for visits', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const certificate = (await s.ctx.db.selectFrom('file').select('name').where('ownerDoctorId', '=', doctor.id).executeTakeFirstOrThrow()).name
+    const certificate = (
+      await s.ctx.db.selectFrom('file').select('name').where('ownerDoctorId', '=', doctor.id).executeTakeFirstOrThrow()
+    ).name
     const body = { studioName: '新工作室', studioAddr: '某路1号', studioInfo: '介绍', studioCareificate: certificate }
     expect((await doctor.post('/bsStudio/saveOrUpdate', body)).body).toMatchObject({ code: 0 })
     const page = await doctor.post<{ records: Studio[]; total: number }>('/bsStudio/page', pageOf())
@@ -172,9 +211,23 @@ describe('studios', () => {
     expect(created.examineStatus).toBe('2')
     expect((await doctor.get('/bsStudio/delete', { id: created.id })).body.code).not.toBe(0)
 
-    await call(s, 'POST', '/dev/sim/studio-examine', { body: { studioId: created.id, examineStatus: 4, remarks: '地址不详' } })
-    expect((await doctor.get<Studio>('/bsStudio/detail', { id: created.id })).body.data).toMatchObject({ examineStatus: '4', remarks: '地址不详' })
-    expect((await doctor.post('/bsStudio/saveOrUpdate', { ...body, id: created.id, studioAddr: '某路2号', examineStatus: 2 })).body.code).toBe(0)
+    await call(s, 'POST', '/dev/sim/studio-examine', {
+      body: { studioId: created.id, examineStatus: 4, remarks: '地址不详' },
+    })
+    expect((await doctor.get<Studio>('/bsStudio/detail', { id: created.id })).body.data).toMatchObject({
+      examineStatus: '4',
+      remarks: '地址不详',
+    })
+    expect(
+      (
+        await doctor.post('/bsStudio/saveOrUpdate', {
+          ...body,
+          id: created.id,
+          studioAddr: '某路2号',
+          examineStatus: 2,
+        })
+      ).body.code,
+    ).toBe(0)
     await call(s, 'POST', '/dev/sim/studio-examine', { body: { studioId: created.id, examineStatus: 3 } })
     const approved = await doctor.post<Studio[]>('/bsStudio/list', { examineStatus: 3 })
     expect(approved.body.data.map((r) => r.id)).toContain(created.id)
@@ -195,7 +248,11 @@ describe('studios', () => {
   test('a studio used by the schedule is not deleted', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const used = await s.ctx.db.selectFrom('visitSetting').select('hospitalId').where('visitLocation', '=', 2).executeTakeFirstOrThrow()
+    const used = await s.ctx.db
+      .selectFrom('visitSetting')
+      .select('hospitalId')
+      .where('visitLocation', '=', 2)
+      .executeTakeFirstOrThrow()
     expect((await doctor.get('/bsStudio/delete', { id: used.hospitalId })).body.code).not.toBe(0)
   })
 })

@@ -73,16 +73,22 @@ describe('income orders', () => {
   test('paid orders by type and month, and one in detail with its patient', async () => {
     const doctor = await signIn(server.get(), CERTIFIED)
     const month = thisMonth()
-    const all = await doctor.post<{ records: Array<{ id: number; orderType: number; totalPrice: string; patientId: number }>; total: number }>(
-      '/bsOrderInfo/page',
-      pageOf({ orderType: '', selectMonth: month }, 100),
-    )
+    const all = await doctor.post<{
+      records: Array<{ id: number; orderType: number; totalPrice: string; patientId: number }>
+      total: number
+    }>('/bsOrderInfo/page', pageOf({ orderType: '', selectMonth: month }, 100))
     expect(all.body.data.total).toBeGreaterThan(0)
-    const offline = await doctor.post<{ records: Array<{ orderType: number }> }>('/bsOrderInfo/page', pageOf({ orderType: 7, selectMonth: '' }, 100))
+    const offline = await doctor.post<{ records: Array<{ orderType: number }> }>(
+      '/bsOrderInfo/page',
+      pageOf({ orderType: 7, selectMonth: '' }, 100),
+    )
     expect(offline.body.data.records.length).toBeGreaterThan(0)
     expect(offline.body.data.records.every((o) => o.orderType === 7)).toBe(true)
     const [first] = all.body.data.records
-    const detail = await doctor.get<{ orderSn: string; doctorIncome: string; patientId: number }>('/bsOrderInfo/detail', { id: first.id })
+    const detail = await doctor.get<{ orderSn: string; doctorIncome: string; patientId: number }>(
+      '/bsOrderInfo/detail',
+      { id: first.id },
+    )
     expect(detail.body.data.orderSn).toMatch(/^LN\d+/)
     const patient = await doctor.get<{ patientPhone: string }>('/bsPatient/detail', { id: detail.body.data.patientId })
     expect(patient.body.data.patientPhone).toMatch(/^1\d{10}$/)
@@ -125,7 +131,13 @@ describe('bank card', () => {
     { bankOfDeposit: '', msg: '请填写开户行名称' },
   ])('refuses a card with $msg', async ({ msg, ...change }) => {
     const doctor = await signIn(server.get(), OTHER)
-    const body = { bankAccount: '6222020200112233445', name: '陈思源', bankCode: 'BOC', bankOfDeposit: '中国银行', ...change }
+    const body = {
+      bankAccount: '6222020200112233445',
+      name: '陈思源',
+      bankCode: 'BOC',
+      bankOfDeposit: '中国银行',
+      ...change,
+    }
     expect((await doctor.post('/bsBankCard/saveOrUpdate', body)).body).toMatchObject({ msg })
   })
 })

@@ -1,7 +1,10 @@
+import { showFailToast } from 'vant'
 import { UploadFailure } from '@/utils/http/upload'
 
+/** What a failed tile says; the backend's reason, which may be long, goes into a toast. */
 export const UPLOAD_FAILED_TEXT = '上传失败'
 
-export function uploadFailureText(error: unknown): string {
-  return error instanceof UploadFailure && error.msg ? error.msg : UPLOAD_FAILED_TEXT
+export function reportUploadFailure(error: unknown): string {
+  if (error instanceof UploadFailure && error.msg && error.msg !== UPLOAD_FAILED_TEXT) showFailToast(error.msg)
+  return UPLOAD_FAILED_TEXT
 }

@@ -2,7 +2,7 @@ import { computed, ref, watch, type Ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { uploadFile } from '@/utils/http/upload'
 import { imgPath } from '@/utils/imgPath'
-import { uploadFailureText } from './uploadMessage'
+import { reportUploadFailure } from './uploadMessage'
 
 /** A picture on its way up, or one whose upload failed (shown until the doctor deletes it). */
 interface PendingUpload {
@@ -77,7 +77,7 @@ export function useImageUploads(source: () => readonly string[], events: ImageUp
       events.uploaded(name)
     } catch (error) {
       pending.value = pending.value.map((entry) =>
-        entry.key === key ? { ...entry, status: 'failed', message: uploadFailureText(error) } : entry,
+        entry.key === key ? { ...entry, status: 'failed', message: reportUploadFailure(error) } : entry,
       )
     }
   }

@@ -10,6 +10,8 @@ export interface PersistentStore {
 export interface LoadableStorage extends StorageService {
   /** Reads every stored value into memory; call once before the app mounts. */
   load(): Promise<void>
+  /** Resolves once every write asked for so far has reached the device. */
+  settled(): Promise<void>
 }
 
 /**
@@ -50,6 +52,9 @@ export function createStorage(store: PersistentStore): LoadableStorage {
     async load() {
       const stored = await store.loadAll()
       for (const [key, value] of stored) if (!memory.has(key)) memory.set(key, value)
+    },
+    async settled() {
+      while (pending.size > 0) await Promise.all(pending.values())
     },
     get(key) {
       return memory.has(key) ? memory.get(key) : ''

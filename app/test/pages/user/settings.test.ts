@@ -32,7 +32,6 @@ const { default: MySetting } = await import('@/pages/user/mySetting.vue')
 const { default: Privacy } = await import('@/pages/user/privacy.vue')
 const { default: PrivacyPolicy } = await import('@/pages/user/privacyPolicy.vue')
 const { default: PatientMsg } = await import('@/pages/user/patientMsg.vue')
-const { default: NotFound } = await import('@/pages/404/index.vue')
 
 const mountScreen = (screen: object) => mount(screen, { global: { plugins: [Vant], stubs: { NavBar: true } } })
 const ok = (data: unknown) => Promise.resolve({ code: 0, msg: '', data })
@@ -71,7 +70,7 @@ describe('settings', () => {
   })
 })
 
-describe('the agreements and the not-found screen', () => {
+describe('the agreements', () => {
   it('shows the agreement only as the cleaned and sanitised text', async () => {
     UserPrivacy.mockReturnValue(ok({ content: '<p>条款</p><script>alert(2)</script>' }))
     const wrapper = mountScreen(Privacy)
@@ -89,10 +88,6 @@ describe('the agreements and the not-found screen', () => {
 
   it("embeds the site's privacy page", () => {
     expect(mountScreen(PrivacyPolicy).find('iframe').attributes('src')).toBe('https://lunet.example/#/privacy')
-  })
-
-  it('shows only the whole-page empty state', () => {
-    expect(mountScreen(NotFound).find('.van-empty').exists()).toBe(true)
   })
 })
 

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { ChatStatus, ContentType, GiveType, MessageSource, PRIVATE_SOURCES } from '../../domain/codes.ts'
+import { CHAT_SOURCES, ChatStatus, ContentType, GiveType, MessageSource, PRIVATE_SOURCES } from '../../domain/codes.ts'
 import {
   GRACE_DAYS,
   addChatMessage,
@@ -128,6 +128,7 @@ const register: RouteModule = (app, { db }) => {
       const doctorId = request.doctor.id
       const now = new Date()
       const { memberId, patientId, imDoctorSource } = request.body
+      if (!CHAT_SOURCES.includes(imDoctorSource)) throw new Refusal('会话来源不合法')
       const patient = await requirePatient(db, doctorId, patientId)
       if (patient.memberId !== memberId) throw new Refusal('患者不存在')
       const session = await db.transaction().execute(async (trx) => {

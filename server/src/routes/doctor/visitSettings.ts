@@ -7,9 +7,8 @@ import type { DB } from '../../db/index.ts'
 import { ExamineStatus, VisitLocation, WEEKDAYS } from '../../domain/codes.ts'
 import { parseYuan, yuan } from '../../domain/money.ts'
 import { found } from '../../domain/rules.ts'
+import { Loose } from '../../domain/paging.ts'
 import { formatDateTime } from '../../domain/time.ts'
-
-const Loose = Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()])
 
 const SettingsBody = Type.Object({
   visitLocation: Loose,

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { ConsultationStatus, ENDED_CONSULTATION, ENDED_FILTER, OrderType } from '../../domain/codes.ts'
+import { ConsultationStatus, ENDED_CONSULTATION, ENDED_FILTER, OrderType, RegisterStatus } from '../../domain/codes.ts'
 import { consultationRecord, consultationRows } from '../../domain/orders.ts'
 import { Loose, PageBody, codeOf, countOf, paginate } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
@@ -56,7 +56,7 @@ const register: RouteModule = (app, { db }) => {
       .selectFrom('registerOrder')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('doctorId', '=', doctorId)
-      .where('status', '=', ConsultationStatus.waiting)
+      .where('status', '=', RegisterStatus.waiting)
       .executeTakeFirst()
     return ok({
       graphicConsultationOrderNum: of(OrderType.imageText),

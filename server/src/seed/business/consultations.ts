@@ -50,7 +50,13 @@ const CURRENT: OrderSpec[] = [
   ...every(OrderType.imageText, 23, ['unpaidText', 'waitingText', 'chatA', 'chatD', 'refusedText']),
   ...every(OrderType.newFollower, 25, ['unpaidFollow', 'waitingFollow', 'chatB', 'closedFollow', 'refusedFollow']),
   ...every(OrderType.telephone, 24, ['unpaidPhone', 'waitingPhone', 'phoneInProgress', 'phoneDone', 'refusedPhone']),
-  ...every(OrderType.register, 26, ['unpaidRegister', 'waitingRegister', 'confirmedRegister', 'visitedRegister', 'refusedRegister']),
+  ...every(OrderType.register, 26, [
+    'unpaidRegister',
+    'waitingRegister',
+    'confirmedRegister',
+    'visitedRegister',
+    'refusedRegister',
+  ]),
   { key: 'waitingRegister2', n: 28, type: OrderType.register, status: 2, ago: 0.05 },
   { key: 'chatAOld', n: 11, type: OrderType.imageText, status: 4, ago: 30 },
   { key: 'chatEOld', n: 32, type: OrderType.imageText, status: 4, ago: 12 },
@@ -81,10 +87,19 @@ function history(): OrderSpec[] {
   for (let month = 0; month < 12; month++) {
     const ago = 30 * month + 3
     specs.push({ key: `h${month}t`, n: (month * 3) % 40, type: OrderType.imageText, status: 4, ago })
-    specs.push({ key: `h${month}p`, n: (month * 3 + 1) % 40, type: OrderType.telephone, status: 4, ago: ago + 1, summary: '已电话沟通，按时复查。' })
+    specs.push({
+      key: `h${month}p`,
+      n: (month * 3 + 1) % 40,
+      type: OrderType.telephone,
+      status: 4,
+      ago: ago + 1,
+      summary: '已电话沟通，按时复查。',
+    })
     specs.push({ key: `h${month}o`, n: (month * 3 + 2) % 40, type: OrderType.offline, status: 4, ago: ago + 2 })
-    if (month % 2 === 0) specs.push({ key: `h${month}f`, n: (month * 5) % 40, type: OrderType.newFollower, status: 4, ago: ago + 4 })
-    if (month % 3 === 0) specs.push({ key: `h${month}r`, n: (month * 7) % 40, type: OrderType.register, status: 4, ago: ago + 5 })
+    if (month % 2 === 0)
+      specs.push({ key: `h${month}f`, n: (month * 5) % 40, type: OrderType.newFollower, status: 4, ago: ago + 4 })
+    if (month % 3 === 0)
+      specs.push({ key: `h${month}r`, n: (month * 7) % 40, type: OrderType.register, status: 4, ago: ago + 5 })
   }
   return specs
 }
@@ -132,18 +147,46 @@ function longChat(start: Date, pictures: string[], card: string) {
   const messages: SeedMessage[] = [notice(ContentType.notice, '医生已接诊，问诊开始', start)]
   for (let i = 0; i < 52; i++) {
     const at = new Date(start.getTime() + (i + 1) * 4 * 60 * 1000)
-    messages.push(text(i % 2 === 0 ? MessageSource.patient : MessageSource.doctor, `${lines[i % lines.length]}（${i + 1}）`, at))
-    if (i === 10) messages.push({ source: MessageSource.patient, contentType: ContentType.image, content: pictures[0], createDate: formatDateTime(at) })
-    if (i === 20) messages.push({ source: MessageSource.assistant, contentType: ContentType.packageCard, content: card, createDate: formatDateTime(at) })
-    if (i === 30) messages.push(notice(ContentType.reminder, '温馨提示：线上问诊不能替代线下面诊，如症状加重请及时就医', at))
-    if (i === 40) messages.push({ source: MessageSource.doctor, contentType: ContentType.image, content: pictures[1], createDate: formatDateTime(at) })
+    messages.push(
+      text(i % 2 === 0 ? MessageSource.patient : MessageSource.doctor, `${lines[i % lines.length]}（${i + 1}）`, at),
+    )
+    if (i === 10)
+      messages.push({
+        source: MessageSource.patient,
+        contentType: ContentType.image,
+        content: pictures[0],
+        createDate: formatDateTime(at),
+      })
+    if (i === 20)
+      messages.push({
+        source: MessageSource.assistant,
+        contentType: ContentType.packageCard,
+        content: card,
+        createDate: formatDateTime(at),
+      })
+    if (i === 30)
+      messages.push(notice(ContentType.reminder, '温馨提示：线上问诊不能替代线下面诊，如症状加重请及时就医', at))
+    if (i === 40)
+      messages.push({
+        source: MessageSource.doctor,
+        contentType: ContentType.image,
+        content: pictures[1],
+        createDate: formatDateTime(at),
+      })
   }
-  messages.push(text(MessageSource.patient, '好的医生，我这周记录好血压再来找您', new Date(start.getTime() + 230 * 60 * 1000)))
+  messages.push(
+    text(MessageSource.patient, '好的医生，我这周记录好血压再来找您', new Date(start.getTime() + 230 * 60 * 1000)),
+  )
   return messages
 }
 
 /** Orders, registrations, chat threads with their sessions and messages, pre-diagnosis and a relay call. */
-export async function seedConsultations(ctx: Context, doctorId: number, patients: SeededPatient[], now: Date): Promise<void> {
+export async function seedConsultations(
+  ctx: Context,
+  doctorId: number,
+  patients: SeededPatient[],
+  now: Date,
+): Promise<void> {
   const { db } = ctx
   const specs = [...CURRENT, ...history()]
   const workplace = await db
@@ -172,7 +215,9 @@ export async function seedConsultations(ctx: Context, doctorId: number, patients
           createTime: formatDateTime(created),
           payTime: status === PaymentStatus.unpaid ? null : formatDateTime(addHours(created, 0.01)),
           completeTime:
-            status === PaymentStatus.completed || status === PaymentStatus.refunded ? formatDateTime(addHours(created, 20)) : null,
+            status === PaymentStatus.completed || status === PaymentStatus.refunded
+              ? formatDateTime(addHours(created, 20))
+              : null,
         }
       }),
     )
@@ -232,14 +277,21 @@ export async function seedConsultations(ctx: Context, doctorId: number, patients
       notice(ContentType.notice, 'Tamo已完成预诊，病情摘要已发送给医生', addHours(start, 0.2)),
     ].map((m) => ({ ...m, orderId: ids.get(key)!, memberId: patients[n].memberId }))
   }
-  await db.insertInto('preDiagnosisMessage').values([...pre('waitingText', 14), ...pre('chatEWaiting', 32)]).execute()
+  await db
+    .insertInto('preDiagnosisMessage')
+    .values([...pre('waitingText', 14), ...pre('chatEWaiting', 32)])
+    .execute()
 
   const [photoA, photoB, cardImage] = await Promise.all([
     seedImage(ctx, 'photo', 'chat-report-1', null),
     seedImage(ctx, 'photo', 'chat-advice-2', null),
     seedImage(ctx, 'photo', 'package-card', null),
   ])
-  const card = JSON.stringify({ img: cardImage, serviceName: '私人医生·三个月套餐', briefIntroduction: '专属医生随时在线，不限次数图文问诊' })
+  const card = JSON.stringify({
+    img: cardImage,
+    serviceName: '私人医生·三个月套餐',
+    briefIntroduction: '专属医生随时在线，不限次数图文问诊',
+  })
   const chatStart = addHours(now, -7)
 
   const sessions: Session[] = [
@@ -410,7 +462,11 @@ export async function seedConsultations(ctx: Context, doctorId: number, patients
       .set({ currentSessionId: session.id, updateTime: String(lastAt) })
       .where('id', '=', threadId)
       .execute()
-    await db.updateTable('consultationOrder').set({ imDoctorStateRecordId: session.id }).where('id', '=', ids.get(s.order)!).execute()
+    await db
+      .updateTable('consultationOrder')
+      .set({ imDoctorStateRecordId: session.id })
+      .where('id', '=', ids.get(s.order)!)
+      .execute()
   }
 
   // The telephone consultation in progress has had one relayed call.

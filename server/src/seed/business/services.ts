@@ -1,5 +1,14 @@
 import type { Context } from '../../http/types.ts'
-import { ContentType, ExamineStatus, ReadStatus, ServiceSource, ServiceStatus, Switch, VisitLocation, WithdrawalStatus } from '../../domain/codes.ts'
+import {
+  ContentType,
+  ExamineStatus,
+  ReadStatus,
+  ServiceSource,
+  ServiceStatus,
+  Switch,
+  VisitLocation,
+  WithdrawalStatus,
+} from '../../domain/codes.ts'
 import { addDays, addHours, formatDateTime } from '../../domain/time.ts'
 import { seedImage } from '../images.ts'
 
@@ -22,10 +31,34 @@ async function seedWallet(ctx: Context, doctorId: number, now: Date): Promise<vo
   await db
     .insertInto('withdrawal')
     .values([
-      { doctorId, amount: 50000, status: WithdrawalStatus.paid, ...card, createTime: formatDateTime(addDays(now, -75)) },
-      { doctorId, amount: 30000, status: WithdrawalStatus.rejected, ...card, createTime: formatDateTime(addDays(now, -40)) },
-      { doctorId, amount: 80000, status: WithdrawalStatus.paid, ...card, createTime: formatDateTime(addDays(now, -35)) },
-      { doctorId, amount: 20000, status: WithdrawalStatus.pending, ...card, createTime: formatDateTime(addHours(now, -1)) },
+      {
+        doctorId,
+        amount: 50000,
+        status: WithdrawalStatus.paid,
+        ...card,
+        createTime: formatDateTime(addDays(now, -75)),
+      },
+      {
+        doctorId,
+        amount: 30000,
+        status: WithdrawalStatus.rejected,
+        ...card,
+        createTime: formatDateTime(addDays(now, -40)),
+      },
+      {
+        doctorId,
+        amount: 80000,
+        status: WithdrawalStatus.paid,
+        ...card,
+        createTime: formatDateTime(addDays(now, -35)),
+      },
+      {
+        doctorId,
+        amount: 20000,
+        status: WithdrawalStatus.pending,
+        ...card,
+        createTime: formatDateTime(addHours(now, -1)),
+      },
     ])
     .execute()
 }
@@ -33,7 +66,9 @@ async function seedWallet(ctx: Context, doctorId: number, now: Date): Promise<vo
 /** Studios in review, approved and rejected; the schedule; consultation and member-package settings. */
 async function seedSettings(ctx: Context, doctorId: number, now: Date): Promise<void> {
   const { db } = ctx
-  const certificates = await Promise.all([0, 1, 2, 3].map((i) => seedImage(ctx, 'document', `studio-certificate-${i}`, doctorId)))
+  const certificates = await Promise.all(
+    [0, 1, 2, 3].map((i) => seedImage(ctx, 'document', `studio-certificate-${i}`, doctorId)),
+  )
   const studios = await db
     .insertInto('studio')
     .values([
@@ -87,8 +122,24 @@ async function seedSettings(ctx: Context, doctorId: number, now: Date): Promise<
   await db
     .insertInto('visitSetting')
     .values([
-      { doctorId, ...hospital, visitWeekday: '周一', timeInterval: '1', registerFee: 2500, quantity: 20, createTime: created },
-      { doctorId, ...hospital, visitWeekday: '周三', timeInterval: '2', registerFee: 2500, quantity: 15, createTime: created },
+      {
+        doctorId,
+        ...hospital,
+        visitWeekday: '周一',
+        timeInterval: '1',
+        registerFee: 2500,
+        quantity: 20,
+        createTime: created,
+      },
+      {
+        doctorId,
+        ...hospital,
+        visitWeekday: '周三',
+        timeInterval: '2',
+        registerFee: 2500,
+        quantity: 15,
+        createTime: created,
+      },
       {
         doctorId,
         visitLocation: VisitLocation.studio,
@@ -134,9 +185,27 @@ async function seedMessages(ctx: Context, doctorId: number, now: Date): Promise<
   const { db } = ctx
   const notices: Array<[string, string, string, number, number]> = [
     ['新订单提醒', '您有新的图文问诊订单待接诊，请及时处理。', 'order?state=2&currentState=1', ReadStatus.unread, 0.1],
-    ['提现申请已提交', '您申请提现的￥200.00正在审核中，预计1-3个工作日到账。', 'withdrawalRecord', ReadStatus.unread, 1],
-    ['平台公告', '<p>Lunet医生将于本周六凌晨2:00-4:00进行系统维护，期间部分功能暂不可用。</p>', '', ReadStatus.unread, 2],
-    ['工作室审核结果', '您的工作室「心康诊所」未通过审核：资格证书照片不清晰，请重新上传。', 'studio', ReadStatus.read, 5],
+    [
+      '提现申请已提交',
+      '您申请提现的￥200.00正在审核中，预计1-3个工作日到账。',
+      'withdrawalRecord',
+      ReadStatus.unread,
+      1,
+    ],
+    [
+      '平台公告',
+      '<p>Lunet医生将于本周六凌晨2:00-4:00进行系统维护，期间部分功能暂不可用。</p>',
+      '',
+      ReadStatus.unread,
+      2,
+    ],
+    [
+      '工作室审核结果',
+      '您的工作室「心康诊所」未通过审核：资格证书照片不清晰，请重新上传。',
+      'studio',
+      ReadStatus.read,
+      5,
+    ],
     ['提现到账通知', '您申请提现的￥800.00已到账，请注意查收。', 'myIncome', ReadStatus.read, 34],
     ['欢迎加入Lunet医生', '感谢您加入Lunet医生，完善资料后即可开始接诊。', '', ReadStatus.read, 200],
   ]
@@ -173,7 +242,14 @@ async function seedMessages(ctx: Context, doctorId: number, now: Date): Promise<
         doctorReadId: 0,
         createTime: formatDateTime(addDays(now, -3)),
       },
-      { doctorId, staffName: null, status: ServiceStatus.waiting, endJoinDate: null, doctorReadId: 0, createTime: formatDateTime(addHours(now, -0.5)) },
+      {
+        doctorId,
+        staffName: null,
+        status: ServiceStatus.waiting,
+        endJoinDate: null,
+        doctorReadId: 0,
+        createTime: formatDateTime(addHours(now, -0.5)),
+      },
     ])
     .returning('id')
     .execute()
@@ -196,8 +272,16 @@ async function seedMessages(ctx: Context, doctorId: number, now: Date): Promise<
     .returning(['id', 'sessionId'])
     .execute()
   // The first conversation has been read; the staff's answer in the second has not.
-  await db.updateTable('serviceSession').set({ doctorReadId: messages[1].id }).where('id', '=', sessions[0].id).execute()
-  await db.updateTable('serviceSession').set({ doctorReadId: messages[2].id }).where('id', '=', sessions[1].id).execute()
+  await db
+    .updateTable('serviceSession')
+    .set({ doctorReadId: messages[1].id })
+    .where('id', '=', sessions[0].id)
+    .execute()
+  await db
+    .updateTable('serviceSession')
+    .set({ doctorReadId: messages[2].id })
+    .where('id', '=', sessions[1].id)
+    .execute()
 }
 
 export async function seedServices(ctx: Context, doctorId: number, now: Date): Promise<void> {

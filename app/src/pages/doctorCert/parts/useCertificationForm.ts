@@ -34,8 +34,10 @@ export function useCertificationForm(auth: Code | undefined) {
     if (ids.length > 0) departmentIds.value = ids
   }
 
+  const block = () => showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 })
+
   async function open() {
-    if (underReview) showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 })
+    if (underReview) block()
     let profile: DoctorProfile
     try {
       profile = (await getPersonalInfo()).data
@@ -46,6 +48,8 @@ export function useCertificationForm(auth: Code | undefined) {
     }
     fill(profile)
     if (underReview) {
+      // the client's own indicator ended with the reply; keep blocking until the second step is in place
+      block()
       await redirectTo('nextPage', { info: record() })
       closeToast()
       return
