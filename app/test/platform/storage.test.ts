@@ -7,7 +7,11 @@ const preferences = new Map<string, string>()
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
     getItem: async (key: string) => secure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void secure.set(key, value),
+    // The Keychain is slower to write than to delete: an unordered remove would finish first.
+    setItem: async (key: string, value: string) => {
+      for (let tick = 0; tick < 3; tick++) await Promise.resolve()
+      secure.set(key, value)
+    },
     removeItem: async (key: string) => void secure.delete(key),
   },
 }))
