@@ -12,9 +12,13 @@ const src = path.join(root, 'app/icons')
 const out = path.join(root, 'app/public/static')
 const only = process.argv[2] ?? ''
 
+// The launcher icons and splash images are rendered into the native projects by app/build/native-assets.mjs.
+const skipped = new Set([path.join(src, 'native')])
+
 function* svgs(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name)
+    if (entry.isDirectory() && skipped.has(full)) continue
     if (entry.isDirectory()) yield* svgs(full)
     else if (entry.name.endsWith('.svg')) yield full
   }
