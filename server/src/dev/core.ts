@@ -6,6 +6,7 @@ import { PhoneText, Text } from '../http/schemas.ts'
 import type { Context, RouteModule } from '../http/types.ts'
 import { pushToDoctor, type PushMessage } from '../push.ts'
 import { lastOutboxCode } from '../sms.ts'
+import { hashPassword, PASSWORD_DIGEST } from '../http/password.ts'
 
 export const KEEP_ALIVE_MS = 15_000
 
@@ -26,6 +27,11 @@ const PushBody = Type.Object({
 const ExamineBody = Type.Object({
   doctorPhone: PhoneText,
   examineStatus: Type.Integer({ minimum: 3, maximum: 4 }),
+})
+
+const DoctorBody = Type.Object({
+  doctorPhone: PhoneText,
+  loginPassword: Type.String({ pattern: PASSWORD_DIGEST.source }),
 })
 
 const EXAMINE_MESSAGES: Record<number, PushMessage> = {
@@ -89,6 +95,19 @@ const register: RouteModule = (app, ctx) => {
     const { doctorPhone, title, content, payload = '' } = request.body
     const delivered = await pushToDoctor(ctx, await doctorIdByPhone(ctx, doctorPhone), { title, content, payload })
     return ok({ delivered })
+  })
+
+  // An account that exists already, as if registered earlier: spares tests the SMS exchange and its resend limit.
+  app.post('/sim/doctor', { schema: { body: DoctorBody } }, async (request) => {
+    const { doctorPhone, loginPassword } = request.body
+    const created = await ctx.db
+      .insertInto('doctor')
+      .values({ doctorPhone, passwordHash: await hashPassword(loginPassword) })
+      .onConflict((oc) => oc.column('doctorPhone').doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (!created) throw new Refusal('该手机号已注册')
+    return ok({ doctorId: created.id })
   })
 
   app.post('/sim/examine', { schema: { body: ExamineBody } }, async (request) => {

@@ -1,5 +1,5 @@
 import { Type, type TObject, type TProperties } from '@sinclair/typebox'
-import { sql } from 'kysely'
+import { sql, type SelectQueryBuilder } from 'kysely'
 import { page, type PageResult } from '../http/envelope.ts'
 import { Refusal } from '../http/envelope.ts'
 
@@ -35,6 +35,27 @@ export async function paginate<R>(
   const total = await count()
   const records = total === 0 ? [] : await rows(size, (current - 1) * size)
   return { ...page(records, total, current, size), current }
+}
+
+/** Pages a query that selects its own columns: counts it without them and reads the page in the given order. */
+export function pageOfRows<DB, TB extends keyof DB, O>(
+  input: PageInput,
+  query: SelectQueryBuilder<DB, TB, O>,
+  order: (query: SelectQueryBuilder<DB, TB, O>) => SelectQueryBuilder<DB, TB, O>,
+): Promise<PageResult<O>> {
+  return paginate(
+    input,
+    async () =>
+      countOf(
+        await query
+          .clearSelect()
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          // a generic builder cannot type the count column
+          .$castTo<{ n: number }>()
+          .executeTakeFirst(),
+      ),
+    (limit, offset) => order(query).limit(limit).offset(offset).execute(),
+  )
 }
 
 /** A loose filter value as an integer code; null when empty. Refuses text that is no whole number. */

@@ -119,3 +119,29 @@ describe('test helpers', () => {
     expect((await call(server.get(), 'GET', url)).body).toMatchObject({ code: 500, msg })
   })
 })
+
+describe('simulated existing account', () => {
+  const digest = '0123456789abcdef0123456789abcdef'
+
+  it('creates an uncertified doctor with the digest stored hashed, once', async () => {
+    const body = { doctorPhone: '13911112222', loginPassword: digest }
+    expect((await call(server.get(), 'POST', '/dev/sim/doctor', { body })).body.code).toBe(0)
+    const row = await server
+      .get()
+      .ctx.db.selectFrom('doctor')
+      .select(['examineStatus', 'passwordHash'])
+      .where('doctorPhone', '=', body.doctorPhone)
+      .executeTakeFirstOrThrow()
+    expect(row.examineStatus).toBe('1')
+    expect(row.passwordHash).not.toContain(digest)
+    expect((await call(server.get(), 'POST', '/dev/sim/doctor', { body })).body).toMatchObject({
+      code: 500,
+      msg: '该手机号已注册',
+    })
+  })
+
+  it('refuses a password that is not a digest', async () => {
+    const body = { doctorPhone: '13911113333', loginPassword: 'plain' }
+    expect((await call(server.get(), 'POST', '/dev/sim/doctor', { body })).body.code).toBe(400)
+  })
+})
