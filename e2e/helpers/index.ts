@@ -148,6 +148,23 @@ export async function registerDoctor(request: APIRequestContext, password: strin
   throw new Error('registerDoctor: five generated numbers were all taken')
 }
 
+/**
+ * A new doctor created directly by the development route, without the SMS exchange: for tests that go on to
+ * send an SMS code to the number themselves (the server sends one code per number a minute).
+ */
+export async function createDoctor(request: APIRequestContext, password: string = TEST_PASSWORD): Promise<string> {
+  let refusal = ''
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const phone = nextPhone()
+    const reply = await call(request, 'POST', '/dev/sim/doctor', {
+      body: { doctorPhone: phone, loginPassword: md5(password) },
+    })
+    if (reply.code === 0) return phone
+    refusal = reply.msg
+  }
+  throw new Error(`createDoctor: refused five times, last: ${refusal}`)
+}
+
 /** A small valid PNG (8×8, one colour), made here so that no picture file is needed. */
 export function tinyPng(rgb: [number, number, number] = [70, 128, 254]): Buffer {
   const size = 8

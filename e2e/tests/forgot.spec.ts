@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
-import { PATHS, TEST_PASSWORD, apiSignIn, expect, registerDoctor, signIn, smsCode, test } from '../helpers'
+import { PATHS, TEST_PASSWORD, apiSignIn, createDoctor, expect, signIn, smsCode, test } from '../helpers'
 
 const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
 
 test('a doctor resets a forgotten password and signs in with the new one', async ({ page, request }) => {
-  test.slow()
-  const phone = await registerDoctor(request)
+  const phone = await createDoctor(request)
   const newPassword = 'Forgot-New-2026'
 
   await page.goto(PATHS.login)
@@ -18,12 +17,8 @@ test('a doctor resets a forgotten password and signs in with the new one', async
   const codeButton = page.getByRole('button', { name: '获取验证码' })
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await expect(codeButton).toBeEnabled()
-  // The server sends one code per number a minute, and the registration has just had one: the doctor
-  // reads "验证码发送过于频繁" and taps again until the code goes out.
-  await expect(async () => {
-    await codeButton.click({ timeout: 1000 })
-    await expect(page.getByRole('button', { name: /\d+s后重新获取/ })).toBeDisabled({ timeout: 1000 })
-  }).toPass({ timeout: 80_000, intervals: [5_000] })
+  await codeButton.click()
+  await expect(page.getByRole('button', { name: /\d+s后重新获取/ })).toBeDisabled()
 
   await page.getByPlaceholder('请输入短信验证码').fill(await smsCode(request, phone))
   await page.getByPlaceholder('请输入登录密码').fill(newPassword)

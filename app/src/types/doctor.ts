@@ -60,28 +60,30 @@ export interface DoctorSummary {
 }
 
 /** The body of `bindAuth`: the certification record. A field with no value is sent as "". */
-export interface CertificationRecord {
-  id: Id
-  doctorName: string
-  hospitalId: Id
-  hospitalName: string
-  departmentId: Id
-  departmentName: string
-  doctorTitle: Code
+export interface CertificationRecord extends Pick<
+  DoctorProfile,
+  | 'id'
+  | 'doctorName'
+  | 'hospitalId'
+  | 'hospitalName'
+  | 'departmentId'
+  | 'departmentName'
+  | 'doctorTitle'
+  | 'academicTitle'
+  | 'expertField'
+  | 'experience'
+  | 'briefIntroduction'
+  | 'doctorAvatar'
+  | 'identityCardFront'
+  | 'identityCardBack'
+  | 'practicingCertificate'
+  | 'qualificationCertificate'
+  | 'titleCertificate'
+  | 'breastplate'
+  | 'examineStatus'
+> {
   docTitleName: string
-  academicTitle: Code
   academicName: string
-  expertField: string
-  experience: string
-  briefIntroduction: string
-  doctorAvatar: string
-  identityCardFront: string
-  identityCardBack: string
-  practicingCertificate: string
-  qualificationCertificate: string
-  titleCertificate: string
-  breastplate: string
-  examineStatus: ExamineStatus
 }
 
 /** The body of `editDoctorInfo`: `id` and only the fields being changed. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { selectionOf, tapItem, type CheckItem } from '@/components/checkboxGroup/selection'
 
-function items(spec: string): CheckItem[] {
+function items(text: string): CheckItem[] {
   // "all:0 a:1 b:0" → values with their ticks
-  return spec.split(' ').map((entry) => {
+  return text.split(' ').map((entry) => {
     const [value, checked] = entry.split(':')
     return { name: value.toUpperCase(), value, checked: checked === '1' }
   })

@@ -37,12 +37,15 @@ export async function paginate<R>(
   return { ...page(records, total, current, size), current }
 }
 
-/** Pages a query that selects its own columns: counts it without them and reads the page in the given order. */
-export function pageOfRows<DB, TB extends keyof DB, O>(
+/**
+ * Pages a query: counts its rows (whatever it selects so far is set aside for the count) and reads
+ * the page through `read`, which adds the columns still missing and the order.
+ */
+export function pageOf<DB, TB extends keyof DB, O, R>(
   input: PageInput,
   query: SelectQueryBuilder<DB, TB, O>,
-  order: (query: SelectQueryBuilder<DB, TB, O>) => SelectQueryBuilder<DB, TB, O>,
-): Promise<PageResult<O>> {
+  read: (query: SelectQueryBuilder<DB, TB, O>) => SelectQueryBuilder<DB, TB, R>,
+): Promise<PageResult<R>> {
   return paginate(
     input,
     async () =>
@@ -54,7 +57,7 @@ export function pageOfRows<DB, TB extends keyof DB, O>(
           .$castTo<{ n: number }>()
           .executeTakeFirst(),
       ),
-    (limit, offset) => order(query).limit(limit).offset(offset).execute(),
+    (limit, offset) => read(query).limit(limit).offset(offset).execute(),
   )
 }
 

@@ -24,10 +24,10 @@ async function insertDoctor(ctx: Context, values: Omit<Insertable<DoctorTable>, 
   return row.id
 }
 
-/** Identity card, certificates and badge of a doctor, as issued picture names. */
-async function seedDocuments(ctx: Context, doctorId: number, who: string) {
+/** Gives a doctor an avatar, identity card, certificates and badge, as issued picture names. */
+async function seedDocuments(ctx: Context, doctorId: number, who: string): Promise<void> {
   const picture = (label: string) => seedImage(ctx, 'document', `${who}:${label}`, doctorId)
-  return {
+  const documents = {
     doctorAvatar: await seedImage(ctx, 'avatar', who, doctorId),
     identityCardFront: await picture('身份证正面'),
     identityCardBack: await picture('身份证反面'),
@@ -36,6 +36,7 @@ async function seedDocuments(ctx: Context, doctorId: number, who: string) {
     titleCertificate: await picture('职称证'),
     breastplate: await picture('胸牌'),
   }
+  await ctx.db.updateTable('doctor').set(documents).where('id', '=', doctorId).execute()
 }
 
 function workplace(hospital: SeededHospital) {
@@ -62,11 +63,7 @@ async function seedDoctors(ctx: Context, hospital: SeededHospital): Promise<Seed
     izHide: '1',
     izOpenRegister: '0',
   })
-  await ctx.db
-    .updateTable('doctor')
-    .set(await seedDocuments(ctx, certifiedId, '林知远'))
-    .where('id', '=', certifiedId)
-    .execute()
+  await seedDocuments(ctx, certifiedId, '林知远')
 
   const uncertifiedId = await insertDoctor(ctx, { doctorPhone: DEMO_PHONES.uncertified, doctorName: '陈思源' })
 
@@ -81,11 +78,7 @@ async function seedDoctors(ctx: Context, hospital: SeededHospital): Promise<Seed
     academicTitle: '3',
     expertField: '儿童常见病、多发病的诊治。',
   })
-  await ctx.db
-    .updateTable('doctor')
-    .set(await seedDocuments(ctx, underReviewId, '王雨桐'))
-    .where('id', '=', underReviewId)
-    .execute()
+  await seedDocuments(ctx, underReviewId, '王雨桐')
 
   return { certifiedId, uncertifiedId, underReviewId }
 }

@@ -52,6 +52,16 @@ export async function registrationIn(server: BuiltServer, status: number): Promi
   return row.id
 }
 
+/** The id of a patient linked to the doctor. */
+export async function patientOf(server: BuiltServer, doctorId: number): Promise<number> {
+  const row = await server.ctx.db
+    .selectFrom('patientDoctor')
+    .select('patientId')
+    .where('doctorId', '=', doctorId)
+    .executeTakeFirstOrThrow()
+  return row.patientId
+}
+
 /** A seeded chat session in the given status (the one with most messages first). */
 export async function sessionIn(server: BuiltServer, status: number, source?: number) {
   let query = server.ctx.db

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { useServer, call } from '../helpers.ts'
-import { CERTIFIED, OTHER, pageOf, signIn, type Doctor } from './fixtures.ts'
+import { CERTIFIED, OTHER, pageOf, patientOf, signIn, type Doctor } from './fixtures.ts'
 
 const server = useServer()
 
@@ -89,13 +89,9 @@ describe('customer service', () => {
   ])('the assistant request is refused: $msg', async ({ change, msg }) => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const patient = await s.ctx.db
-      .selectFrom('patientDoctor')
-      .select('patientId')
-      .where('doctorId', '=', doctor.id)
-      .executeTakeFirstOrThrow()
+    const patientId = await patientOf(s, doctor.id)
     const body = {
-      patientId: patient.patientId,
+      patientId,
       demandContent: '陪诊',
       relatedBusiness: '1',
       images: 'abc.png',
@@ -107,11 +103,7 @@ describe('customer service', () => {
   test('the assistant request is stored with the doctor’s screenshots', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const patient = await s.ctx.db
-      .selectFrom('patientDoctor')
-      .select('patientId')
-      .where('doctorId', '=', doctor.id)
-      .executeTakeFirstOrThrow()
+    const patientId = await patientOf(s, doctor.id)
     const file = await s.ctx.db
       .selectFrom('file')
       .select('name')
@@ -119,7 +111,7 @@ describe('customer service', () => {
       .executeTakeFirstOrThrow()
     const body = {
       memberId: 1,
-      patientId: patient.patientId,
+      patientId,
       orderId: null,
       demandContent: '帮忙取报告',
       relatedBusiness: '3',

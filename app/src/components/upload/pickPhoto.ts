@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { showFailToast } from 'vant'
 
 /** On the phone the system picker offers album and camera; in a browser the file input does. */
 export function usesNativePicker(): boolean {
@@ -36,4 +37,14 @@ export async function pickNativePhoto(): Promise<PickedPhoto | null> {
   if (!photo.webPath) return null
   const blob = await (await fetch(photo.webPath)).blob()
   return { blob, fileName: `photo.${photo.format || 'jpeg'}` }
+}
+
+/** Hands the photo the doctor picks on the phone to `send`; a picker that cannot open is said in a toast. */
+export async function pickPhotoInto(send: (blob: Blob, fileName: string) => Promise<void>): Promise<void> {
+  try {
+    const photo = await pickNativePhoto()
+    if (photo) await send(photo.blob, photo.fileName)
+  } catch {
+    showFailToast('无法打开相册或相机')
+  }
 }

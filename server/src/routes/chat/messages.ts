@@ -5,7 +5,7 @@ import { areUsableFiles } from '../../files.ts'
 import { ContentType, MessageSource } from '../../domain/codes.ts'
 import { addChatMessage, requireSession, settleSessions, writeRight } from '../../domain/chat.ts'
 import { requirePaymentOrder } from '../../domain/orders.ts'
-import { Loose, PageBody, codeOf, countOf, paginate, textOf } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, pageOf, textOf } from '../../domain/paging.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { formatDateTime } from '../../domain/time.ts'
 
@@ -24,11 +24,7 @@ const register: RouteModule = (app, ctx) => {
       const session = await requireSession(db, request.doctor.id, sessionId)
       const query = db.selectFrom('chatMessage').where('sessionId', '=', session.id)
       // Newest first: page 1 is the newest page of the chat.
-      const result = await paginate(
-        request.body,
-        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
-        (limit, offset) => query.select(MESSAGE_COLUMNS).orderBy('id', 'desc').limit(limit).offset(offset).execute(),
-      )
+      const result = await pageOf(request.body, query, (q) => q.select(MESSAGE_COLUMNS).orderBy('id', 'desc'))
       const newest = result.current === 1 ? result.records[0]?.id : undefined
       if (newest !== undefined && newest > session.doctorReadId) {
         await db.updateTable('chatSession').set({ doctorReadId: newest }).where('id', '=', session.id).execute()
@@ -93,16 +89,8 @@ const register: RouteModule = (app, ctx) => {
       await requirePaymentOrder(db, request.doctor.id, orderId)
       const direction = textOf(request.body.params?.isSort) === 'desc' ? 'desc' : 'asc'
       const query = db.selectFrom('preDiagnosisMessage').where('orderId', '=', orderId)
-      const result = await paginate(
-        request.body,
-        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
-        (limit, offset) =>
-          query
-            .select([...MESSAGE_COLUMNS, 'memberId', 'orderId'])
-            .orderBy('id', direction)
-            .limit(limit)
-            .offset(offset)
-            .execute(),
+      const result = await pageOf(request.body, query, (q) =>
+        q.select([...MESSAGE_COLUMNS, 'memberId', 'orderId']).orderBy('id', direction),
       )
       return ok(result)
     },

@@ -3,7 +3,7 @@ import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { areUsableFiles } from '../../files.ts'
 import { ContentType, ExamineStatus, ServiceSource, ServiceStatus } from '../../domain/codes.ts'
-import { Loose, PageBody, codeOf, countOf, paginate } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { currentServiceSession, requireServiceSession, serviceRecord } from '../../domain/service.ts'
 import { formatDateTime } from '../../domain/time.ts'
@@ -51,16 +51,10 @@ const register: RouteModule = (app, ctx) => {
       if (sessionId === null) throw new Refusal('缺少会话')
       const session = await requireServiceSession(db, request.doctor.id, sessionId)
       const query = db.selectFrom('serviceMessage').where('sessionId', '=', session.id)
-      const result = await paginate(
-        request.body,
-        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
-        (limit, offset) =>
-          query
-            .select(['id', 'sessionId as imServiceStateRecordId', 'source', 'contentType', 'content', 'createDate'])
-            .orderBy('id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
+      const result = await pageOf(request.body, query, (q) =>
+        q
+          .select(['id', 'sessionId as imServiceStateRecordId', 'source', 'contentType', 'content', 'createDate'])
+          .orderBy('id', 'desc'),
       )
       const newest = result.current === 1 ? result.records[0]?.id : undefined
       if (newest !== undefined && newest > session.doctorReadId) {

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { requireSession, sessionRecord, settleSessions } from '../../domain/chat.ts'
-import { Loose, PageBody, codeOf, pageOfRows } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
 import { requirePatient } from '../../domain/patients.ts'
 import { threadRecord, threadRows, threadStatus } from '../../domain/threads.ts'
@@ -19,9 +19,7 @@ const register: RouteModule = (app, { db }) => {
       const status = codeOf(request.body.params?.status, 'status')
       let query = threadRows(db, doctorId)
       if (status !== null) query = query.where(threadStatus, '=', status)
-      const result = await pageOfRows(request.body, query, (q) =>
-        q.orderBy('t.updateTime', 'desc').orderBy('t.id', 'desc'),
-      )
+      const result = await pageOf(request.body, query, (q) => q.orderBy('t.updateTime', 'desc').orderBy('t.id', 'desc'))
       return ok({ ...result, records: result.records.map((row) => threadRecord(row, now)) })
     },
   )

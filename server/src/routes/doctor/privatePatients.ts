@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { Loose, PageBody, codeOf, countOf, paginate } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { PATIENT_COLUMNS, doctorPatients, patientListItem } from '../../domain/patients.ts'
 import { formatDateTime } from '../../domain/time.ts'
 
@@ -33,16 +33,8 @@ const register: RouteModule = (app, { db }) => {
       const query = doctorPatients(db, request.doctor.id)
         .where('pd.privateEndTime', 'is not', null)
         .where('pd.privateEndTime', state === RUNNING ? '>' : '<=', nowText)
-      const result = await paginate(
-        request.body,
-        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
-        (limit, offset) =>
-          query
-            .select(PATIENT_COLUMNS)
-            .orderBy('pd.privateEndTime', state === RUNNING ? 'asc' : 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
+      const result = await pageOf(request.body, query, (q) =>
+        q.select(PATIENT_COLUMNS).orderBy('pd.privateEndTime', state === RUNNING ? 'asc' : 'desc'),
       )
       return ok({
         ...result,

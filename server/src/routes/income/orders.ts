@@ -3,7 +3,7 @@ import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import type { DB } from '../../db/index.ts'
 import { yuan } from '../../domain/money.ts'
-import { Loose, PageBody, codeOf, countOf, paginate, textOf } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, pageOf, textOf } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { ageOf, monthBounds } from '../../domain/time.ts'
@@ -63,17 +63,8 @@ const register: RouteModule = (app, { db }) => {
       let query = paidOrders(db, request.doctor.id)
       if (orderType !== null) query = query.where('o.orderType', '=', orderType)
       if (bounds) query = query.where('o.payTime', '>=', bounds.from).where('o.payTime', '<=', bounds.to)
-      const result = await paginate(
-        request.body,
-        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
-        (limit, offset) =>
-          query
-            .select(ORDER_COLUMNS)
-            .orderBy('o.payTime', 'desc')
-            .orderBy('o.id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
+      const result = await pageOf(request.body, query, (q) =>
+        q.select(ORDER_COLUMNS).orderBy('o.payTime', 'desc').orderBy('o.id', 'desc'),
       )
       return ok({ ...result, records: result.records.map((row) => orderRecord(row, now)) })
     },

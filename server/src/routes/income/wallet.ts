@@ -4,7 +4,7 @@ import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { PaymentStatus, WithdrawalStatus } from '../../domain/codes.ts'
 import { parseYuan, yuan } from '../../domain/money.ts'
-import { Loose, PageBody, countOf, paginate, textOf } from '../../domain/paging.ts'
+import { Loose, PageBody, pageOf, textOf } from '../../domain/paging.ts'
 import { formatDateTime, monthBounds } from '../../domain/time.ts'
 import { incomeTotals } from '../../domain/wallet.ts'
 
@@ -76,16 +76,8 @@ const register: RouteModule = (app, { db }) => {
       if (month && !bounds) throw new Refusal('月份格式错误')
       let query = db.selectFrom('withdrawal').where('doctorId', '=', request.doctor.id)
       if (bounds) query = query.where('createTime', '>=', bounds.from).where('createTime', '<=', bounds.to)
-      const result = await paginate(
-        request.body,
-        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
-        (limit, offset) =>
-          query
-            .select(['id', 'amount', 'status', 'createTime', 'bankName'])
-            .orderBy('id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
+      const result = await pageOf(request.body, query, (q) =>
+        q.select(['id', 'amount', 'status', 'createTime', 'bankName']).orderBy('id', 'desc'),
       )
       return ok({ ...result, records: result.records.map((r) => ({ ...r, amount: yuan(r.amount) })) })
     },

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { ReadStatus, ServiceSource } from '../../domain/codes.ts'
-import { PageBody, countOf, paginate } from '../../domain/paging.ts'
+import { PageBody, countOf, pageOf, paginate } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { serviceRecord, serviceRows } from '../../domain/service.ts'
@@ -16,17 +16,8 @@ const register: RouteModule = (app, { db }) => {
   app.post('/htMessageReceive/page', { schema: { body: PageBody({}) } }, async (request) => {
     const query = notifications(request.doctor.id)
     return ok(
-      await paginate(
-        request.body,
-        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
-        (limit, offset) =>
-          query
-            .select(MESSAGE_COLUMNS)
-            .orderBy('receiveDate', 'desc')
-            .orderBy('id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
+      await pageOf(request.body, query, (q) =>
+        q.select(MESSAGE_COLUMNS).orderBy('receiveDate', 'desc').orderBy('id', 'desc'),
       ),
     )
   })

@@ -3,7 +3,7 @@ import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { ConsultationStatus, ENDED_CONSULTATION, ENDED_FILTER, OrderType, RegisterStatus } from '../../domain/codes.ts'
 import { consultationRecord, consultationRows } from '../../domain/orders.ts'
-import { Loose, PageBody, codeOf, countOf, pageOfRows } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, countOf, pageOf } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { settleSessions } from '../../domain/chat.ts'
@@ -26,9 +26,7 @@ const register: RouteModule = (app, { db }) => {
       if (orderType !== null) query = query.where('o.orderType', '=', orderType)
       if (status === ENDED_FILTER) query = query.where('o.status', 'in', ENDED_CONSULTATION)
       else if (status !== null) query = query.where('o.status', '=', status)
-      const result = await pageOfRows(request.body, query, (q) =>
-        q.orderBy('o.createTime', 'desc').orderBy('o.id', 'desc'),
-      )
+      const result = await pageOf(request.body, query, (q) => q.orderBy('o.createTime', 'desc').orderBy('o.id', 'desc'))
       return ok({ ...result, records: result.records.map((row) => consultationRecord(row, now)) })
     },
   )

@@ -3,7 +3,7 @@ import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { ENDED_FILTER, ENDED_REGISTER } from '../../domain/codes.ts'
 import { registerRecord, registerRows } from '../../domain/orders.ts'
-import { Loose, PageBody, codeOf, pageOfRows } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 
@@ -18,9 +18,7 @@ const register: RouteModule = (app, { db }) => {
       let query = registerRows(db, request.doctor.id)
       if (status === ENDED_FILTER) query = query.where('o.status', 'in', ENDED_REGISTER)
       else if (status !== null) query = query.where('o.status', '=', status)
-      const result = await pageOfRows(request.body, query, (q) =>
-        q.orderBy('o.createTime', 'desc').orderBy('o.id', 'desc'),
-      )
+      const result = await pageOf(request.body, query, (q) => q.orderBy('o.createTime', 'desc').orderBy('o.id', 'desc'))
       return ok({ ...result, records: result.records.map((row) => registerRecord(row, now)) })
     },
   )

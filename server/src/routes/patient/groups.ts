@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { Loose, PageBody, contains, countOf, paginate, textOf } from '../../domain/paging.ts'
+import { Loose, PageBody, contains, pageOf, textOf } from '../../domain/paging.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { found, idList } from '../../domain/rules.ts'
 import { formatDateTime } from '../../domain/time.ts'
@@ -25,27 +25,21 @@ const register: RouteModule = (app, { db }) => {
       const name = textOf(request.body.params?.groupName)
       let query = groups(request.doctor.id)
       if (name) query = query.where(contains('g.groupName', name))
-      const result = await paginate(
-        request.body,
-        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
-        (limit, offset) =>
-          query
-            .select((eb) => [
-              'g.id',
-              'g.groupName',
-              'g.groupSort',
-              'g.createTime',
-              eb
-                .selectFrom('patientGroupMember as gm')
-                .select((e) => e.fn.countAll<number>().as('n'))
-                .whereRef('gm.groupId', '=', 'g.id')
-                .as('patientCount'),
-            ])
-            .orderBy('g.groupSort')
-            .orderBy('g.id')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
+      const result = await pageOf(request.body, query, (q) =>
+        q
+          .select((eb) => [
+            'g.id',
+            'g.groupName',
+            'g.groupSort',
+            'g.createTime',
+            eb
+              .selectFrom('patientGroupMember as gm')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .whereRef('gm.groupId', '=', 'g.id')
+              .as('patientCount'),
+          ])
+          .orderBy('g.groupSort')
+          .orderBy('g.id'),
       )
       return ok({
         ...result,

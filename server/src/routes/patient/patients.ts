@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { Loose, PageBody, codeOf, contains, countOf, paginate, textOf } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, contains, countOf, pageOf, textOf } from '../../domain/paging.ts'
 import { PATIENT_COLUMNS, doctorPatients, patientListItem } from '../../domain/patients.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
@@ -31,17 +31,8 @@ const register: RouteModule = (app, { db }) => {
         )
       }
       if (name) query = query.where(contains('p.patientName', name))
-      const result = await paginate(
-        request.body,
-        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
-        (limit, offset) =>
-          query
-            .select(PATIENT_COLUMNS)
-            .orderBy('pd.createDate', 'desc')
-            .orderBy('pd.id', 'desc')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
+      const result = await pageOf(request.body, query, (q) =>
+        q.select(PATIENT_COLUMNS).orderBy('pd.createDate', 'desc').orderBy('pd.id', 'desc'),
       )
       return ok({ ...result, records: result.records.map((row) => patientListItem(row, now)) })
     },

@@ -3,7 +3,7 @@ import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { areUsableFiles, splitNames } from '../../files.ts'
 import { ExamineStatus, VisitLocation } from '../../domain/codes.ts'
-import { Loose, PageBody, codeOf, countOf, paginate } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { formatDateTime } from '../../domain/time.ts'
@@ -37,13 +37,7 @@ const register: RouteModule = (app, ctx) => {
 
   app.post('/bsStudio/page', { schema: { body: PageBody({}) } }, async (request) => {
     const query = studios(request.doctor.id)
-    return ok(
-      await paginate(
-        request.body,
-        async () => countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
-        (limit, offset) => query.select(STUDIO_COLUMNS).orderBy('id', 'desc').limit(limit).offset(offset).execute(),
-      ),
-    )
+    return ok(await pageOf(request.body, query, (q) => q.select(STUDIO_COLUMNS).orderBy('id', 'desc')))
   })
 
   app.post(

@@ -29,7 +29,7 @@ const PAYMENT_OF: Record<number, number> = {
   5: PaymentStatus.refunded,
 }
 
-interface OrderSpec {
+interface OrderPlan {
   key: string
   n: number
   type: number
@@ -42,11 +42,11 @@ interface OrderSpec {
   preDiagnosis?: boolean
 }
 
-const every = (type: number, n0: number, keys: string[]): OrderSpec[] =>
+const every = (type: number, n0: number, keys: string[]): OrderPlan[] =>
   [1, 2, 3, 4, 5].map((status, i) => ({ key: keys[i], n: n0 + i, type, status, ago: 0.2 + i }))
 
 /** Orders of the present: every type in every status, and the ones the chats below belong to. */
-const CURRENT: OrderSpec[] = [
+const CURRENT: OrderPlan[] = [
   ...every(OrderType.imageText, 23, ['unpaidText', 'waitingText', 'chatA', 'chatD', 'refusedText']),
   ...every(OrderType.newFollower, 25, ['unpaidFollow', 'waitingFollow', 'chatB', 'closedFollow', 'refusedFollow']),
   ...every(OrderType.telephone, 24, ['unpaidPhone', 'waitingPhone', 'phoneInProgress', 'phoneDone', 'refusedPhone']),
@@ -63,8 +63,8 @@ const CURRENT: OrderSpec[] = [
   { key: 'chatEWaiting', n: 32, type: OrderType.imageText, status: 2, ago: 0.1, preDiagnosis: true },
   { key: 'preDiagnosing', n: 33, type: OrderType.imageText, status: 2, ago: 0.02 },
   { key: 'chatC', n: 0, type: OrderType.newFollower, status: 3, ago: 5 },
-].map((spec) => {
-  const fixed: Partial<Record<string, Partial<OrderSpec>>> = {
+].map((plan) => {
+  const fixed: Partial<Record<string, Partial<OrderPlan>>> = {
     waitingText: { n: 14, preDiagnosis: true },
     chatA: { n: 11, ago: 0.3 },
     chatB: { n: 12, ago: 0.9 },
@@ -78,16 +78,16 @@ const CURRENT: OrderSpec[] = [
     confirmedRegister: { n: 29, remarks: '请携带既往检查报告，提前15分钟到门诊三楼分诊台' },
     refusedRegister: { n: 31, reason: '当日号源已满' },
   }
-  return { ...spec, ...fixed[spec.key] }
+  return { ...plan, ...fixed[plan.key] }
 })
 
 /** Orders of the past twelve months: the income history. */
-function history(): OrderSpec[] {
-  const specs: OrderSpec[] = []
+function history(): OrderPlan[] {
+  const plans: OrderPlan[] = []
   for (let month = 0; month < 12; month++) {
     const ago = 30 * month + 3
-    specs.push({ key: `h${month}t`, n: (month * 3) % 40, type: OrderType.imageText, status: 4, ago })
-    specs.push({
+    plans.push({ key: `h${month}t`, n: (month * 3) % 40, type: OrderType.imageText, status: 4, ago })
+    plans.push({
       key: `h${month}p`,
       n: (month * 3 + 1) % 40,
       type: OrderType.telephone,
@@ -95,13 +95,13 @@ function history(): OrderSpec[] {
       ago: ago + 1,
       summary: '已电话沟通，按时复查。',
     })
-    specs.push({ key: `h${month}o`, n: (month * 3 + 2) % 40, type: OrderType.offline, status: 4, ago: ago + 2 })
+    plans.push({ key: `h${month}o`, n: (month * 3 + 2) % 40, type: OrderType.offline, status: 4, ago: ago + 2 })
     if (month % 2 === 0)
-      specs.push({ key: `h${month}f`, n: (month * 5) % 40, type: OrderType.newFollower, status: 4, ago: ago + 4 })
+      plans.push({ key: `h${month}f`, n: (month * 5) % 40, type: OrderType.newFollower, status: 4, ago: ago + 4 })
     if (month % 3 === 0)
-      specs.push({ key: `h${month}r`, n: (month * 7) % 40, type: OrderType.register, status: 4, ago: ago + 5 })
+      plans.push({ key: `h${month}r`, n: (month * 7) % 40, type: OrderType.register, status: 4, ago: ago + 5 })
   }
-  return specs
+  return plans
 }
 
 interface Session {
@@ -188,30 +188,30 @@ export async function seedConsultations(
   now: Date,
 ): Promise<void> {
   const { db } = ctx
-  const specs = [...CURRENT, ...history()]
+  const plans = [...CURRENT, ...history()]
   const workplace = await db
     .selectFrom('doctor')
     .select(['hospitalName', 'departmentName'])
     .where('id', '=', doctorId)
     .executeTakeFirstOrThrow()
   const ids = new Map<string, number>()
-  const at = (spec: OrderSpec) => addHours(now, -spec.ago * 24)
+  const at = (plan: OrderPlan) => addHours(now, -plan.ago * 24)
 
   const payments = await db
     .insertInto('paymentOrder')
     .values(
-      specs.map((spec) => {
-        const status = spec.type === OrderType.offline ? PaymentStatus.completed : PAYMENT_OF[spec.status]
-        const created = at(spec)
+      plans.map((plan) => {
+        const status = plan.type === OrderType.offline ? PaymentStatus.completed : PAYMENT_OF[plan.status]
+        const created = at(plan)
         return {
           doctorId,
-          patientId: patients[spec.n].patientId,
-          memberId: patients[spec.n].memberId,
+          patientId: patients[plan.n].patientId,
+          memberId: patients[plan.n].memberId,
           orderSn: orderSn(created),
-          orderType: spec.type,
+          orderType: plan.type,
           status,
-          totalPrice: PRICE[spec.type],
-          doctorIncome: Math.round(PRICE[spec.type] * DOCTOR_SHARE),
+          totalPrice: PRICE[plan.type],
+          doctorIncome: Math.round(PRICE[plan.type] * DOCTOR_SHARE),
           createTime: formatDateTime(created),
           payTime: status === PaymentStatus.unpaid ? null : formatDateTime(addHours(created, 0.01)),
           completeTime:
@@ -223,28 +223,28 @@ export async function seedConsultations(
     )
     .returning('id')
     .execute()
-  specs.forEach((spec, i) => ids.set(spec.key, payments[i].id))
+  plans.forEach((plan, i) => ids.set(plan.key, payments[i].id))
 
-  const base = (spec: OrderSpec) => ({
-    id: ids.get(spec.key)!,
+  const base = (plan: OrderPlan) => ({
+    id: ids.get(plan.key)!,
     doctorId,
-    patientId: patients[spec.n].patientId,
-    memberId: patients[spec.n].memberId,
-    ...caseColumns(caseOf(spec.n, COMPLAINTS[(spec.n + spec.type) % COMPLAINTS.length])),
-    refuseReason: spec.reason ?? '',
-    createTime: formatDateTime(at(spec)),
+    patientId: patients[plan.n].patientId,
+    memberId: patients[plan.n].memberId,
+    ...caseColumns(caseOf(plan.n, COMPLAINTS[(plan.n + plan.type) % COMPLAINTS.length])),
+    refuseReason: plan.reason ?? '',
+    createTime: formatDateTime(at(plan)),
   })
-  const consultations = specs.filter((s) => s.type !== OrderType.register && s.type !== OrderType.offline)
+  const consultations = plans.filter((s) => s.type !== OrderType.register && s.type !== OrderType.offline)
   await db
     .insertInto('consultationOrder')
     .values(
-      consultations.map((spec) => ({
-        ...base(spec),
-        orderType: spec.type,
-        status: spec.status,
-        isUnread: spec.status === ConsultationStatus.waiting ? '0' : '1',
-        preDiagnosisTime: spec.preDiagnosis ? formatDateTime(addHours(at(spec), 0.5)) : null,
-        inquirySummary: spec.summary ?? '',
+      consultations.map((plan) => ({
+        ...base(plan),
+        orderType: plan.type,
+        status: plan.status,
+        isUnread: plan.status === ConsultationStatus.waiting ? '0' : '1',
+        preDiagnosisTime: plan.preDiagnosis ? formatDateTime(addHours(at(plan), 0.5)) : null,
+        inquirySummary: plan.summary ?? '',
         imDoctorStateRecordId: null,
       })),
     )
@@ -252,16 +252,16 @@ export async function seedConsultations(
   await db
     .insertInto('registerOrder')
     .values(
-      specs
+      plans
         .filter((s) => s.type === OrderType.register)
-        .map((spec) => ({
-          ...base(spec),
-          status: spec.status,
-          visitingTime: `${formatDateTime(addDays(at(spec), 3)).slice(0, 10)} 上午`,
+        .map((plan) => ({
+          ...base(plan),
+          status: plan.status,
+          visitingTime: `${formatDateTime(addDays(at(plan), 3)).slice(0, 10)} 上午`,
           visitingHospitalName: workplace.hospitalName,
           visitingDepartmentName: workplace.departmentName,
           price: PRICE[OrderType.register],
-          remarks: spec.status === RegisterStatus.confirmed ? (spec.remarks ?? '') : '',
+          remarks: plan.status === RegisterStatus.confirmed ? (plan.remarks ?? '') : '',
         })),
     )
     .execute()
@@ -387,13 +387,13 @@ export async function seedConsultations(
 
   // Threads: one per patient and source, pointing at the newest session or the waiting order.
   const threadKey = (s: Session) => {
-    const spec = specs.find((o) => o.key === s.order)!
-    return { n: spec.n, source: s.source ?? sourceOfOrderType(spec.type) }
+    const plan = plans.find((o) => o.key === s.order)!
+    return { n: plan.n, source: s.source ?? sourceOfOrderType(plan.type) }
   }
-  const threadSpecs = new Map<string, { n: number; source: number; pending: number | null; order: string }>()
+  const threadPlans = new Map<string, { n: number; source: number; pending: number | null; order: string }>()
   for (const s of sessions) {
     const { n, source } = threadKey(s)
-    threadSpecs.set(`${n}:${source}`, { n, source, pending: null, order: s.order })
+    threadPlans.set(`${n}:${source}`, { n, source, pending: null, order: s.order })
   }
   const pending: Array<[string, number]> = [
     ['waitingText', ChatStatus.waiting],
@@ -402,11 +402,11 @@ export async function seedConsultations(
     ['preDiagnosing', ChatStatus.preDiagnosis],
   ]
   for (const [key, status] of pending) {
-    const spec = specs.find((o) => o.key === key)!
-    const source = sourceOfOrderType(spec.type)
-    threadSpecs.set(`${spec.n}:${source}`, { n: spec.n, source, pending: status, order: key })
+    const plan = plans.find((o) => o.key === key)!
+    const source = sourceOfOrderType(plan.type)
+    threadPlans.set(`${plan.n}:${source}`, { n: plan.n, source, pending: status, order: key })
   }
-  const threadList = [...threadSpecs.entries()]
+  const threadList = [...threadPlans.entries()]
   const threads = await db
     .insertInto('chatThread')
     .values(
@@ -436,7 +436,7 @@ export async function seedConsultations(
       patientId: patients[n].patientId,
       memberId: patients[n].memberId,
       // A session points at the thread's latest order, which may be a newer one that waits.
-      orderId: ids.get(threadSpecs.get(`${n}:${source}`)!.order)!,
+      orderId: ids.get(threadPlans.get(`${n}:${source}`)!.order)!,
       parentId: s.parent ? sessionIds.get(s.parent)! : null,
       imDoctorSource: source,
       status: s.status,
@@ -470,13 +470,13 @@ export async function seedConsultations(
   }
 
   // The telephone consultation in progress has had one relayed call.
-  const phoneSpec = specs.find((o) => o.key === 'phoneInProgress')!
+  const phonePlan = plans.find((o) => o.key === 'phoneInProgress')!
   await db
     .insertInto('privateNumberRecord')
     .values({
       doctorId,
       orderId: ids.get('phoneInProgress')!,
-      patientId: patients[phoneSpec.n].patientId,
+      patientId: patients[phonePlan.n].patientId,
       doctorPhone: '13800138000',
       secretNo: '17052830416',
       callDate: formatDateTime(addHours(now, -3)),

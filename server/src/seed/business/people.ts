@@ -53,7 +53,7 @@ export const COMPLAINTS = [
   '心慌胸闷，活动后加重',
 ]
 
-export interface PersonSpec {
+export interface Person {
   patientName: string
   patientSex: string
   patientBirthDate: string
@@ -62,7 +62,7 @@ export interface PersonSpec {
 }
 
 /** The n-th invented person; the same n always gives the same person. */
-export function person(n: number, now: Date): PersonSpec {
+export function person(n: number, now: Date): Person {
   const year = now.getFullYear() - (3 + ((n * 7) % 70))
   const month = String(1 + ((n * 5) % 12)).padStart(2, '0')
   const day = String(1 + ((n * 11) % 28)).padStart(2, '0')
@@ -78,18 +78,18 @@ export function person(n: number, now: Date): PersonSpec {
 /** Creates a member account with one patient; returns both ids. */
 export async function createPatient(
   db: Tx,
-  spec: PersonSpec,
+  who: Person,
   memberHead: string,
   now: Date,
 ): Promise<{ patientId: number; memberId: number }> {
   const member = await db
     .insertInto('member')
-    .values({ memberName: spec.patientName, memberHead, memberPhone: spec.patientPhone })
+    .values({ memberName: who.patientName, memberHead, memberPhone: who.patientPhone })
     .returning('id')
     .executeTakeFirstOrThrow()
   const patient = await db
     .insertInto('patient')
-    .values({ memberId: member.id, ...spec, createTime: formatDateTime(now) })
+    .values({ memberId: member.id, ...who, createTime: formatDateTime(now) })
     .returning('id')
     .executeTakeFirstOrThrow()
   return { patientId: patient.id, memberId: member.id }

@@ -1,12 +1,13 @@
 import type { RouteName } from '@/router/routes'
 
-export interface CentreRow {
+/** A row of the personal centre's and the settings' menus: it opens its route. */
+export interface MenuEntry {
   title: string
   icon: string
   route: RouteName
 }
 
-export const CENTRE_ROWS: readonly CentreRow[] = [
+export const CENTRE_ROWS: readonly MenuEntry[] = [
   { title: '在线服务设置', icon: '/static/user/server_config.png', route: 'serverConfig' },
   { title: '门诊时间', icon: '/static/user/out_patient.png', route: 'outPatient' },
   { title: '私人会员服务设置', icon: '/static/user/private_server.png', route: 'privateServerSetting' },

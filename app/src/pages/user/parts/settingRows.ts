@@ -1,12 +1,6 @@
-import type { RouteName } from '@/router/routes'
+import type { MenuEntry } from './menuRows'
 
-export interface SettingRow {
-  title: string
-  icon: string
-  route: RouteName
-}
-
-export const SETTING_ROWS: readonly SettingRow[] = [
+export const SETTING_ROWS: readonly MenuEntry[] = [
   { title: '个人信息', icon: '/static/user/personal_info.png', route: 'personalInfo' },
   { title: '修改密码', icon: '/static/user/change_password.png', route: 'changePassword' },
   { title: '用户服务协议', icon: '/static/user/agreement.png', route: 'privacy' },
