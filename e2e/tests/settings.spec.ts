@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { certifyDoctor, expect, registerDoctor, setSession, test } from '../helpers'
+import { DEMO, apiSignIn, certifyDoctor, expect, registerDoctor, setSession, test } from '../helpers'
 
 const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
 
@@ -45,4 +45,23 @@ test('a certified doctor reads the agreements, signs out, and the next protected
 test('the privacy policy opens without any session', async ({ page }) => {
   await page.goto('/privacyPolicy')
   await expect(page.locator('iframe')).toHaveAttribute('src', /#\/privacy$/)
+})
+
+test('an agreement carrying scripts and handlers is shown without running them', async ({ page, request }) => {
+  // The backend's HTML is outside input: a hostile reply stands in for a compromised content editor.
+  const hostile =
+    '<p>服务协议</p><script>window.__ran = "script"</script>' +
+    '<img src="/missing.png" onerror="window.__ran = \'onerror\'"><a href="javascript:void(window.__ran=\'link\')">链接</a>'
+  await page.route('**/api/htSysContent/detailByType**', (route) =>
+    route.fulfill({ json: { code: 0, msg: '', data: { content: hostile } } }),
+  )
+  await setSession(page, await apiSignIn(request, DEMO.certified, DEMO.password), { auth: 3 })
+  await page.goto('/pages/user/privacy')
+  const content = page.locator('.agreement-page__content')
+  await expect(content).toContainText('服务协议')
+  await expect(content.locator('script, [onerror], a[href^="javascript:"]')).toHaveCount(0)
+  await content.getByText('链接').click()
+  // the picture has failed to load by now, so its handler would have run
+  await expect(content.locator('img')).toHaveJSProperty('complete', true)
+  expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
 })
