@@ -1,4 +1,5 @@
 import type { DB } from '../db/index.ts'
+import { Refusal } from '../http/envelope.ts'
 import { found } from './rules.ts'
 import { ageOf, hasPassed } from './time.ts'
 
@@ -80,6 +81,17 @@ export async function requirePatient(db: DB, doctorId: number, patientId: number
     .where('p.id', '=', patientId)
     .executeTakeFirst()
   return found(row, '患者')
+}
+
+/** Every id must name one of the doctor's patient groups. */
+export async function requireGroups(db: DB, doctorId: number, ids: number[]): Promise<void> {
+  const rows = await db
+    .selectFrom('patientGroup')
+    .select('id')
+    .where('doctorId', '=', doctorId)
+    .where('id', 'in', ids)
+    .execute()
+  if (rows.length !== ids.length) throw new Refusal('分组不存在')
 }
 
 /** Links a patient to the doctor when not yet linked; returns the link id. */

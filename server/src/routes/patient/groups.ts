@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { Loose, PageBody, contains, pageOf, textOf } from '../../domain/paging.ts'
+import { requireGroups } from '../../domain/patients.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { found, idList } from '../../domain/rules.ts'
 import { formatDateTime } from '../../domain/time.ts'
@@ -11,12 +12,6 @@ const IdText = Type.Union([Type.String({ maxLength: 5000 }), Type.Integer()])
 // Patient groups: list, add, reorder, delete, and batch moves into and out of groups.
 const register: RouteModule = (app, { db }) => {
   const groups = (doctorId: number) => db.selectFrom('patientGroup as g').where('g.doctorId', '=', doctorId)
-
-  /** Every id must name one of the doctor's groups. */
-  async function requireGroups(doctorId: number, ids: number[]): Promise<void> {
-    const rows = await groups(doctorId).select('g.id').where('g.id', 'in', ids).execute()
-    if (rows.length !== ids.length) throw new Refusal('分组不存在')
-  }
 
   app.post(
     '/bsDoctorPatientGroup/page',
@@ -64,7 +59,7 @@ const register: RouteModule = (app, { db }) => {
       const { id, groupName, groupSort } = request.body
       if (groupName === '') throw new Refusal('请输入分组名称')
       if (id) {
-        await requireGroups(doctorId, [id])
+        await requireGroups(db, doctorId, [id])
         await db
           .updateTable('patientGroup')
           .set({ groupName, ...(groupSort === undefined ? {} : { groupSort }) })
@@ -93,7 +88,7 @@ const register: RouteModule = (app, { db }) => {
     },
     async (request) => {
       const doctorId = request.doctor.id
-      await requireGroups(doctorId, [...new Set(request.body.map((e) => e.id))])
+      await requireGroups(db, doctorId, [...new Set(request.body.map((e) => e.id))])
       await db.transaction().execute(async (trx) => {
         for (const entry of request.body) {
           await trx
@@ -122,7 +117,7 @@ const register: RouteModule = (app, { db }) => {
       const doctorId = request.doctor.id
       const groupIds = idList(request.body.doctorPatientGroupIds, '患者分组')
       const patientIds = idList(request.body.patientIds, '患者')
-      await requireGroups(doctorId, groupIds)
+      await requireGroups(db, doctorId, groupIds)
       const links = await db
         .selectFrom('patientDoctor')
         .select('id')
@@ -150,7 +145,7 @@ const register: RouteModule = (app, { db }) => {
     async (request) => {
       const doctorId = request.doctor.id
       const ids = idList(request.query.ids, '患者')
-      await requireGroups(doctorId, [request.query.groupId])
+      await requireGroups(db, doctorId, [request.query.groupId])
       const links = await db
         .selectFrom('patientDoctor')
         .select('id')

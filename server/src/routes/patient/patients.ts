@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { Loose, PageBody, codeOf, contains, countOf, pageOf, textOf } from '../../domain/paging.ts'
-import { PATIENT_COLUMNS, doctorPatients, patientListItem } from '../../domain/patients.ts'
+import { PATIENT_COLUMNS, doctorPatients, patientListItem, requireGroups } from '../../domain/patients.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { formatDate } from '../../domain/time.ts'
@@ -19,13 +19,7 @@ const register: RouteModule = (app, { db }) => {
       const name = textOf(request.body.params?.patientName)
       let query = doctorPatients(db, doctorId)
       if (groupId !== null) {
-        const group = await db
-          .selectFrom('patientGroup')
-          .select('id')
-          .where('id', '=', groupId)
-          .where('doctorId', '=', doctorId)
-          .executeTakeFirst()
-        found(group, '分组')
+        await requireGroups(db, doctorId, [groupId])
         query = query.where('pd.id', 'in', (eb) =>
           eb.selectFrom('patientGroupMember').select('patientDoctorId').where('groupId', '=', groupId),
         )
