@@ -1,5 +1,4 @@
 import type { Code, Id } from '@/types/code'
-import type { PageResult } from '@/types/envelope'
 import type {
   AddServiceChatFields,
   AssistantRequest,
@@ -13,86 +12,38 @@ import type {
   ChatSession,
   ChatThread,
   EmployeeImPageRequest,
+  SentMessage,
   ServiceChatListRequest,
   ServiceMessage,
   ServiceSession,
 } from '@/types/consultation'
-import { endpoint, endpointWithLoading, izWrite, type Fields, type IdFields } from './endpoint'
+import type { PageResult } from '@/types/envelope'
+import { catalogue } from './catalogue'
+import { endpoint, endpointWithLoading, type IdFields, type NoFields } from './endpoint'
 
-export const ChatClose = endpoint<IdFields>('POST', '/bsImDoctorStateRecord/closeInquiry', izWrite(0), true)
-export const ChatCreate = endpoint<ChatCreateFields>('POST', '/bsImDoctorStateRecord/createPatientIm', izWrite(0), true)
+const api = catalogue.chat
+
+export const ChatClose = endpoint<IdFields, null>(api.ChatClose)
+/** Replies with the new session. */
+export const ChatCreate = endpoint<ChatCreateFields, ChatSession>(api.ChatCreate)
 export const ChatDetailByPatientAndSource = endpoint<{ patientId: Id; imDoctorSource: Code }, ChatThread | null>(
-  'GET',
-  '/bsImDoctorState/getDetailByPatientAndSource',
-  izWrite(0),
-  true,
+  api.ChatDetailByPatientAndSource,
 )
-export const ChatGive = endpoint<ChatGiveFields>('POST', '/bsImDoctorStateRecord/give', izWrite(1), true)
-export const ChatList = endpointWithLoading<ChatListRequest, PageResult<ChatThread>>(
-  'POST',
-  '/bsImDoctorState/page',
-  izWrite(0),
-  true,
-)
-export const ChatListDetail = endpointWithLoading<IdFields, ChatSession>(
-  'GET',
-  '/bsImDoctorStateRecord/detail',
-  izWrite(0),
-  false,
-)
-export const ChatMsgSend = endpointWithLoading<ChatMsgSendFields>(
-  'POST',
-  '/bsImDoctorRecord/saveOrUpdate',
-  izWrite(1),
-  false,
-)
-export const ChatPrivacySet = endpointWithLoading<ChatPrivacyFields>(
-  'GET',
-  '/bsImDoctorStateRecord/updatePrivacyState',
-  izWrite(1),
-  false,
-)
-export const ChatRecordList = endpointWithLoading<ChatRecordListRequest, PageResult<ChatMessage>>(
-  'POST',
-  '/bsImDoctorRecord/page',
-  izWrite(0),
-  true,
-)
-export const EmployeeImPage = endpoint<EmployeeImPageRequest, PageResult<ChatMessage>>(
-  'POST',
-  '/bsImDoctorRecord/getEmployeeImPage',
-  izWrite(0),
-  true,
-)
-export const ServiceChatDetails = endpoint<Fields, ServiceSession | null>(
-  'GET',
-  '/bsImServiceStateRecord/getImSessionDetail',
-  izWrite(0),
-  true,
-)
-export const ServiceChatInfo = endpointWithLoading<IdFields, ServiceSession>(
-  'GET',
-  '/bsImServiceStateRecord/detail',
-  izWrite(0),
-  false,
-)
-export const addFindTamo = endpoint<AssistantRequest>('POST', '/bsDoctorAskEmployee/saveOrUpdate', izWrite(0), true)
-export const addServiceChat = endpoint<AddServiceChatFields>(
-  'POST',
-  '/bsImServiceRecord/saveOrUpdate',
-  izWrite(0),
-  true,
-)
-export const creatServiceChat = endpoint<Fields, ServiceSession | null>(
-  'POST',
-  '/bsImServiceStateRecord/createServiceIm',
-  izWrite(0),
-  true,
-)
+export const ChatGive = endpoint<ChatGiveFields, null>(api.ChatGive)
+export const ChatList = endpointWithLoading<ChatListRequest, PageResult<ChatThread>>(api.ChatList)
+export const ChatListDetail = endpointWithLoading<IdFields, ChatSession>(api.ChatListDetail)
+export const ChatMsgSend = endpointWithLoading<ChatMsgSendFields, SentMessage>(api.ChatMsgSend)
+export const ChatPrivacySet = endpointWithLoading<ChatPrivacyFields, null>(api.ChatPrivacySet)
+export const ChatRecordList = endpointWithLoading<ChatRecordListRequest, PageResult<ChatMessage>>(api.ChatRecordList)
+export const EmployeeImPage = endpoint<EmployeeImPageRequest, PageResult<ChatMessage>>(api.EmployeeImPage)
+/** `null` when the doctor has no current session. */
+export const ServiceChatDetails = endpoint<NoFields, ServiceSession | null>(api.ServiceChatDetails)
+export const ServiceChatInfo = endpointWithLoading<IdFields, ServiceSession>(api.ServiceChatInfo)
+export const addFindTamo = endpoint<AssistantRequest, null>(api.addFindTamo)
+export const addServiceChat = endpoint<AddServiceChatFields, SentMessage>(api.addServiceChat)
+/** Replies with the doctor's current session, opening one when there is none. */
+export const creatServiceChat = endpoint<NoFields, ServiceSession>(api.creatServiceChat)
 export const cusServiceChat = endpointWithLoading<ServiceChatListRequest, PageResult<ServiceMessage>>(
-  'POST',
-  '/bsImServiceRecord/page',
-  izWrite(0),
-  false,
+  api.cusServiceChat,
 )
-export const refundNoAnswer = endpoint<IdFields>('POST', '/bsImDoctorStateRecord/refundAndNoAnswer', izWrite(0), true)
+export const refundNoAnswer = endpoint<IdFields, null>(api.refundNoAnswer)

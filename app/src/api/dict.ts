@@ -1,4 +1,5 @@
 import type { DictEntry } from '@/types/dict'
-import { endpoint, izWrite } from './endpoint'
+import { catalogue } from './catalogue'
+import { endpoint } from './endpoint'
 
-export const DictAll = endpoint<{ tsp: number }, DictEntry[]>('get', '/htSysDictData/listRedis', izWrite(0), false)
+export const DictAll = endpoint<{ tsp: number }, DictEntry[]>(catalogue.dict.DictAll)

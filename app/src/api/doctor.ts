@@ -1,60 +1,69 @@
+import type {
+  AccountFields,
+  ContentFields,
+  LoginFields,
+  PasswordChangeFields,
+  PhoneFields,
+  SysContent,
+  VerifyCodeFields,
+} from '@/types/account'
+import type { HomeCounts, OrderNumStatistics, PaymentOrder } from '@/types/consultation'
 import type { CertificationRecord, DoctorProfile, DoctorProfileEdit } from '@/types/doctor'
 import type { PageResult } from '@/types/envelope'
-import type { HomeCounts, OrderNumStatistics, PaymentOrder } from '@/types/consultation'
+import type { BankCard, BankCardFields } from '@/types/income'
 import type { Patient, PrivatePatient, PrivatePatientPageRequest } from '@/types/patient'
-import { endpoint, endpointWithLoading, isWrite, izWrite, type Fields, type IdFields } from './endpoint'
+import type {
+  ConsultationSettings,
+  ConsultationSettingsSave,
+  MemberPackageSave,
+  MemberPackageSettings,
+  ServiceStatusFields,
+  VisitSetting,
+  VisitSettingSave,
+  VisitSettingsOverview,
+} from '@/types/settings'
+import { catalogue } from './catalogue'
+import { endpoint, endpointWithLoading, type IdFields, type NoFields } from './endpoint'
 
-export const BankCardDel = endpoint<IdFields>('GET', '/bsBankCard/delete', isWrite(1), true)
-export const BankCardDetail = endpoint('GET', '/bsBankCard/detail', isWrite(0), true)
-export const BankCardSave = endpoint('POST', '/bsBankCard/saveOrUpdate', isWrite(1), true)
-export const CreateQrcode = endpoint('POST', '/system/generateDoctorQRCode', isWrite(1), true)
-export const Login = endpoint('POST', '/login', isWrite(0), true)
-export const OrderInfo = endpoint<IdFields, PaymentOrder>('GET', '/bsOrderInfo/detail', isWrite(0), true)
-export const OrderInfoDetails = endpointWithLoading<IdFields, Patient>('GET', '/bsPatient/detail', isWrite(0), true)
-export const OrderStatistics = endpoint<Fields, OrderNumStatistics>(
-  'GET',
-  '/bsOrderInfo/orderNumStatistics',
-  isWrite(0),
-  false,
-)
-export const Register = endpoint('post', '/system/register', isWrite(1), false)
-export const ServiceStatusUpdate = endpoint(
-  'GET',
-  '/bsServiceOpeningReminder/updateDoctorServiceOpeningStatus',
-  isWrite(1),
-  true,
-)
-export const UserPrivacy = endpointWithLoading('GET', '/htSysContent/detailByType', izWrite(0), false)
-export const VerificationCode = endpoint<Fields, string>('GET', '/captcha', isWrite(0), true)
-export const bindAuth = endpoint<CertificationRecord>('post', '/system/bindingAuthentication', isWrite(1), false)
-export const changePassword = endpoint('GET', '/system/updatePassword', isWrite(0), true)
-export const doctorVisitSettingDel = endpoint<IdFields>('GET', '/bsDoctorVisitSettings/delete', isWrite(1), true)
-export const doctorVisitSettingsInfo = endpoint<IdFields>('GET', '/bsDoctorVisitSettings/detail', isWrite(0), true)
-export const editDoctorInfo = endpoint<DoctorProfileEdit>('post', '/system/editDoctorInfo', isWrite(1), false)
-export const forgetPassword = endpoint('post', '/system/forgetPassword', isWrite(1), false)
+const api = catalogue.doctor
+
+export const BankCardDel = endpoint<IdFields, null>(api.BankCardDel)
+export const BankCardDetail = endpoint<NoFields, BankCard | null>(api.BankCardDetail)
+export const BankCardSave = endpoint<BankCardFields, null>(api.BankCardSave)
+/** Replies with the stored name of the new QR-code picture. */
+export const CreateQrcode = endpoint<NoFields, string>(api.CreateQrcode)
+/** The session token comes in the envelope's `token`. */
+export const Login = endpoint<LoginFields, null>(api.Login)
+export const OrderInfo = endpoint<IdFields, PaymentOrder>(api.OrderInfo)
+export const OrderInfoDetails = endpointWithLoading<IdFields, Patient>(api.OrderInfoDetails)
+export const OrderStatistics = endpoint<NoFields, OrderNumStatistics>(api.OrderStatistics)
+export const Register = endpoint<AccountFields, null>(api.Register)
+export const ServiceStatusUpdate = endpoint<ServiceStatusFields, null>(api.ServiceStatusUpdate)
+export const UserPrivacy = endpointWithLoading<ContentFields, SysContent>(api.UserPrivacy)
+/** Replies with the picture as a data URL; its key comes in the envelope's `captchaKey`. */
+export const VerificationCode = endpoint<NoFields, string>(api.VerificationCode)
+export const bindAuth = endpoint<CertificationRecord, null>(api.bindAuth)
+export const changePassword = endpoint<PasswordChangeFields, null>(api.changePassword)
+export const doctorVisitSettingDel = endpoint<IdFields, null>(api.doctorVisitSettingDel)
+export const doctorVisitSettingsInfo = endpoint<IdFields, VisitSetting>(api.doctorVisitSettingsInfo)
+export const editDoctorInfo = endpoint<DoctorProfileEdit, null>(api.editDoctorInfo)
+export const forgetPassword = endpoint<AccountFields, null>(api.forgetPassword)
 export const getDoctorPrivatePatientPage = endpointWithLoading<PrivatePatientPageRequest, PageResult<PrivatePatient>>(
-  'POST',
-  '/bsPatient/getDoctorPrivatePatientPage',
-  isWrite(0),
-  true,
+  api.getDoctorPrivatePatientPage,
 )
-export const getDoctorVisitSettingsInfo = endpoint(
-  'GET',
-  '/bsDoctorVisitSettings/getDoctorVisitSettingsInfo',
-  isWrite(0),
-  true,
-)
+export const getDoctorVisitSettingsInfo = endpoint<NoFields, VisitSettingsOverview>(api.getDoctorVisitSettingsInfo)
 
-const personalInfo = endpointWithLoading<Fields, DoctorProfile>('POST', '/system/getPersonalInfo', isWrite(0), true)
+const personalInfo = endpointWithLoading<NoFields, DoctorProfile>(api.getPersonalInfo)
 /** Takes no fields; its only argument is the loading flag. */
 export const getPersonalInfo = (useLoading = true) => personalInfo(undefined, useLoading)
 
-export const getVerifyCode = endpoint('GET', '/system/getVerifyCode', isWrite(0), false)
-export const homeCount = endpoint<Fields, HomeCounts>('GET', '/bsImDoctorState/getHomeCount', isWrite(0), true)
-export const izExistByPhone = endpoint('get', '/system/izExistByPhone', isWrite(0), false)
-export const logout = endpoint('POST', '/logout', isWrite(0), true)
-export const privateDoctorPackageDetail = endpoint('GET', '/bsPrivateDoctorPackage/detail', isWrite(0), true)
-export const serverDetail = endpoint('GET', '/bsDoctorConsultationSettings/detail', isWrite(0), true)
-export const serverUpdate = endpoint('POST', '/bsDoctorConsultationSettings/saveOrUpdate', isWrite(1), true)
-export const updateDoctorVisitSettings = endpoint('POST', '/bsDoctorVisitSettings/saveOrUpdate', isWrite(1), true)
-export const updatePrivateDoctorPackage = endpoint('POST', '/bsPrivateDoctorPackage/saveOrUpdate', isWrite(1), true)
+export const getVerifyCode = endpoint<VerifyCodeFields, null>(api.getVerifyCode)
+export const homeCount = endpoint<NoFields, HomeCounts>(api.homeCount)
+/** Replies whether a doctor has registered with the number. */
+export const izExistByPhone = endpoint<PhoneFields, boolean>(api.izExistByPhone)
+export const logout = endpoint<NoFields, null>(api.logout)
+export const privateDoctorPackageDetail = endpoint<NoFields, MemberPackageSettings>(api.privateDoctorPackageDetail)
+export const serverDetail = endpoint<NoFields, ConsultationSettings | null>(api.serverDetail)
+export const serverUpdate = endpoint<ConsultationSettingsSave, null>(api.serverUpdate)
+export const updateDoctorVisitSettings = endpoint<VisitSettingSave, null>(api.updateDoctorVisitSettings)
+export const updatePrivateDoctorPackage = endpoint<MemberPackageSave, null>(api.updatePrivateDoctorPackage)

@@ -1,31 +1,39 @@
 import type { Id } from '@/types/code'
 import type { ApiResponse } from '@/types/envelope'
-import { request, type HeaderFlag, type HttpMethod, type RequestFields } from '@/utils/http/request'
+import { request, type RequestFields } from '@/utils/http/request'
+import type { EndpointDescription } from './catalogue'
 
-/** A field map whose members the calling screen's Part names. */
-export type Fields = Record<string, unknown>
+/** The field map of an endpoint that takes none: it is called without one (or with `{}`). */
+export type NoFields = Record<string, never>
 
 export type IdFields = { id: Id }
 
-export const isWrite = (value: 0 | 1): HeaderFlag => ({ isWrite: value })
-export const izWrite = (value: 0 | 1): HeaderFlag => ({ izWrite: value })
+type FieldsArgs<F> = [F] extends [NoFields] ? [fields?: NoFields] : [fields: F]
+type FieldsAndLoadingArgs<F> = [F] extends [NoFields]
+  ? [fields?: NoFields, useLoading?: boolean]
+  : [fields: F, useLoading?: boolean]
 
-/** An endpoint function with a fixed loading setting. */
-export function endpoint<F extends RequestFields = Fields, R = unknown>(
-  method: HttpMethod,
-  path: string,
-  flag: HeaderFlag,
-  useLoading: boolean,
-): (fields?: F) => Promise<ApiResponse<R>> {
-  return (fields) => request<R>({ method, path, flag, useLoading, fields })
+/** An endpoint function: its fields are required unless it takes none. */
+export type Endpoint<F, R> = (...args: FieldsArgs<F>) => Promise<ApiResponse<R>>
+/** An endpoint function whose optional second argument overrides its loading default. */
+export type EndpointWithLoading<F, R> = (...args: FieldsAndLoadingArgs<F>) => Promise<ApiResponse<R>>
+
+type Fixed = EndpointDescription & { overridable?: undefined }
+type Overridable = EndpointDescription & { overridable: true }
+
+function send<R>(description: EndpointDescription, fields: RequestFields | undefined, useLoading: boolean) {
+  const { method, path, flag } = description
+  return request<R>({ method, path, flag, useLoading, fields })
 }
 
-/** An endpoint function whose optional second argument overrides its loading default. */
-export function endpointWithLoading<F extends RequestFields = Fields, R = unknown>(
-  method: HttpMethod,
-  path: string,
-  flag: HeaderFlag,
-  defaultLoading: boolean,
-): (fields?: F, useLoading?: boolean) => Promise<ApiResponse<R>> {
-  return (fields, useLoading = defaultLoading) => request<R>({ method, path, flag, useLoading, fields })
+/** The endpoint function of a catalogue entry with a fixed loading setting; `F` its fields, `R` its reply data. */
+export function endpoint<F extends RequestFields, R>(description: Fixed): Endpoint<F, R> {
+  const call = (fields?: RequestFields) => send<R>(description, fields, description.loading)
+  return call as Endpoint<F, R>
+}
+
+/** The endpoint function of a catalogue entry whose loading default a second argument overrides. */
+export function endpointWithLoading<F extends RequestFields, R>(description: Overridable): EndpointWithLoading<F, R> {
+  const call = (fields?: RequestFields, useLoading = description.loading) => send<R>(description, fields, useLoading)
+  return call as EndpointWithLoading<F, R>
 }

@@ -1,11 +1,10 @@
 import type { Department, Hospital } from '@/types/hospital'
-import { endpoint, izWrite, type Fields, type IdFields } from './endpoint'
+import { catalogue } from './catalogue'
+import { endpoint, type IdFields, type NoFields } from './endpoint'
 
-export const getDepartList = endpoint<Fields, Department[]>('POST', '/bsDepartment/list', izWrite(0), true)
-export const getHospitalDetail = endpoint<IdFields, Hospital>('GET', '/bsHospital/detail', izWrite(0), true)
-export const getHospitalList = endpoint<{ hospitalName: string }, Hospital[]>(
-  'POST',
-  '/bsHospital/list',
-  izWrite(0),
-  true,
-)
+const api = catalogue.hospital
+
+export const getDepartList = endpoint<NoFields, Department[]>(api.getDepartList)
+export const getHospitalDetail = endpoint<IdFields, Hospital>(api.getHospitalDetail)
+/** Without a name, every hospital. */
+export const getHospitalList = endpoint<{ hospitalName?: string }, Hospital[]>(api.getHospitalList)

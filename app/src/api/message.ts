@@ -1,16 +1,15 @@
-import type { PageResult } from '@/types/envelope'
 import type { ServiceSession } from '@/types/consultation'
-import { endpoint, izWrite, type Fields, type IdFields } from './endpoint'
+import type { EmptyPageRequest, PageResult } from '@/types/envelope'
+import type { SystemMessage, UnreadCounts } from '@/types/message'
+import { catalogue } from './catalogue'
+import { endpoint, type IdFields, type NoFields } from './endpoint'
 
-export const MsgCleanAll = endpoint('GET', '/htMessageReceive/removeAllEmpty', izWrite(0), true)
-export const MsgDetail = endpoint<IdFields>('GET', '/htMessageReceive/detail', izWrite(0), true)
-export const MsgReadAll = endpoint('GET', '/htMessageReceive/changeReadAllStatus', izWrite(0), true)
-// the one path written without a leading "/"; the client joins it like the others
-export const ServiceMsgList = endpoint<Fields, PageResult<ServiceSession>>(
-  'POST',
-  'bsImServiceStateRecord/page',
-  izWrite(0),
-  true,
-)
-export const SystemMsgList = endpoint('POST', '/htMessageReceive/page', izWrite(0), true)
-export const UnreadMsgCount = endpoint('GET', '/bsImServiceStateRecord/getUnreadMsgCount', izWrite(0), false)
+const api = catalogue.message
+
+export const MsgCleanAll = endpoint<NoFields, null>(api.MsgCleanAll)
+/** Opening a notification marks it read. */
+export const MsgDetail = endpoint<IdFields, SystemMessage>(api.MsgDetail)
+export const MsgReadAll = endpoint<NoFields, null>(api.MsgReadAll)
+export const ServiceMsgList = endpoint<EmptyPageRequest, PageResult<ServiceSession>>(api.ServiceMsgList)
+export const SystemMsgList = endpoint<EmptyPageRequest, PageResult<SystemMessage>>(api.SystemMsgList)
+export const UnreadMsgCount = endpoint<NoFields, UnreadCounts>(api.UnreadMsgCount)

@@ -1,7 +1,12 @@
-import { endpoint, isWrite, type IdFields } from './endpoint'
+import type { EmptyPageRequest, PageResult } from '@/types/envelope'
+import type { Studio, StudioListFields, StudioSave } from '@/types/studio'
+import { catalogue } from './catalogue'
+import { endpoint, type IdFields } from './endpoint'
 
-export const deleteStudio = endpoint<IdFields>('GET', '/bsStudio/delete', isWrite(1), true)
-export const getStudioInfo = endpoint<IdFields>('GET', '/bsStudio/detail', isWrite(0), true)
-export const studioList = endpoint('POST', '/bsStudio/list', isWrite(0), true)
-export const studioPage = endpoint('POST', '/bsStudio/page', isWrite(0), true)
-export const studioSaveOrUpdate = endpoint('POST', '/bsStudio/saveOrUpdate', isWrite(1), true)
+const api = catalogue.studio
+
+export const deleteStudio = endpoint<IdFields, null>(api.deleteStudio)
+export const getStudioInfo = endpoint<IdFields, Studio>(api.getStudioInfo)
+export const studioList = endpoint<StudioListFields, Studio[]>(api.studioList)
+export const studioPage = endpoint<EmptyPageRequest, PageResult<Studio>>(api.studioPage)
+export const studioSaveOrUpdate = endpoint<StudioSave, null>(api.studioSaveOrUpdate)

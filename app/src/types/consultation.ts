@@ -119,8 +119,11 @@ export interface PaymentOrder extends OrderPatient {
   totalPrice: string | number
   doctorIncome: string | number
   createTime: string
-  payTime: string
-  completeTime: string
+  /** `null` while unpaid. */
+  payTime: string | null
+  /** `null` until the order has been completed or refunded. */
+  completeTime: string | null
+  memberId?: Id
 }
 
 /** Image-text, telephone and new-follower orders (bsConsultationOrder). */
@@ -129,7 +132,8 @@ export interface ConsultationOrder extends OrderPatient, CaseFields {
   orderId: Id
   orderType: Code
   status: Code
-  imDoctorStateRecordId?: Id
+  /** The chat session opened on accepting; `null` before. */
+  imDoctorStateRecordId?: Id | null
   memberId: Id
   /** Spelled this way on the wire. */
   patientBrithDate?: string
@@ -138,7 +142,8 @@ export interface ConsultationOrder extends OrderPatient, CaseFields {
   createTime: string
   /** The text "0" marks the order unread; compared with "0" exactly. */
   isUnread?: string
-  preDiagnosisTime?: string
+  /** `null` until Tamo's pre-diagnosis has been held. */
+  preDiagnosisTime?: string | null
   inquirySummary?: string
   /** Present when `OrderDetail` is asked with a session's `orderId`. */
   consultation_order_status?: Code
@@ -165,7 +170,8 @@ export interface ChatThread {
   status: Code
   imDoctorSource: Code
   patientId: Id
-  orderId: Id
+  /** `null` while the thread has no order. */
+  orderId: Id | null
   memberId: Id
   patientInfo: { patientName: string; patientSex: Code; age: string | number }
   /** 0 marks the thread unread by the doctor. */
@@ -175,13 +181,17 @@ export interface ChatThread {
 
 /** One chat session (bsImDoctorStateRecord). */
 export interface ChatSession {
+  id: Id
   status: Code
   imDoctorSource: Code
-  deadlineDate?: string
+  /** `null` when the session has no paid time. */
+  deadlineDate?: string | null
   freeReplyBl?: boolean
-  endJoinDate?: string
+  freeReplyNumber?: number
+  endJoinDate?: string | null
   isPrivacy: Code
-  orderId: Id
+  /** `null` for a session the doctor opened without an order. */
+  orderId: Id | null
   /** The previous session; empty when there is none. */
   parentId?: Id | null
   patientId: Id
@@ -209,16 +219,22 @@ export interface ServicePackageCard {
 /** A relay telephone number (bsPrivateTelephoneRecord). */
 export interface PrivateNumberRecord {
   id: Id
+  orderId?: Id
+  patientId?: Id
   secretNo: string | number
-  callDate?: string
-  closeDate?: string
+  /** `null` until the call was placed. */
+  callDate?: string | null
+  /** `null` until the call ended. */
+  closeDate?: string | null
+  createTime?: string
 }
 
 /** The doctor's conversation with customer service (bsImServiceStateRecord). */
 export interface ServiceSession {
   id: Id
   status: Code
-  endJoinDate?: string
+  endJoinDate?: string | null
+  createTime?: string
   doctorIsUnread?: Code
   /** Absent while no staff member has joined. */
   serviceInfo?: { userName: string } | null
@@ -244,6 +260,16 @@ export interface AssistantRequest {
   demandContent: string
   relatedBusiness: string
   images: string
+}
+
+/** The `data` of `AcceptOrder`: the session in which the doctor goes on; `null` for telephone and registration. */
+export interface AcceptOrderReply {
+  imDoctorStateRecord: ChatSession | null
+}
+
+/** The `data` of `ChatMsgSend` and `addServiceChat`: the new message's id. */
+export interface SentMessage {
+  id: Id
 }
 
 // ---- counter replies ----

@@ -1,3 +1,5 @@
+// The doctor's profile and certification records, shared by the app, the reference server and the end-to-end helpers.
+
 import type { Code, Id } from './code'
 
 /** Certification review status: 1 not certified, 2 under review, 3 certified, 4 rejected. */

@@ -20,6 +20,9 @@ export interface PageRequest<P extends object = Record<string, unknown>> {
   extraParams?: Record<string, unknown>
 }
 
+/** A page request without filters (`params` is `{}`). */
+export type EmptyPageRequest = PageRequest<Record<string, never>>
+
 /** `data` of a paged reply. */
 export interface PageResult<T> {
   records: T[]

@@ -57,7 +57,9 @@ export type PatientPageRequest = PageRequest<{ doctorPatientGroupId?: Id | ''; p
 export type PatientGroupPageRequest = PageRequest<{ groupName?: string }>
 
 /** `doctorPrivateState` 1 = service in progress, 2 = expired. */
-export type PrivatePatientPageRequest = PageRequest & { extraParams: { doctorPrivateState: Code } }
+export type PrivatePatientPageRequest = PageRequest<Record<string, never>> & {
+  extraParams: { doctorPrivateState: Code }
+}
 
 export interface PatientGroupSaveFields {
   groupName: string

@@ -10,6 +10,7 @@ import * as order from '@/api/order'
 import * as patient from '@/api/patient'
 import * as privateNumber from '@/api/privateNumber'
 import * as studio from '@/api/studio'
+import { catalogue as described } from '@/api/catalogue'
 import { resetStorage } from '../store/fakes/memoryPlatform'
 import { recordFetch } from '../utils/http/fakeFetch'
 
@@ -200,6 +201,20 @@ describe('endpoint catalogue', () => {
     expect(catalogue).toHaveLength(93)
   })
 
+  it('is the table that the api modules export for the backend tests', () => {
+    const rows = Object.entries(described).flatMap(([family, endpoints]) =>
+      Object.entries(endpoints).map(([name, d]): Row => {
+        const [flag, value] = Object.entries(d.flag)[0] as ['isWrite' | 'izWrite', 0 | 1]
+        const loading = `${d.loading ? 'yes' : 'no'}${'overridable' in d ? '+' : ''}` as Loading
+        return [family as Family, name, d.method, d.path, flag, value, loading]
+      }),
+    )
+    const key = (row: Row) => `${row[0]} ${row[1]}`
+    expect([...rows].sort((a, b) => key(a).localeCompare(key(b)))).toEqual(
+      [...catalogue].sort((a, b) => key(a).localeCompare(key(b))),
+    )
+  })
+
   it.each(catalogue)(
     'api/%s %s: %s %s, %s %s, loading %s',
     async (family, name, method, path, flag, value, loading) => {
@@ -237,8 +252,9 @@ describe('endpoint catalogue', () => {
 
   it('reaches the same base address for ServiceMsgList as for SystemMsgList', async () => {
     const calls = recordFetch()
-    await message.ServiceMsgList()
-    await message.SystemMsgList()
+    const firstPage = { current: 1, size: 10, params: {} }
+    await message.ServiceMsgList(firstPage)
+    await message.SystemMsgList(firstPage)
     const base = (url: string) => url.slice(0, url.lastIndexOf('/', url.lastIndexOf('/') - 1))
     expect(calls[0].url).toBe('https://api.test/api/bsImServiceStateRecord/page')
     expect(base(calls[0].url)).toBe(base(calls[1].url))
