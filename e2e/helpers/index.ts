@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import zlib from 'node:zlib'
 import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test'
+import type { CertificationRecord, DoctorProfile } from '../../app/src/types/doctor.ts'
 import type { ApiResponse } from '../../app/src/types/envelope.ts'
 
 export { expect }
@@ -214,34 +215,32 @@ export async function certifyDoctor(
   password: string = TEST_PASSWORD,
 ): Promise<string> {
   const token = await apiSignIn(request, phone, password)
-  const profile = await ok<{ id: string | number }>(request, 'POST', '/api/system/getPersonalInfo', { token })
+  const profile = await ok<DoctorProfile>(request, 'POST', '/api/system/getPersonalInfo', { token })
   const picture = await uploadPicture(request, token)
-  await ok(request, 'POST', '/api/system/bindingAuthentication', {
-    token,
-    body: {
-      id: profile.data.id,
-      doctorName: '测试医生',
-      hospitalId: '',
-      hospitalName: '测试医院',
-      departmentId: '',
-      departmentName: '全科',
-      doctorTitle: '',
-      docTitleName: '',
-      academicTitle: '',
-      academicName: '',
-      expertField: '',
-      experience: '',
-      briefIntroduction: '',
-      doctorAvatar: '',
-      identityCardFront: picture,
-      identityCardBack: picture,
-      practicingCertificate: picture,
-      qualificationCertificate: '',
-      titleCertificate: '',
-      breastplate: picture,
-      examineStatus: 2,
-    },
-  })
+  const certification: CertificationRecord = {
+    id: profile.data.id,
+    doctorName: '测试医生',
+    hospitalId: '',
+    hospitalName: '测试医院',
+    departmentId: '',
+    departmentName: '全科',
+    doctorTitle: '',
+    docTitleName: '',
+    academicTitle: '',
+    academicName: '',
+    expertField: '',
+    experience: '',
+    briefIntroduction: '',
+    doctorAvatar: '',
+    identityCardFront: picture,
+    identityCardBack: picture,
+    practicingCertificate: picture,
+    qualificationCertificate: '',
+    titleCertificate: '',
+    breastplate: picture,
+    examineStatus: 2,
+  }
+  await ok(request, 'POST', '/api/system/bindingAuthentication', { token, body: certification })
   await sim(request, 'examine', { doctorPhone: phone, examineStatus: 3 })
   return token
 }

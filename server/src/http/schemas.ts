@@ -3,6 +3,12 @@ import { Type, type TString } from '@sinclair/typebox'
 // Building blocks of the route schemas. Every text has a length cap, so huge inputs are refused
 // before a handler runs.
 
+/** True when two record types have exactly the same member names: pins a schema to a shared record type. */
+export type SameKeys<A, B> = [keyof A] extends [keyof B] ? ([keyof B] extends [keyof A] ? true : false) : false
+
+/** Compiles only for `true`. */
+export type Assert<T extends true> = T
+
 /** A text of at most max characters. */
 export const Text = (max: number): TString => Type.String({ maxLength: max })
 

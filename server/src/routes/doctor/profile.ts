@@ -1,8 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox'
+import type { CertificationRecord, DoctorProfile } from '../../../../app/src/types/doctor.ts'
 import { allDictionary } from '../../dictionary/index.ts'
 import { areUsableFiles, splitNames } from '../../files.ts'
 import { ok, Refusal } from '../../http/envelope.ts'
-import { FileNames, Id, IzFlag, OptionalIdText, Text } from '../../http/schemas.ts'
+import { FileNames, Id, IzFlag, OptionalIdText, Text, type Assert, type SameKeys } from '../../http/schemas.ts'
 import { formatDateTime } from '../../http/time.ts'
 import type { Context, RouteModule } from '../../http/types.ts'
 import { generateDoctorQrCode } from '../../qrcode.ts'
@@ -33,7 +34,8 @@ export const PROFILE_FIELDS = [
   'qualificationCertificate',
   'titleCertificate',
   'breastplate',
-] as const
+] as const satisfies readonly (keyof DoctorProfile)[]
+type _ProfileFieldsComplete = Assert<SameKeys<Record<(typeof PROFILE_FIELDS)[number], unknown>, DoctorProfile>>
 
 const EditBody = Type.Object({
   id: Id,
@@ -70,8 +72,11 @@ const CertificationBody = Type.Object({
   examineStatus: Type.Optional(Text(10)),
 })
 type CertificationBody = Static<typeof CertificationBody>
+// The schema checks the certification record the app sends, member for member.
+type _CertificationFieldsComplete = Assert<SameKeys<CertificationBody, CertificationRecord>>
+type _CertificationFieldsFit = Assert<CertificationBody extends Partial<CertificationRecord> ? true : false>
 
-export async function readProfile(ctx: Context, doctorId: number) {
+export async function readProfile(ctx: Context, doctorId: number): Promise<DoctorProfile> {
   return ctx.db.selectFrom('doctor').select(PROFILE_FIELDS).where('id', '=', doctorId).executeTakeFirstOrThrow()
 }
 
