@@ -8,6 +8,10 @@ export type NoFields = Record<string, never>
 
 export type IdFields = { id: Id }
 
+declare const missing: unique symbol
+/** Stands in for a type argument left out: neither a call nor a read of the reply compiles with it. */
+type TypeArgumentMissing = { readonly [missing]: never }
+
 type FieldsArgs<F> = [F] extends [NoFields] ? [fields?: NoFields] : [fields: F]
 type FieldsAndLoadingArgs<F> = [F] extends [NoFields]
   ? [fields?: NoFields, useLoading?: boolean]
@@ -27,13 +31,17 @@ function send<R>(description: EndpointDescription, fields: RequestFields | undef
 }
 
 /** The endpoint function of a catalogue entry with a fixed loading setting; `F` its fields, `R` its reply data. */
-export function endpoint<F extends RequestFields, R>(description: Fixed): Endpoint<F, R> {
+export function endpoint<F extends RequestFields = TypeArgumentMissing, R = TypeArgumentMissing>(
+  description: Fixed,
+): Endpoint<F, R> {
   const call = (fields?: RequestFields) => send<R>(description, fields, description.loading)
   return call as Endpoint<F, R>
 }
 
 /** The endpoint function of a catalogue entry whose loading default a second argument overrides. */
-export function endpointWithLoading<F extends RequestFields, R>(description: Overridable): EndpointWithLoading<F, R> {
+export function endpointWithLoading<F extends RequestFields = TypeArgumentMissing, R = TypeArgumentMissing>(
+  description: Overridable,
+): EndpointWithLoading<F, R> {
   const call = (fields?: RequestFields, useLoading = description.loading) => send<R>(description, fields, useLoading)
   return call as EndpointWithLoading<F, R>
 }

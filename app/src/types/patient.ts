@@ -15,7 +15,11 @@ export interface Patient {
   createDate?: string
   patientPhone?: string
   patientCity?: string
+  /** Spelled this way on the wire; in the detail only. */
+  patientBrithDate?: string
   remarks?: string | null
+  /** The member account that holds the patient. */
+  memberId?: Id
 }
 
 /** A named group of the doctor's patients. */
@@ -33,12 +37,14 @@ export interface PatientCounts {
 
 /** The patient-side account; the app reads only its avatar. */
 export interface MemberAccount {
+  id: Id
+  memberName: string
   memberHead: string
 }
 
 /** A patient who holds the doctor's private-member service. */
 export interface PrivatePatient extends Pick<Patient, 'id' | 'patientName' | 'patientSex' | 'age' | 'sickness'> {
-  doctorPrivateStartTime: string
+  doctorPrivateStartTime: string | null
   doctorPrivateEndTime: string
 }
 

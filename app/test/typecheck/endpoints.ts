@@ -4,6 +4,8 @@ import { BankCardDetail, getPersonalInfo, Login, serverDetail } from '@/api/doct
 import { OrderDetail, RefuseOrder, countOrderNum } from '@/api/order'
 import { SystemMsgList } from '@/api/message'
 import { updateGroupSort } from '@/api/patient'
+import { catalogue } from '@/api/catalogue'
+import { endpoint } from '@/api/endpoint'
 
 export async function wrongCalls(): Promise<void> {
   // @ts-expect-error a misspelt field
@@ -45,6 +47,14 @@ export async function wrongCalls(): Promise<void> {
 
   // @ts-expect-error the login type is fixed to 1
   await Login({ doctorPhone: '', loginPassword: '', type: 2, captcha: '', captchaKey: '' })
+}
+
+export async function untypedEndpoint(): Promise<void> {
+  const refuse = endpoint(catalogue.order.RefuseOrder)
+  // @ts-expect-error an endpoint declared without its field type takes no call
+  const reply = await refuse({ id: 1, reason: '不符合' })
+  // @ts-expect-error nor is its reply readable
+  void reply.data.id
 }
 
 export async function rightCalls(): Promise<void> {
