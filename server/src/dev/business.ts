@@ -94,7 +94,7 @@ const register: RouteModule = (app, ctx) => {
           sickness: complaint,
           createDate: formatDateTime(now),
         })
-        const orderId = await placeOrder(
+        const placed = await placeOrder(
           trx,
           {
             doctorId,
@@ -114,7 +114,7 @@ const register: RouteModule = (app, ctx) => {
           },
           now,
         )
-        return { orderId, id: orderId, ...patient }
+        return { ...placed, ...patient }
       })
       await pushToDoctor(ctx, doctorId, {
         title: '新订单提醒',

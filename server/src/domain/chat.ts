@@ -207,7 +207,7 @@ export async function endSession(db: Tx, session: SessionRow, kind: EndKind, now
   await addChatMessage(db, session.id, END_NOTICE[kind], now)
   const order = await db
     .selectFrom('consultationOrder')
-    .select(['id', 'status'])
+    .select(['id', 'orderId', 'status'])
     .where('imDoctorStateRecordId', '=', session.id)
     .executeTakeFirst()
   if (order && order.status === ConsultationStatus.inProgress) {
@@ -217,7 +217,7 @@ export async function endSession(db: Tx, session: SessionRow, kind: EndKind, now
       .set({ status: refund ? ConsultationStatus.refunded : ConsultationStatus.finished })
       .where('id', '=', order.id)
       .execute()
-    await settlePayment(db, order.id, refund ? PaymentStatus.refunded : PaymentStatus.completed, now)
+    await settlePayment(db, order.orderId, refund ? PaymentStatus.refunded : PaymentStatus.completed, now)
   }
 }
 

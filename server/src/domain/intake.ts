@@ -30,8 +30,8 @@ export function caseColumns(record: Partial<CaseFields>): CaseFields {
   return Object.fromEntries(CASE_FIELD_NAMES.map((name) => [name, record[name] ?? ''])) as unknown as CaseFields
 }
 
-/** A paid order arrives and waits for the doctor; returns its id. */
-export async function placeOrder(db: Tx, order: NewOrder, now: Date): Promise<number> {
+/** A paid order arrives and waits for the doctor; returns the payment order's id and the consultation's or registration's own. */
+export async function placeOrder(db: Tx, order: NewOrder, now: Date): Promise<{ orderId: number; id: number }> {
   const time = formatDateTime(now)
   const payment = await db
     .insertInto('paymentOrder')
@@ -50,16 +50,16 @@ export async function placeOrder(db: Tx, order: NewOrder, now: Date): Promise<nu
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const id = payment.id
+  const orderId = payment.id
   const common = {
-    id,
+    orderId,
     doctorId: order.doctorId,
     patientId: order.patientId,
     memberId: order.memberId,
     ...caseColumns(order.caseRecord),
   }
   if (order.orderType === OrderType.register) {
-    await db
+    const registration = await db
       .insertInto('registerOrder')
       .values({
         ...common,
@@ -72,11 +72,12 @@ export async function placeOrder(db: Tx, order: NewOrder, now: Date): Promise<nu
         refuseReason: '',
         createTime: time,
       })
-      .execute()
-    return id
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { orderId, id: registration.id }
   }
   const diagnosed = (order.preDiagnosis?.length ?? 0) > 0
-  await db
+  const consultation = await db
     .insertInto('consultationOrder')
     .values({
       ...common,
@@ -89,11 +90,12 @@ export async function placeOrder(db: Tx, order: NewOrder, now: Date): Promise<nu
       imDoctorStateRecordId: null,
       createTime: time,
     })
-    .execute()
+    .returning('id')
+    .executeTakeFirstOrThrow()
   if (diagnosed) {
     await db
       .insertInto('preDiagnosisMessage')
-      .values(order.preDiagnosis!.map((m) => ({ ...m, orderId: id, memberId: order.memberId, createDate: time })))
+      .values(order.preDiagnosis!.map((m) => ({ ...m, orderId, memberId: order.memberId, createDate: time })))
       .execute()
   }
   if (order.orderType !== OrderType.telephone) {
@@ -105,10 +107,10 @@ export async function placeOrder(db: Tx, order: NewOrder, now: Date): Promise<nu
         memberId: order.memberId,
         source: sourceOfOrderType(order.orderType),
       },
-      id,
+      orderId,
       diagnosed ? ChatStatus.waiting : ChatStatus.asked,
       now,
     )
   }
-  return id
+  return { orderId, id: consultation.id }
 }

@@ -55,7 +55,7 @@ export function consultationRows(db: DB, doctorId: number) {
   return db
     .selectFrom('consultationOrder as o')
     .innerJoin('patient as p', 'p.id', 'o.patientId')
-    .innerJoin('paymentOrder as po', 'po.id', 'o.id')
+    .innerJoin('paymentOrder as po', 'po.id', 'o.orderId')
     .where('o.doctorId', '=', doctorId)
     .selectAll('o')
     .select([...PATIENT_HEADER, 'po.totalPrice as totalPrice'])
@@ -68,7 +68,6 @@ export function consultationRecord(row: ConsultationRow, now: Date) {
   return {
     ...order,
     ...patientHeader(row, now),
-    orderId: row.id,
     consultation_order_status: row.status,
     price: yuan(totalPrice),
   }
@@ -87,7 +86,7 @@ export type RegisterRow = Awaited<ReturnType<ReturnType<typeof registerRows>['ex
 
 export function registerRecord(row: RegisterRow, now: Date) {
   const { patientBirthDate: _b, doctorId: _d, price, ...order } = row
-  return { ...order, ...patientHeader(row, now), orderId: row.id, orderType: OrderType.register, price: yuan(price) }
+  return { ...order, ...patientHeader(row, now), orderType: OrderType.register, price: yuan(price) }
 }
 
 /** The payment order with this id, if it is the doctor's. */
@@ -111,19 +110,19 @@ export async function settlePayment(db: Tx, orderId: number, status: number, now
     .execute()
 }
 
-/** Confirms a waiting registration, keeping the doctor's notes for the patient. */
-export async function confirmRegistration(db: Tx, doctorId: number, id: number, remarks: string): Promise<void> {
+/** Confirms the waiting registration of a payment order, keeping the doctor's notes for the patient. */
+export async function confirmRegistration(db: Tx, doctorId: number, orderId: number, remarks: string): Promise<void> {
   const result = await db
     .updateTable('registerOrder')
     .set({ status: RegisterStatus.confirmed, remarks })
-    .where('id', '=', id)
+    .where('orderId', '=', orderId)
     .where('doctorId', '=', doctorId)
     .where('status', '=', RegisterStatus.waiting)
     .executeTakeFirst()
   if (Number(result.numUpdatedRows) === 0) throw new Refusal('该预约已处理，无需重复操作')
 }
 
-/** Takes a waiting order out of the wait with the doctor's reason; the patient is refunded. */
+/** Takes the waiting order of a payment order out of the wait with the doctor's reason; the patient is refunded. */
 export async function refuseWaitingOrder(db: Tx, doctorId: number, id: number, reason: string, now: Date) {
   const order = await requirePaymentOrder(db, doctorId, id)
   const table = order.orderType === OrderType.register ? 'registerOrder' : 'consultationOrder'
@@ -131,7 +130,7 @@ export async function refuseWaitingOrder(db: Tx, doctorId: number, id: number, r
   const result = await db
     .updateTable(table)
     .set({ status: refused, refuseReason: reason })
-    .where('id', '=', id)
+    .where('orderId', '=', id)
     .where('status', '=', ConsultationStatus.waiting)
     .executeTakeFirst()
   if (Number(result.numUpdatedRows) === 0) throw new Refusal('该订单已处理，无需重复操作')

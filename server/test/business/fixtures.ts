@@ -42,6 +42,12 @@ export async function orderIn(server: BuiltServer, orderType: number, status: nu
   return row.id
 }
 
+/** The payment order behind a consultation order or a registration. */
+export async function paymentOf(server: BuiltServer, table: 'consultationOrder' | 'registerOrder', id: number) {
+  const row = await server.ctx.db.selectFrom(table).select('orderId').where('id', '=', id).executeTakeFirstOrThrow()
+  return row.orderId
+}
+
 export async function registrationIn(server: BuiltServer, status: number): Promise<number> {
   const row = await server.ctx.db
     .selectFrom('registerOrder')
@@ -81,9 +87,14 @@ export async function sessionIn(server: BuiltServer, status: number, source?: nu
 
 /** A new paid order from the simulator. */
 export async function simulateOrder(server: BuiltServer, orderType: number, patientId?: number) {
-  const reply = await call<{ orderId: number; patientId: number; memberId: number }>(server, 'POST', '/dev/sim/order', {
-    body: { doctorPhone: CERTIFIED, orderType, ...(patientId ? { patientId } : {}) },
-  })
+  const reply = await call<{ id: number; orderId: number; patientId: number; memberId: number }>(
+    server,
+    'POST',
+    '/dev/sim/order',
+    {
+      body: { doctorPhone: CERTIFIED, orderType, ...(patientId ? { patientId } : {}) },
+    },
+  )
   if (reply.body.code !== 0) throw new Error(reply.body.msg)
   return reply.body.data
 }

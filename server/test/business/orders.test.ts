@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { ChatStatus, ConsultationStatus, OrderType, PaymentStatus, RegisterStatus } from '../../src/domain/codes.ts'
 import { useServer } from '../helpers.ts'
-import { CERTIFIED, orderIn, pageOf, registrationIn, signIn, simulateOrder } from './fixtures.ts'
+import { CERTIFIED, orderIn, pageOf, paymentOf, registrationIn, signIn, simulateOrder } from './fixtures.ts'
 
 const server = useServer()
 
@@ -42,7 +42,7 @@ describe('order list', () => {
     for (const order of records) {
       expect(expected.orderType).toContain(order.orderType)
       expect(expected.status).toContain(order.status)
-      expect(order.orderId).toBe(order.id)
+      expect(order.orderId).not.toBe(order.id)
     }
   })
 
@@ -141,7 +141,10 @@ describe('decisions on orders', () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
     const id = await registrationIn(s, RegisterStatus.waiting)
-    const reply = await doctor.post('/bsOrderInfo/acceptsOrder', { id, remarks: '请空腹前来' })
+    const reply = await doctor.post('/bsOrderInfo/acceptsOrder', {
+      id: await paymentOf(s, 'registerOrder', id),
+      remarks: '请空腹前来',
+    })
     expect(reply.body.code).toBe(0)
     const detail = await doctor.get<Order>('/bsRegisterOrder/detail', { id })
     expect(detail.body.data).toMatchObject({ status: RegisterStatus.confirmed, remarks: '请空腹前来' })
@@ -150,10 +153,10 @@ describe('decisions on orders', () => {
   test('refusing ends the wait, keeps the reason and refunds the payment', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const { orderId } = await simulateOrder(s, OrderType.newFollower)
+    const { id, orderId } = await simulateOrder(s, OrderType.newFollower)
     const reply = await doctor.post('/bsOrderInfo/refuseOrder', { id: orderId, reason: '不在服务范围' })
     expect(reply.body.code).toBe(0)
-    const order = await doctor.get<Order>('/bsConsultationOrder/detail', { id: orderId })
+    const order = await doctor.get<Order>('/bsConsultationOrder/detail', { id })
     expect(order.body.data).toMatchObject({ status: ConsultationStatus.refunded, refuseReason: '不在服务范围' })
     const payment = await s.ctx.db
       .selectFrom('paymentOrder')
@@ -182,7 +185,7 @@ describe('decisions on orders', () => {
     const payment = await s.ctx.db
       .selectFrom('paymentOrder')
       .select('status')
-      .where('id', '=', id)
+      .where('id', '=', await paymentOf(s, 'consultationOrder', id))
       .executeTakeFirstOrThrow()
     expect(payment.status).toBe(PaymentStatus.completed)
     expect(
@@ -202,7 +205,7 @@ describe('relay numbers', () => {
   test('a relay number is issued for a telephone consultation in progress and the call is recorded', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const { orderId, patientId } = await simulateOrder(s, OrderType.telephone)
+    const { id, orderId, patientId } = await simulateOrder(s, OrderType.telephone)
     expect((await doctor.get('/bsPrivateTelephoneRecord/detailByOrderId', { orderId })).body.data).toBeNull()
     const refused = await doctor.post('/bsPrivateTelephoneRecord/createPrivateNumber', {
       patientId,
@@ -225,7 +228,7 @@ describe('relay numbers', () => {
     })
     expect(record.body.data.id).toBe(created.body.data.id)
     expect(record.body.data.callDate).not.toBeNull()
-    await doctor.post('/bsConsultationOrder/finishPhoneInquiry', { id: orderId, inquirySummary: '' })
+    await doctor.post('/bsConsultationOrder/finishPhoneInquiry', { id, inquirySummary: '' })
     const closed = await doctor.get<{ closeDate: string | null }>('/bsPrivateTelephoneRecord/detailByOrderId', {
       orderId,
     })

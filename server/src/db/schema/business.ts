@@ -98,9 +98,11 @@ export interface PaymentOrderTable {
   completeTime: string | null
 }
 
-/** A consultation (types 3, 4, 8); its id is the id of its payment order. */
+/** A consultation (types 3, 4, 8), with an id of its own; `orderId` is its payment order. */
 export interface ConsultationOrderTable extends CaseFields {
-  id: number
+  id: Generated<number>
+  /** The payment order behind it. */
+  orderId: number
   doctorId: number
   patientId: number
   memberId: number
@@ -116,9 +118,10 @@ export interface ConsultationOrderTable extends CaseFields {
   createTime: string
 }
 
-/** An outpatient registration (type 1); its id is the id of its payment order. */
+/** An outpatient registration (type 1); `orderId` is its payment order. */
 export interface RegisterOrderTable extends CaseFields {
-  id: number
+  id: Generated<number>
+  orderId: number
   doctorId: number
   patientId: number
   memberId: number

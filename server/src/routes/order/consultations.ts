@@ -59,8 +59,12 @@ const register: RouteModule = (app, { db }) => {
     const doctorId = request.doctor.id
     const now = new Date()
     await settleSessions(db, doctorId, now)
+    // The order list and the order screens send the consultation's own id; the chat's gift check sends
+    // its session's `orderId`, a payment order id. The two never coincide, so one look-up serves both.
     const row = found(
-      await consultationRows(db, doctorId).where('o.id', '=', request.query.id).executeTakeFirst(),
+      await consultationRows(db, doctorId)
+        .where((eb) => eb.or([eb('o.id', '=', request.query.id), eb('o.orderId', '=', request.query.id)]))
+        .executeTakeFirst(),
       '订单',
     )
     if (row.isUnread === '0') {

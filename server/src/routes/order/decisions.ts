@@ -26,7 +26,7 @@ const register: RouteModule = (app, { db }) => {
         const accepted = await trx
           .updateTable('consultationOrder')
           .set({ status: ConsultationStatus.inProgress, isUnread: '1' })
-          .where('id', '=', id)
+          .where('orderId', '=', id)
           .where('status', '=', ConsultationStatus.waiting)
           .executeTakeFirst()
         if (Number(accepted.numUpdatedRows) === 0) throw new Refusal('该订单已处理，无需重复接诊')
@@ -45,7 +45,7 @@ const register: RouteModule = (app, { db }) => {
         await trx
           .updateTable('consultationOrder')
           .set({ imDoctorStateRecordId: session.id })
-          .where('id', '=', id)
+          .where('orderId', '=', id)
           .execute()
         return { imDoctorStateRecord: sessionRecord(session, now) }
       })
@@ -72,7 +72,7 @@ const register: RouteModule = (app, { db }) => {
       await db.transaction().execute(async (trx) => {
         const order = await trx
           .selectFrom('consultationOrder')
-          .select(['id', 'orderType', 'status'])
+          .select(['id', 'orderId', 'orderType', 'status'])
           .where('id', '=', request.body.id)
           .where('doctorId', '=', doctorId)
           .executeTakeFirst()
@@ -87,11 +87,11 @@ const register: RouteModule = (app, { db }) => {
         await trx
           .updateTable('privateNumberRecord')
           .set({ closeDate: formatDateTime(now) })
-          .where('orderId', '=', order.id)
+          .where('orderId', '=', order.orderId)
           .where('callDate', 'is not', null)
           .where('closeDate', 'is', null)
           .execute()
-        await settlePayment(trx, order.id, PaymentStatus.completed, now)
+        await settlePayment(trx, order.orderId, PaymentStatus.completed, now)
       })
       return ok(null)
     },

@@ -28,7 +28,7 @@ const register: RouteModule = (app, { db }) => {
         await db
           .selectFrom('consultationOrder')
           .select(['id', 'patientId', 'orderType', 'status'])
-          .where('id', '=', orderId)
+          .where('orderId', '=', orderId)
           .where('doctorId', '=', doctorId)
           .executeTakeFirst(),
         '订单',

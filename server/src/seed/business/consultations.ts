@@ -226,7 +226,7 @@ export async function seedConsultations(
   plans.forEach((plan, i) => ids.set(plan.key, payments[i].id))
 
   const base = (plan: OrderPlan) => ({
-    id: ids.get(plan.key)!,
+    orderId: ids.get(plan.key)!,
     doctorId,
     patientId: patients[plan.n].patientId,
     memberId: patients[plan.n].memberId,
@@ -465,7 +465,7 @@ export async function seedConsultations(
     await db
       .updateTable('consultationOrder')
       .set({ imDoctorStateRecordId: session.id })
-      .where('id', '=', ids.get(s.order)!)
+      .where('orderId', '=', ids.get(s.order)!)
       .execute()
   }
 
