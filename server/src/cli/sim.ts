@@ -1,5 +1,7 @@
 // Command-line front end of the development simulator: one action, posted to /dev/sim/<action>.
 
+import crypto from 'node:crypto'
+
 interface Action {
   args: string
   help: string
@@ -9,7 +11,7 @@ interface Action {
 const ACTIONS: Record<string, Action> = {
   order: {
     args: '<doctorPhone> <orderType 1|3|4|8>',
-    help: 'a new paid order waiting for the doctor',
+    help: 'a new paid order waiting for the doctor; its push opens the order list on its tab',
     body: ([doctorPhone, orderType]) => ({ doctorPhone, orderType: Number(orderType) }),
   },
   'patient-message': {
@@ -36,9 +38,13 @@ const ACTIONS: Record<string, Action> = {
     }),
   },
   'service-message': {
-    args: '<imServiceStateRecordId> <text>',
-    help: 'a reply from the customer staff',
-    body: ([id, content]) => ({ imServiceStateRecordId: Number(id), content }),
+    args: '<imServiceStateRecordId> <text> [contentType 1|2]',
+    help: 'a reply from the customer staff; with 2 an image (a picture is drawn unless text names an upload)',
+    body: ([id, content, contentType = '1']) => ({
+      imServiceStateRecordId: Number(id),
+      content,
+      contentType: Number(contentType),
+    }),
   },
   expire: {
     args: '<imDoctorStateRecordId>',
@@ -49,6 +55,44 @@ const ACTIONS: Record<string, Action> = {
     args: '<doctorPhone> <title> <content> [payload]',
     help: "a push message to the doctor's app",
     body: ([doctorPhone, title, content, payload = '']) => ({ doctorPhone, title, content, payload }),
+  },
+  doctor: {
+    args: '<doctorPhone> <password>',
+    help: 'an account with this number and password, without the SMS code',
+    body: ([doctorPhone, password]) => ({
+      doctorPhone,
+      loginPassword: crypto.createHash('md5').update(password).digest('hex'),
+    }),
+  },
+  'patient-messages': {
+    args: '<imDoctorStateRecordId> <count 1-200>',
+    help: 'many patient messages at once (more than one poll brings)',
+    body: ([id, count]) => ({ imDoctorStateRecordId: Number(id), count: Number(count) }),
+  },
+  'pre-diagnosis': {
+    args: '<orderId>',
+    help: "one step of Tamo's pre-diagnosis of a waiting order: 0 → 1 → 7",
+    body: ([orderId]) => ({ orderId: Number(orderId) }),
+  },
+  'relay-end': {
+    args: '<orderId>',
+    help: 'the relay call of a telephone consultation ends',
+    body: ([orderId]) => ({ orderId: Number(orderId) }),
+  },
+  'service-end': {
+    args: '<imServiceStateRecordId>',
+    help: 'the customer staff end the conversation',
+    body: ([id]) => ({ imServiceStateRecordId: Number(id) }),
+  },
+  withdrawal: {
+    args: '<id> <status 3|1>',
+    help: 'a pending withdrawal is paid out (3) or refused (1)',
+    body: ([id, status]) => ({ id: Number(id), status: Number(status) }),
+  },
+  notice: {
+    args: '<doctorPhone> <title> <content> [hrefUrl]',
+    help: 'a notification in the message centre, with an optional link to a screen',
+    body: ([doctorPhone, title, content, hrefUrl = '']) => ({ doctorPhone, title, content, hrefUrl }),
   },
 }
 

@@ -3,24 +3,15 @@ import { ok, Refusal } from '../http/envelope.ts'
 import { Id, PhoneText, Text } from '../http/schemas.ts'
 import type { RouteModule } from '../http/types.ts'
 import { pushToDoctor } from '../push.ts'
-import { findIssuedFile } from '../files.ts'
-import { seedImage } from '../seed/images.ts'
 import { caseOf, COMPLAINTS, createPatient, person } from '../seed/business/people.ts'
-import {
-  ContentType,
-  ExamineStatus,
-  MessageSource,
-  OrderType,
-  ReadStatus,
-  ServiceSource,
-  ServiceStatus,
-} from '../domain/codes.ts'
-import { addChatMessage } from '../domain/chat.ts'
+import { ContentType, ExamineStatus, MessageSource, OrderType } from '../domain/codes.ts'
 import { placeOrder } from '../domain/intake.ts'
 import { linkPatient } from '../domain/patients.ts'
 import { parseYuan } from '../domain/money.ts'
 import { formatDateTime } from '../domain/time.ts'
 import { doctorIdByPhone } from './core.ts'
+import { notifyDoctor } from './staff.ts'
+import { waitingOrdersPayload } from './payloads.ts'
 
 const SIM_ORDER_TYPES: number[] = [OrderType.register, OrderType.imageText, OrderType.telephone, OrderType.newFollower]
 
@@ -36,7 +27,7 @@ const PRE_DIAGNOSIS = [
   { source: MessageSource.assistant, contentType: ContentType.text, content: '好的，已为您整理病情，医生会尽快接诊。' },
 ]
 
-// Simulator actions on business data: orders, patient messages, studio reviews, staff replies, deadlines.
+// Simulator actions on business data: orders and studio reviews.
 const register: RouteModule = (app, ctx) => {
   const { db } = ctx
 
@@ -119,44 +110,9 @@ const register: RouteModule = (app, ctx) => {
       await pushToDoctor(ctx, doctorId, {
         title: '新订单提醒',
         content: `您有一个新的${ORDER_NAMES[orderType]}订单待处理`,
-        payload: 'order?state=2&currentState=1',
+        payload: waitingOrdersPayload(orderType),
       })
       return ok(data)
-    },
-  )
-
-  app.post(
-    '/sim/patient-message',
-    {
-      schema: {
-        body: Type.Object({
-          imDoctorStateRecordId: Id,
-          content: Type.Optional(Text(2000)),
-          contentType: Type.Optional(Type.Integer({ minimum: 1, maximum: 3 })),
-        }),
-      },
-    },
-    async (request) => {
-      const now = new Date()
-      const { imDoctorStateRecordId, contentType = ContentType.text } = request.body
-      let content = request.body.content ?? ''
-      const session = await db
-        .selectFrom('chatSession')
-        .select(['id', 'threadId', 'patientId'])
-        .where('id', '=', imDoctorStateRecordId)
-        .executeTakeFirst()
-      if (!session) throw new Refusal('会话不存在')
-      if (contentType === ContentType.image && !(await findIssuedFile(ctx, content))) {
-        content = await seedImage(ctx, 'photo', `patient-${session.patientId}-${now.getTime()}`, null)
-      }
-      if (content === '') throw new Refusal('消息内容不能为空')
-      const id = await addChatMessage(db, session.id, { source: MessageSource.patient, contentType, content }, now)
-      await db
-        .updateTable('chatThread')
-        .set({ updateTime: formatDateTime(now) })
-        .where('id', '=', session.threadId)
-        .execute()
-      return ok({ id })
     },
   )
 
@@ -189,73 +145,10 @@ const register: RouteModule = (app, ctx) => {
       const content = approved
         ? `您的工作室「${studio.studioName}」已通过审核。`
         : `您的工作室「${studio.studioName}」未通过审核：${remarks}`
-      await db
-        .insertInto('systemMessage')
-        .values({
-          doctorId: studio.doctorId,
-          msgTitle: title,
-          msgContent: content,
-          hrefUrl: `studioInfo?id=${studio.id}`,
-          readStatus: ReadStatus.unread,
-          receiveDate: formatDateTime(new Date()),
-        })
-        .execute()
-      await pushToDoctor(ctx, studio.doctorId, { title, content, payload: `studioInfo?id=${studio.id}` })
+      await notifyDoctor(ctx, studio.doctorId, { title, content, hrefUrl: `studioInfo?id=${studio.id}` })
       return ok({ id: studio.id })
     },
   )
-
-  app.post(
-    '/sim/service-message',
-    { schema: { body: Type.Object({ imServiceStateRecordId: Id, content: Text(2000) }) } },
-    async (request) => {
-      const { imServiceStateRecordId, content } = request.body
-      if (content === '') throw new Refusal('消息内容不能为空')
-      const session = await db
-        .selectFrom('serviceSession')
-        .select(['id', 'doctorId', 'staffName', 'status'])
-        .where('id', '=', imServiceStateRecordId)
-        .executeTakeFirst()
-      if (!session) throw new Refusal('会话不存在')
-      if (session.status === ServiceStatus.ended) throw new Refusal('会话已结束')
-      // The first reply is the moment a staff member takes the conversation.
-      if (!session.staffName) {
-        await db
-          .updateTable('serviceSession')
-          .set({ staffName: '客服小蓝', status: ServiceStatus.inService })
-          .where('id', '=', session.id)
-          .execute()
-      }
-      const row = await db
-        .insertInto('serviceMessage')
-        .values({
-          sessionId: session.id,
-          source: ServiceSource.staff,
-          contentType: ContentType.text,
-          content,
-          createDate: formatDateTime(new Date()),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      await pushToDoctor(ctx, session.doctorId, {
-        title: 'Lunet客服',
-        content,
-        payload: `serviceChat?id=${session.id}`,
-      })
-      return ok({ id: row.id })
-    },
-  )
-
-  app.post('/sim/expire', { schema: { body: Type.Object({ imDoctorStateRecordId: Id }) } }, async (request) => {
-    const passed = formatDateTime(new Date(Date.now() - 1000))
-    const result = await db
-      .updateTable('chatSession')
-      .set({ deadlineDate: passed, freeReplies: 0, giftUntil: null })
-      .where('id', '=', request.body.imDoctorStateRecordId)
-      .executeTakeFirst()
-    if (Number(result.numUpdatedRows) === 0) throw new Refusal('会话不存在')
-    return ok({ id: request.body.imDoctorStateRecordId, deadlineDate: passed })
-  })
 }
 
 export default register

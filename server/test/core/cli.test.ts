@@ -37,6 +37,20 @@ describe('npm run sim', () => {
     }
   })
 
+  it('lists every simulator route of the server, and only those', async () => {
+    const usage = (await sim()).stderr
+    const listed = [...usage.matchAll(/^ {2}([a-z-]+) {2,}</gm)].map((m) => m[1]).sort()
+    const routes = server
+      .get()
+      .app.printRoutes({ commonPrefix: false })
+      .split('\n')
+      .flatMap((line) => /\/dev\/sim\/([a-z-]+) \(POST\)/.exec(line)?.[1] ?? [])
+      .sort()
+    expect(routes.length).toBeGreaterThan(10)
+    expect(listed).toEqual(expect.arrayContaining(routes))
+    for (const name of listed) expect(server.get().app.hasRoute({ method: 'POST', url: `/dev/sim/${name}` })).toBe(true)
+  })
+
   it("posts the action and prints the server's reply", async () => {
     const result = await sim('examine', DEMO_PHONES.underReview, '3')
     expect(result.code).toBe(0)
