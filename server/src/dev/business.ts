@@ -92,7 +92,7 @@ const register: RouteModule = (app, ctx) => {
             ...patient,
             orderType,
             price,
-            caseRecord: caseOf(n, complaint),
+            caseRecord: caseOf(n, complaint, now),
             visit: {
               visitingTime: `${formatDateTime(now).slice(0, 10)} 上午`,
               visitingHospitalName: doctor.hospitalName,

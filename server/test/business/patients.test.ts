@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { EXPIRED_MEMBERS, RUNNING_MEMBERS } from '../../src/seed/business/patients.ts'
 import { useServer } from '../helpers.ts'
 import { CERTIFIED, pageOf, signIn, type Doctor } from './fixtures.ts'
 
@@ -58,8 +59,8 @@ describe('patients', () => {
       })
     const running = (await page(1)).body.data
     const expired = (await page(2)).body.data
-    expect(running.total).toBe(6)
-    expect(expired.total).toBe(5)
+    expect(running.total).toBe(RUNNING_MEMBERS.length)
+    expect(expired.total).toBe(EXPIRED_MEMBERS.length)
     expect(running.records.every((p) => p.vipPatient === 1)).toBe(true)
     expect(expired.records.every((p) => p.vipPatient === 0)).toBe(true)
   })

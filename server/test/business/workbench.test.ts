@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest'
+import { RUNNING_MEMBERS } from '../../src/seed/business/patients.ts'
 import { OrderType } from '../../src/domain/codes.ts'
 import { useServer } from '../helpers.ts'
 import { CERTIFIED, signIn, simulateOrder } from './fixtures.ts'
@@ -36,5 +37,7 @@ test('accepting moves an order from waiting to in consultation', async () => {
 
 test('the member tile counts the running private members', async () => {
   const doctor = await signIn(server.get(), CERTIFIED)
-  expect((await doctor.get<Counters>('/bsOrderInfo/orderNumStatistics')).body.data.myMemberNum).toBe(6)
+  expect((await doctor.get<Counters>('/bsOrderInfo/orderNumStatistics')).body.data.myMemberNum).toBe(
+    RUNNING_MEMBERS.length,
+  )
 })

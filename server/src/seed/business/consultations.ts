@@ -12,7 +12,7 @@ import {
   RegisterStatus,
   sourceOfOrderType,
 } from '../../domain/codes.ts'
-import { DOCTOR_SHARE, caseColumns, orderSn } from '../../domain/intake.ts'
+import { DOCTOR_SHARE, caseColumns } from '../../domain/intake.ts'
 import { addDays, addHours, formatDateTime } from '../../domain/time.ts'
 import { seedImage } from '../images.ts'
 import { COMPLAINTS, caseOf } from './people.ts'
@@ -45,6 +45,9 @@ interface OrderPlan {
 const every = (type: number, n0: number, keys: string[]): OrderPlan[] =>
   [1, 2, 3, 4, 5].map((status, i) => ({ key: keys[i], n: n0 + i, type, status, ago: 0.2 + i }))
 
+/** Patients with a short consultation in progress, so that the home list runs over more than a page. */
+const BUSY = [15, 16, 18, 20, 21, 22, 23, 24, 26, 27]
+
 /** Orders of the present: every type in every status, and the ones the chats below belong to. */
 const CURRENT: OrderPlan[] = [
   ...every(OrderType.imageText, 23, ['unpaidText', 'waitingText', 'chatA', 'chatD', 'refusedText']),
@@ -63,6 +66,7 @@ const CURRENT: OrderPlan[] = [
   { key: 'chatEWaiting', n: 32, type: OrderType.imageText, status: 2, ago: 0.1, preDiagnosis: true },
   { key: 'preDiagnosing', n: 33, type: OrderType.imageText, status: 2, ago: 0.02 },
   { key: 'chatC', n: 0, type: OrderType.newFollower, status: 3, ago: 5 },
+  ...BUSY.map((n, i) => ({ key: `busy${i}`, n, type: OrderType.imageText, status: 3, ago: 0.15 + i * 0.05 })),
 ].map((plan) => {
   const fixed: Partial<Record<string, Partial<OrderPlan>>> = {
     waitingText: { n: 14, preDiagnosis: true },
@@ -115,6 +119,9 @@ interface Session {
   messages: SeedMessage[]
   /** How many of the last messages the doctor has not read. */
   unread?: number
+  isPrivacy?: number
+  /** Free replies left from a gift. */
+  freeReplies?: number
 }
 
 type SeedMessage = Omit<Insertable<ChatMessageTable>, 'sessionId'> & { createDate: string }
@@ -132,7 +139,9 @@ const notice = (contentType: number, content: string, date: Date): SeedMessage =
   createDate: formatDateTime(date),
 })
 
-/** The long consultation: more than fifty messages of every kind. */
+const LONG_CHAT_LINES = 620
+
+/** The long consultation: more than six hundred messages of every kind, gifts among them. */
 function longChat(start: Date, pictures: string[], card: string) {
   const lines = [
     '医生您好，我最近一直头痛，尤其是晚上',
@@ -145,28 +154,30 @@ function longChat(start: Date, pictures: string[], card: string) {
     '好的，建议您连续一周早晚各测一次血压并记录',
   ]
   const messages: SeedMessage[] = [notice(ContentType.notice, '医生已接诊，问诊开始', start)]
-  for (let i = 0; i < 52; i++) {
-    const at = new Date(start.getTime() + (i + 1) * 4 * 60 * 1000)
+  for (let i = 0; i < LONG_CHAT_LINES; i++) {
+    const at = new Date(start.getTime() + (i + 1) * 30 * 1000)
     messages.push(
       text(i % 2 === 0 ? MessageSource.patient : MessageSource.doctor, `${lines[i % lines.length]}（${i + 1}）`, at),
     )
-    if (i === 10)
+    if (i === 200) messages.push(notice(ContentType.notice, '医生赠送了3次免费回复', at))
+    if (i === 600) messages.push(notice(ContentType.notice, '医生赠送了1天免费问诊', at))
+    if (i % 100 === 60)
       messages.push({
         source: MessageSource.patient,
         contentType: ContentType.image,
         content: pictures[0],
         createDate: formatDateTime(at),
       })
-    if (i === 20)
+    if (i % 100 === 70)
       messages.push({
         source: MessageSource.assistant,
         contentType: ContentType.packageCard,
         content: card,
         createDate: formatDateTime(at),
       })
-    if (i === 30)
+    if (i % 100 === 80)
       messages.push(notice(ContentType.reminder, '温馨提示：线上问诊不能替代线下面诊，如症状加重请及时就医', at))
-    if (i === 40)
+    if (i % 100 === 90)
       messages.push({
         source: MessageSource.doctor,
         contentType: ContentType.image,
@@ -175,7 +186,11 @@ function longChat(start: Date, pictures: string[], card: string) {
       })
   }
   messages.push(
-    text(MessageSource.patient, '好的医生，我这周记录好血压再来找您', new Date(start.getTime() + 230 * 60 * 1000)),
+    text(
+      MessageSource.patient,
+      '好的医生，我这周记录好血压再来找您',
+      new Date(start.getTime() + (LONG_CHAT_LINES + 2) * 30 * 1000),
+    ),
   )
   return messages
 }
@@ -200,14 +215,14 @@ export async function seedConsultations(
   const payments = await db
     .insertInto('paymentOrder')
     .values(
-      plans.map((plan) => {
+      plans.map((plan, i) => {
         const status = plan.type === OrderType.offline ? PaymentStatus.completed : PAYMENT_OF[plan.status]
         const created = at(plan)
         return {
           doctorId,
           patientId: patients[plan.n].patientId,
           memberId: patients[plan.n].memberId,
-          orderSn: orderSn(created),
+          orderSn: `LN${formatDateTime(created).replace(/\D/g, '')}${String(i + 1).padStart(6, '0')}`,
           orderType: plan.type,
           status,
           totalPrice: PRICE[plan.type],
@@ -230,7 +245,7 @@ export async function seedConsultations(
     doctorId,
     patientId: patients[plan.n].patientId,
     memberId: patients[plan.n].memberId,
-    ...caseColumns(caseOf(plan.n, COMPLAINTS[(plan.n + plan.type) % COMPLAINTS.length])),
+    ...caseColumns(caseOf(plan.n, COMPLAINTS[(plan.n + plan.type) % COMPLAINTS.length], now)),
     refuseReason: plan.reason ?? '',
     createTime: formatDateTime(at(plan)),
   })
@@ -266,20 +281,42 @@ export async function seedConsultations(
     )
     .execute()
 
-  // Pre-diagnosis conversations of the two waiting orders that had one.
-  const pre = (key: string, n: number) => {
+  // Pre-diagnosis conversations of the two waiting orders that had one; the first runs over a page, with pictures.
+  const reports = await Promise.all([0, 1].map((i) => seedImage(ctx, 'photo', `pre-diagnosis-report-${i}`, null)))
+  const picture = (content: string, date: Date): SeedMessage => ({
+    source: MessageSource.patient,
+    contentType: ContentType.image,
+    content,
+    createDate: formatDateTime(date),
+  })
+  const pre = (key: string, n: number, long: boolean) => {
     const start = addHours(now, -2)
+    const step = (i: number) => addHours(start, i * 0.03)
+    const details = long
+      ? [
+          text(MessageSource.assistant, '有没有做过相关检查？可以把检查报告拍照发给我。', step(4)),
+          picture(reports[0], step(5)),
+          picture(reports[1], step(6)),
+          text(MessageSource.assistant, '收到，平时有没有按时吃药？有没有药物过敏？', step(7)),
+          text(MessageSource.patient, '一直在吃降压药，青霉素过敏', step(8)),
+          text(MessageSource.assistant, '最近睡眠和饮食怎么样？', step(9)),
+          text(MessageSource.patient, '睡得不太好，吃饭还可以', step(10)),
+          text(MessageSource.assistant, '家里有没有人有类似的病史？', step(11)),
+          text(MessageSource.patient, '我父亲有高血压', step(12)),
+        ]
+      : []
     return [
       text(MessageSource.assistant, '您好，我是医生助理Tamo，请问您哪里不舒服？', start),
-      text(MessageSource.patient, COMPLAINTS[n % COMPLAINTS.length], addHours(start, 0.05)),
-      text(MessageSource.assistant, '症状持续多长时间了？之前有没有就诊过？', addHours(start, 0.1)),
-      text(MessageSource.patient, '大概一周，还没去过医院', addHours(start, 0.15)),
-      notice(ContentType.notice, 'Tamo已完成预诊，病情摘要已发送给医生', addHours(start, 0.2)),
+      text(MessageSource.patient, COMPLAINTS[n % COMPLAINTS.length], step(1)),
+      text(MessageSource.assistant, '症状持续多长时间了？之前有没有就诊过？', step(2)),
+      text(MessageSource.patient, '大概一周，还没去过医院', step(3)),
+      ...details,
+      notice(ContentType.notice, 'Tamo已完成预诊，病情摘要已发送给医生', step(13)),
     ].map((m) => ({ ...m, orderId: ids.get(key)!, memberId: patients[n].memberId }))
   }
   await db
     .insertInto('preDiagnosisMessage')
-    .values([...pre('waitingText', 14), ...pre('chatEWaiting', 32)])
+    .values([...pre('waitingText', 14, true), ...pre('chatEWaiting', 32, false)])
     .execute()
 
   const [photoA, photoB, cardImage] = await Promise.all([
@@ -385,6 +422,27 @@ export async function seedConsultations(
     },
   ]
 
+  // Short chats in progress: one private, one without a deadline, one answered for free after its time.
+  BUSY.forEach((n, i) => {
+    const start = addHours(now, -3 - i)
+    sessions.push({
+      key: `busy${i}`,
+      order: `busy${i}`,
+      status: ChatStatus.consulting,
+      deadline: i === 1 ? null : i === 2 ? addHours(now, -1) : addHours(now, 20 - i),
+      endJoin: addDays(now, 3),
+      isPrivacy: i === 0 ? 1 : 0,
+      freeReplies: i === 2 ? 2 : 0,
+      messages: [
+        notice(ContentType.notice, '医生已接诊，问诊开始', start),
+        text(MessageSource.patient, COMPLAINTS[n % COMPLAINTS.length], addHours(start, 0.1)),
+        text(MessageSource.doctor, '您好，请问这种情况持续多久了？', addHours(start, 0.2)),
+        text(MessageSource.patient, '大概有一周了', addHours(start, 0.3 + i * 0.1)),
+      ],
+      unread: i % 3 === 0 ? 1 : 0,
+    })
+  })
+
   // Threads: one per patient and source, pointing at the newest session or the waiting order.
   const threadKey = (s: Session) => {
     const plan = plans.find((o) => o.key === s.order)!
@@ -442,8 +500,8 @@ export async function seedConsultations(
       status: s.status,
       deadlineDate: s.deadline && formatDateTime(s.deadline),
       endJoinDate: s.endJoin && formatDateTime(s.endJoin),
-      isPrivacy: 0,
-      freeReplies: 0,
+      isPrivacy: s.isPrivacy ?? 0,
+      freeReplies: s.freeReplies ?? 0,
       giftUntil: null,
       doctorReadId: 0,
       createDate: s.messages[0].createDate,

@@ -4,9 +4,11 @@ import { seedImage } from '../images.ts'
 import { COMPLAINTS, person } from './people.ts'
 
 export const PATIENT_COUNT = 40
-/** Patients 0-5 hold a running private-member service, 6-10 an expired one. */
-export const RUNNING_MEMBERS = [0, 1, 2, 3, 4, 5]
-export const EXPIRED_MEMBERS = [6, 7, 8, 9, 10]
+/** Patients 0-12 hold a running private-member service, 13-24 an expired one: more than a page of each. */
+export const RUNNING_MEMBERS = Array.from({ length: 13 }, (_, n) => n)
+export const EXPIRED_MEMBERS = Array.from({ length: 12 }, (_, n) => 13 + n)
+/** Patient 35 never said; lists show no sex for them. */
+const NO_SEX = 35
 /** Patients 37-39 scanned the doctor's code today. */
 const SCANNED_TODAY = [37, 38, 39]
 
@@ -22,20 +24,26 @@ const GROUPS: Array<[string, number[]]> = [
   ['术后复查', [3, 7, 14, 25]],
   ['重点关注', [0, 1, 2, 10, 19]],
   ['新关注患者', []],
+  ['冠心病', [11, 16, 20, 27]],
+  ['心律失常', [6, 17, 23]],
+  ['慢性胃炎', [4, 28, 34]],
+  ['失眠调理', [6, 24]],
+  ['孕期随访', [1, 11, 21, 31]],
+  ['儿童患者', [9, 36]],
+  ['甲状腺结节', [8, 20, 32]],
+  ['皮肤科转诊', [7, 19]],
 ]
 
 /** Forty patients of the certified doctor, in groups, some of them private members, some with case pictures. */
 export async function seedPatients(ctx: Context, doctorId: number, now: Date): Promise<SeededPatient[]> {
   const { db } = ctx
-  const people = Array.from({ length: PATIENT_COUNT }, (_, n) => person(n, now))
-  const heads = await Promise.all(
-    people.slice(0, 8).map((p, n) => seedImage(ctx, 'avatar', `member-${n}-${p.patientName}`, null)),
+  const people = Array.from({ length: PATIENT_COUNT }, (_, n) =>
+    n === NO_SEX ? { ...person(n, now), patientSex: '' } : person(n, now),
   )
+  const heads = await Promise.all(people.map((p, n) => seedImage(ctx, 'avatar', `member-${n}-${p.patientName}`, null)))
   const members = await db
     .insertInto('member')
-    .values(
-      people.map((p, n) => ({ memberName: p.patientName, memberHead: heads[n] ?? '', memberPhone: p.patientPhone })),
-    )
+    .values(people.map((p, n) => ({ memberName: p.patientName, memberHead: heads[n], memberPhone: p.patientPhone })))
     .returning('id')
     .execute()
   const patients = await db

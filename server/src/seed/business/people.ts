@@ -1,5 +1,5 @@
 import type { Tx } from '../../domain/orders.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { addDays, formatDate, formatDateTime } from '../../domain/time.ts'
 
 // Invented patients of the demo: names, ages, places and complaints.
 
@@ -95,18 +95,18 @@ export async function createPatient(
   return { patientId: patient.id, memberId: member.id }
 }
 
-/** A plausible intake record for a complaint. */
-export function caseOf(n: number, complaint: string) {
+/** A plausible intake record for a complaint, measured lately and due (when pregnant) some months ahead. */
+export function caseOf(n: number, complaint: string, now: Date) {
   return {
     illnessDescribe: complaint,
     height: String(150 + ((n * 7) % 40)),
     weight: String(45 + ((n * 13) % 40)),
-    measureDate: '2026-11-20',
+    measureDate: formatDate(addDays(now, -1 - (n % 20))),
     illnessDuration: String(1 + (n % 4)),
     izSeeDoctor: String(n % 2),
     izTakingMedicine: String((n + 1) % 2),
     izPregnant: n % 5 === 1 ? '2' : '1',
-    childbirthDate: n % 5 === 1 ? '2027-05-18' : '',
+    childbirthDate: n % 5 === 1 ? formatDate(addDays(now, 120 + n)) : '',
     hasIllnessHistory: String(n % 2),
     illnessHistoryType: n % 2 ? String(1 + (n % 5)) : '',
     illnessHistoryDetail: n % 2 ? '确诊三年，规律服药' : '',

@@ -1,3 +1,5 @@
+import type { Insertable } from 'kysely'
+import type { ServiceMessageTable, WithdrawalTable } from '../../db/schema/index.ts'
 import type { Context } from '../../http/types.ts'
 import {
   ContentType,
@@ -28,46 +30,29 @@ async function seedWallet(ctx: Context, doctorId: number, now: Date): Promise<vo
     })
     .execute()
   const card = { bankName: '中国工商银行', bankAccount: '6222020200112233445' }
-  await db
-    .insertInto('withdrawal')
-    .values([
-      {
-        doctorId,
-        amount: 50000,
-        status: WithdrawalStatus.paid,
-        ...card,
-        createTime: formatDateTime(addDays(now, -75)),
-      },
-      {
-        doctorId,
-        amount: 30000,
-        status: WithdrawalStatus.rejected,
-        ...card,
-        createTime: formatDateTime(addDays(now, -40)),
-      },
-      {
-        doctorId,
-        amount: 80000,
-        status: WithdrawalStatus.paid,
-        ...card,
-        createTime: formatDateTime(addDays(now, -35)),
-      },
-      {
-        doctorId,
-        amount: 20000,
-        status: WithdrawalStatus.pending,
-        ...card,
-        createTime: formatDateTime(addHours(now, -1)),
-      },
-    ])
-    .execute()
+  // A year of monthly withdrawals, one refused, and one still in review: more than a page of records.
+  const records = Array.from({ length: 13 }, (_, month): Insertable<WithdrawalTable> => ({
+    doctorId,
+    amount: 5000 + ((month * 7) % 5) * 2000,
+    status: month === 4 ? WithdrawalStatus.rejected : WithdrawalStatus.paid,
+    ...card,
+    createTime: formatDateTime(addDays(now, -5 - month * 28)),
+  }))
+  records.push({
+    doctorId,
+    amount: 20000,
+    status: WithdrawalStatus.pending,
+    ...card,
+    createTime: formatDateTime(addHours(now, -1)),
+  })
+  await db.insertInto('withdrawal').values(records).execute()
 }
 
 /** Studios in review, approved and rejected; the schedule; consultation and member-package settings. */
 async function seedSettings(ctx: Context, doctorId: number, now: Date): Promise<void> {
   const { db } = ctx
   const certificates = await Promise.all(
-    [0, 1, 2, 3].map((i) => seedImage(ctx, 'document', `studio-certificate-${i}`, doctorId)),
+    [0, 1, 2, 3, 4].map((i) => seedImage(ctx, 'document', `studio-certificate-${i}`, doctorId)),
   )
   const studios = await db
     .insertInto('studio')
@@ -101,6 +86,16 @@ async function seedSettings(ctx: Context, doctorId: number, now: Date): Promise<
         examineStatus: ExamineStatus.rejected,
         remarks: '资格证书照片不清晰，请重新上传',
         createTime: formatDateTime(addDays(now, -20)),
+      },
+      {
+        doctorId,
+        studioName: '远程随访工作室',
+        studioAddr: '滨海市海滨路20号',
+        studioInfo: '出院患者的远程随访，资料尚未提交审核。',
+        studioCareificate: certificates[4],
+        examineStatus: ExamineStatus.none,
+        remarks: '',
+        createTime: formatDateTime(addDays(now, -1)),
       },
     ])
     .returning(['id', 'studioName'])
@@ -180,6 +175,9 @@ async function seedSettings(ctx: Context, doctorId: number, now: Date): Promise<
     .execute()
 }
 
+/** Unread and not yet seen in the list: the list shows its smaller dot before the title. */
+const SEEN = 0
+
 /** System notifications, read and unread, with and without a target; customer-service conversations. */
 async function seedMessages(ctx: Context, doctorId: number, now: Date): Promise<void> {
   const { db } = ctx
@@ -208,6 +206,20 @@ async function seedMessages(ctx: Context, doctorId: number, now: Date): Promise<
     ],
     ['提现到账通知', '您申请提现的￥800.00已到账，请注意查收。', 'myIncome', ReadStatus.read, 34],
     ['欢迎加入Lunet医生', '感谢您加入Lunet医生，完善资料后即可开始接诊。', '', ReadStatus.read, 200],
+    ['新关注患者', '今天有3位患者扫码关注了您，快去看看吧。', 'myPatient', ReadStatus.unread, 0.3],
+    ['电话问诊提醒', '您有一个电话问诊待接诊，患者已等待30分钟。', 'order?currentType=1&currentState=1', SEEN, 0.5],
+    ['加号申请', '患者申请了您周三上午的门诊加号，请及时确认。', 'order?currentType=2&currentState=1', SEEN, 3],
+    ['出诊设置提醒', '您下周的门诊出诊时间尚未设置，请及时完善。', 'outPatient', ReadStatus.unread, 4],
+    ['会员服务到期提醒', '您有2位会员患者的私人医生服务将在7天内到期。', 'myMember', ReadStatus.read, 8],
+    ['收入结算通知', '您上月的问诊收入已结算，可在“我的收入”中查看。', 'myIncome', ReadStatus.read, 15],
+    [
+      '服务价格调整',
+      '<p>图文问诊的价格区间已调整，您可在<b>服务设置</b>中修改价格。</p>',
+      'serverConfig',
+      ReadStatus.read,
+      45,
+    ],
+    ['资料完善提醒', '完善个人简介和擅长领域，能让患者更了解您。', 'personalInfo', ReadStatus.read, 90],
   ]
   await db
     .insertInto('systemMessage')
@@ -223,24 +235,40 @@ async function seedMessages(ctx: Context, doctorId: number, now: Date): Promise<
     )
     .execute()
 
+  await seedServiceChats(ctx, doctorId, now)
+}
+
+const STAFF = ['客服小蓝', '客服小林', '客服小周']
+const QUESTIONS: Array<[string, string]> = [
+  ['请问怎么修改出诊时间？', '您好，在“我的-门诊时间”里可以新增或删除出诊设置。'],
+  ['提现一般多久到账？', '审核通过后1-3个工作日到账，请您耐心等待。'],
+  ['患者的电话问诊怎么回拨？', '在电话问诊详情页点击“拨打电话”，系统会为您分配隐私号码。'],
+  ['工作室审核需要多久？', '工作室资料提交后一般2个工作日内完成审核。'],
+  ['怎么设置私人医生套餐？', '在“我的-私人医生服务”里可以设置各套餐的价格。'],
+]
+
+/** Customer-service conversations: a year of ended ones, one long one with pictures, one waiting for staff. */
+async function seedServiceChats(ctx: Context, doctorId: number, now: Date): Promise<void> {
+  const { db } = ctx
+  const ended = Array.from({ length: 12 }, (_, i) => ({
+    doctorId,
+    staffName: STAFF[i % STAFF.length],
+    status: ServiceStatus.ended,
+    endJoinDate: formatDateTime(addDays(now, -2 - i * 25)),
+    doctorReadId: 0,
+    createTime: formatDateTime(addDays(now, -3 - i * 25)),
+  }))
   const sessions = await db
     .insertInto('serviceSession')
     .values([
-      {
-        doctorId,
-        staffName: '客服小蓝',
-        status: ServiceStatus.ended,
-        endJoinDate: formatDateTime(addDays(now, -20)),
-        doctorReadId: 0,
-        createTime: formatDateTime(addDays(now, -21)),
-      },
+      ...ended,
       {
         doctorId,
         staffName: '客服小林',
-        status: ServiceStatus.ended,
-        endJoinDate: formatDateTime(addDays(now, -2)),
+        status: ServiceStatus.inService,
+        endJoinDate: null,
         doctorReadId: 0,
-        createTime: formatDateTime(addDays(now, -3)),
+        createTime: formatDateTime(addHours(now, -5)),
       },
       {
         doctorId,
@@ -253,34 +281,57 @@ async function seedMessages(ctx: Context, doctorId: number, now: Date): Promise<
     ])
     .returning('id')
     .execute()
-  const line = (sessionId: number, source: number, content: string, date: Date) => ({
+  const line = (
+    sessionId: number,
+    source: number,
+    content: string,
+    date: Date,
+    contentType: number = ContentType.text,
+  ) => ({
     sessionId,
     source,
-    contentType: ContentType.text,
+    contentType,
     content,
     createDate: formatDateTime(date),
   })
-  const messages = await db
-    .insertInto('serviceMessage')
-    .values([
-      line(sessions[0].id, ServiceSource.doctor, '请问怎么修改出诊时间？', addDays(now, -21)),
-      line(sessions[0].id, ServiceSource.staff, '您好，在“我的-门诊时间”里可以新增或删除出诊设置。', addDays(now, -21)),
-      line(sessions[1].id, ServiceSource.doctor, '提现一般多久到账？', addDays(now, -3)),
-      line(sessions[1].id, ServiceSource.staff, '审核通过后1-3个工作日到账，请您耐心等待。', addDays(now, -2.5)),
-      line(sessions[2].id, ServiceSource.doctor, '你好，我想咨询一下工作室认证的问题', addHours(now, -0.5)),
-    ])
-    .returning(['id', 'sessionId'])
-    .execute()
-  // The first conversation has been read; the staff's answer in the second has not.
+  const rows: Array<Insertable<ServiceMessageTable>> = ended.flatMap((session, i) => {
+    const [question, answer] = QUESTIONS[i % QUESTIONS.length]
+    const at = addDays(now, -3 - i * 25)
+    return [
+      line(sessions[i].id, ServiceSource.doctor, question, at),
+      line(sessions[i].id, ServiceSource.staff, answer, addHours(at, 0.2)),
+    ]
+  })
+  // The running conversation: longer than a page, with the staff's screenshots.
+  const running = sessions[ended.length].id
+  const screenshots = await Promise.all([0, 1].map((i) => seedImage(ctx, 'photo', `service-screenshot-${i}`, null)))
+  const start = addHours(now, -5)
+  for (let i = 0; i < 24; i++) {
+    const [question, answer] = QUESTIONS[i % QUESTIONS.length]
+    const at = addHours(start, i * 0.2)
+    rows.push(
+      i % 2 === 0 ? line(running, ServiceSource.doctor, question, at) : line(running, ServiceSource.staff, answer, at),
+    )
+    if (i === 9 || i === 19) {
+      rows.push(line(running, ServiceSource.staff, screenshots[i === 9 ? 0 : 1], at, ContentType.image))
+    }
+  }
+  const waiting = sessions[ended.length + 1].id
+  rows.push(line(waiting, ServiceSource.doctor, '你好，我想咨询一下工作室认证的问题', addHours(now, -0.5)))
+  const messages = await db.insertInto('serviceMessage').values(rows).returning(['id', 'sessionId']).execute()
+  // The ended conversations have been read; the last two answers of the running one have not.
+  const lastOf = (sessionId: number, skip = 0) => messages.filter((m) => m.sessionId === sessionId).at(-1 - skip)!.id
+  for (const session of sessions.slice(0, ended.length)) {
+    await db
+      .updateTable('serviceSession')
+      .set({ doctorReadId: lastOf(session.id) })
+      .where('id', '=', session.id)
+      .execute()
+  }
   await db
     .updateTable('serviceSession')
-    .set({ doctorReadId: messages[1].id })
-    .where('id', '=', sessions[0].id)
-    .execute()
-  await db
-    .updateTable('serviceSession')
-    .set({ doctorReadId: messages[2].id })
-    .where('id', '=', sessions[1].id)
+    .set({ doctorReadId: lastOf(running, 2) })
+    .where('id', '=', running)
     .execute()
 }
 
