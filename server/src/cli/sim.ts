@@ -10,9 +10,13 @@ interface Action {
 
 const ACTIONS: Record<string, Action> = {
   order: {
-    args: '<doctorPhone> <orderType 1|3|4|8>',
-    help: 'a new paid order waiting for the doctor; its push opens the order list on its tab',
-    body: ([doctorPhone, orderType]) => ({ doctorPhone, orderType: Number(orderType) }),
+    args: '<doctorPhone> <orderType 1|3|4|8> [preDiagnosed 1|0]',
+    help: 'a new paid order waiting for the doctor (type 3 with 0: before Tamo); its push opens its tab of the order list',
+    body: ([doctorPhone, orderType, preDiagnosed = '1']) => ({
+      doctorPhone,
+      orderType: Number(orderType),
+      preDiagnosed: preDiagnosed !== '0',
+    }),
   },
   'patient-message': {
     args: '<imDoctorStateRecordId> <text> [contentType]',

@@ -40,6 +40,8 @@ const register: RouteModule = (app, ctx) => {
           orderType: Type.Integer(),
           patientId: Type.Optional(Id),
           illnessDescribe: Type.Optional(Text(500)),
+          /** An image-text order has passed Tamo's pre-diagnosis unless this is false. */
+          preDiagnosed: Type.Optional(Type.Boolean()),
         }),
       },
     },
@@ -99,7 +101,7 @@ const register: RouteModule = (app, ctx) => {
               visitingDepartmentName: doctor.departmentName,
             },
             preDiagnosis:
-              orderType === OrderType.imageText
+              orderType === OrderType.imageText && request.body.preDiagnosed !== false
                 ? PRE_DIAGNOSIS.map((m) => (m.source === MessageSource.patient ? { ...m, content: complaint } : m))
                 : undefined,
           },

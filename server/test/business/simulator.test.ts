@@ -143,7 +143,13 @@ describe('events the screens react to', () => {
   test('Tamo moves a new consultation from asked through pre-diagnosis to waiting for the doctor', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
-    const { id, orderId } = await simulateOrder(s, OrderType.newFollower)
+    const { id, orderId } = (
+      await post<{ id: number; orderId: number }>('order', {
+        doctorPhone: CERTIFIED,
+        orderType: OrderType.imageText,
+        preDiagnosed: false,
+      })
+    ).body.data
     const threadStatus = async () =>
       (
         await s.ctx.db
