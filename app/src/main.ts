@@ -1,4 +1,3 @@
-import { SplashScreen } from '@capacitor/splash-screen'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
@@ -10,8 +9,7 @@ import './styles/global.css'
 
 /** The launch image stays until the entry screen has rendered. */
 function hideLaunchImage(): void {
-  if (platform.name !== 'web')
-    SplashScreen.hide().catch((error: unknown) => console.warn('launch image: could not hide', error))
+  platform.app.hideLaunchImage().catch((error: unknown) => console.warn('launch image: could not hide', error))
 }
 
 async function main(): Promise<void> {

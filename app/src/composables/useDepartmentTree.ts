@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { getDepartList } from '@/api/hospital'
 import type { Department } from '@/types/hospital'
+import { quietly } from '@/utils/http/quiet'
 import { buildDepartmentTree, type DepartmentNode } from './departmentTree'
 import type { WorkplaceForm } from './useHospitalSearch'
 
@@ -17,8 +18,9 @@ export function useDepartmentTree(form: WorkplaceForm, departmentIds: Ref<string
     show.value = true
   }
 
+  /** A failed load has been reported by the client; nothing else to do. */
   function openQuietly() {
-    open().catch(() => undefined)
+    return quietly(open())
   }
 
   /** Only a second-level choice names a department; anything else leaves the form as it was. */

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { getHospitalList } from '@/api/hospital'
 import { departmentIdList, type Hospital } from '@/types/hospital'
 import type { Id } from '@/types/code'
+import { quietly } from '@/utils/http/quiet'
 
 /** The part of a form that holds a workplace: shared by certification and the outpatient editor. */
 export interface WorkplaceForm {
@@ -40,7 +41,7 @@ export function useHospitalSearch(form: WorkplaceForm, departmentIds: Ref<string
 
   /** A failed search has been reported by the client; nothing else to do. */
   function searchQuietly(hospitalName: string) {
-    search(hospitalName).catch(() => undefined)
+    return quietly(search(hospitalName))
   }
 
   function pick(option: HospitalOption) {

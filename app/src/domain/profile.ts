@@ -124,12 +124,13 @@ export interface PreviewPicture {
 export interface CertificationPreview {
   images: string[]
   avatar: PreviewPicture
-  front: PreviewPicture
-  back: PreviewPicture
+  /** Absent when that side was never uploaded: the preview then has no slide for it. */
+  front?: PreviewPicture
+  back?: PreviewPicture
   lists: Record<CertificateField, PreviewPicture[]>
 }
 
-/** Every picture in preview order: avatar, card front, card back, then the four lists. */
+/** Every picture in preview order: avatar, card front, card back, then the four lists; missing ones leave no gap. */
 export function certificationPreview(profile: ProfileLike, imgPath: ImgPath): CertificationPreview {
   const images: string[] = []
   const add = (src: string): PreviewPicture => {
@@ -137,8 +138,9 @@ export function certificationPreview(profile: ProfileLike, imgPath: ImgPath): Ce
     return { src, position: images.length - 1 }
   }
   const avatar = add(avatarSrc(profile.doctorAvatar, imgPath))
-  const front = add(imgPath(textOf(profile.identityCardFront)))
-  const back = add(imgPath(textOf(profile.identityCardBack)))
+  const side = (name: unknown) => (textOf(name) === '' ? undefined : add(imgPath(textOf(name))))
+  const front = side(profile.identityCardFront)
+  const back = side(profile.identityCardBack)
   const lists = {} as Record<CertificateField, PreviewPicture[]>
   for (const { field } of CERTIFICATE_LISTS) lists[field] = splitPictures(profile[field]).map((n) => add(imgPath(n)))
   return { images, avatar, front, back, lists }

@@ -1,4 +1,8 @@
 import { Capacitor } from '@capacitor/core'
+import { createCapacitorApp } from './app/capacitor'
+import { createWebApp } from './app/web'
+import { createCapacitorCamera } from './camera/capacitor'
+import { createWebCamera } from './camera/web'
 import { createCapacitorClipboard } from './clipboard/capacitor'
 import { createWebClipboard } from './clipboard/web'
 import { createCapacitorFiles } from './files/capacitor'
@@ -38,6 +42,8 @@ export const platform: Platform = {
   keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
   screen: createScreen(),
   push,
+  camera: native ? createCapacitorCamera() : createWebCamera(),
+  app: native ? createCapacitorApp() : createWebApp(),
 }
 
 /** Reads device storage into memory; the app mounts only after this. */

@@ -83,6 +83,29 @@ export interface ScreenService {
   insets(): SafeAreaInsets
 }
 
+/** A picture the doctor took or chose, ready to upload. */
+export interface PickedPhoto {
+  blob: Blob
+  fileName: string
+}
+
+export interface CameraService {
+  /** True where the system's own sheet (album or camera) picks pictures; a browser uses a file input instead. */
+  readonly systemPicker: boolean
+  /** Lets the doctor take a photo or choose one from the album; `null` when they cancel. */
+  pickPhoto(): Promise<PickedPhoto | null>
+}
+
+/** The app itself on the phone: its launch image and its leaving. */
+export interface AppService {
+  /** Hides the launch image; nothing in a browser. */
+  hideLaunchImage(): Promise<void>
+  /** Reports each press of the Android back button; nothing elsewhere. */
+  onBackButton(handler: () => void): Unsubscribe
+  /** Leaves the app (Android); nothing in a browser. */
+  exit(): Promise<void>
+}
+
 export interface Platform {
   name: PlatformName
   storage: StorageService
@@ -93,4 +116,6 @@ export interface Platform {
   keyboard: KeyboardService
   screen: ScreenService
   push: PushService
+  camera: CameraService
+  app: AppService
 }

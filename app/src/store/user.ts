@@ -1,7 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { logout } from '@/api/doctor'
 import type { Code } from '@/types/code'
 import type { DoctorAuth } from '@/types/doctor'
+import { quietly } from '@/utils/http/quiet'
 import {
   GetAuth,
   GetToken,
@@ -45,5 +47,16 @@ export const useUserStore = defineStore('user', () => {
     userInfo.value = GetUserInfo()
   }
 
-  return { token, auth, userInfo, avatar, name, phone, setToken, setUser, setAuth, resetToken }
+  /**
+   * Ends the session with the backend, then on the device. False when the backend did not confirm (the
+   * client has said why): the doctor stays signed in.
+   */
+  async function signOut(): Promise<boolean> {
+    const reply = await quietly(logout())
+    if (reply?.code !== 0) return false
+    await resetToken()
+    return true
+  }
+
+  return { token, auth, userInfo, avatar, name, phone, setToken, setUser, setAuth, resetToken, signOut }
 })

@@ -2,10 +2,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showImagePreview } from 'vant'
 import IdCardUpload from '@/components/IdCardUpload.vue'
+import { device, platform, toasts } from '../support'
 import { choose, pendingUpload, picture, uploads } from './uploadFakes'
 
 vi.mock('@/utils/http/upload', async () => (await import('./uploadFakes')).uploadModule)
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false } }))
+vi.mock('@/platform', () => import('../support/platform'))
+vi.mock('@/utils/toast', () => import('../support/toast'))
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }))
 
 URL.createObjectURL = vi.fn(() => 'blob:picked')
@@ -53,6 +55,36 @@ describe('IdCardUpload', () => {
     await slot(wrapper, 'obverse').get('.van-uploader__preview-delete').trigger('click')
     expect(slot(wrapper, 'obverse').text()).toContain('身份证人像面')
     expect(wrapper.emitted('remove')).toBeUndefined()
+  })
+
+  it('on the phone takes the picture from the system sheet and uploads it under its name', async () => {
+    platform.camera.systemPicker = true
+    device.nextPhoto = { blob: picture(), fileName: 'photo.jpeg' }
+    uploads.uploadFile.mockResolvedValueOnce('phone-stored.jpg')
+    const wrapper = mount(IdCardUpload)
+    await slot(wrapper, 'reverse').get('.van-uploader__input-wrapper').trigger('click')
+    await flushPromises()
+    expect(platform.camera.pickPhoto).toHaveBeenCalledOnce()
+    expect(uploads.uploadFile).toHaveBeenCalledWith(expect.any(Blob), 'photo.jpeg')
+    expect(wrapper.emitted('pick')).toEqual([['reverse', 'phone-stored.jpg']])
+  })
+
+  it.each<[string, () => void, string[]]>([
+    ['a cancelled sheet uploads nothing and says nothing', () => (device.nextPhoto = null), []],
+    [
+      'a sheet that cannot open is said in a toast',
+      () => (device.nextPhoto = new Error('camera unavailable')),
+      ['fail 无法打开相册或相机'],
+    ],
+  ])('on the phone, %s', async (_, arrange, messages) => {
+    platform.camera.systemPicker = true
+    arrange()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const wrapper = mount(IdCardUpload)
+    await slot(wrapper, 'obverse').get('.van-uploader__input-wrapper').trigger('click')
+    await flushPromises()
+    expect(uploads.uploadFile).not.toHaveBeenCalled()
+    expect(toasts.messages()).toEqual(messages)
   })
 
   it('reports the slot when its picture is deleted', async () => {

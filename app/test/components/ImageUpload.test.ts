@@ -1,16 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { showFailToast, showImagePreview } from 'vant'
+import { showImagePreview } from 'vant'
 import ImageUpload from '@/components/ImageUpload.vue'
+import { toasts } from '../support'
 import { choose, FakeUploadFailure, pendingUpload, picture, uploads } from './uploadFakes'
 
 vi.mock('@/utils/http/upload', async () => (await import('./uploadFakes')).uploadModule)
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false } }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showImagePreview: vi.fn(),
-  showFailToast: vi.fn(),
-}))
+vi.mock('@/platform', () => import('../support/platform'))
+vi.mock('@/utils/toast', () => import('../support/toast'))
+vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }))
 
 URL.createObjectURL = vi.fn(() => 'blob:picked')
 URL.revokeObjectURL = vi.fn()
@@ -64,7 +62,7 @@ describe('ImageUpload', () => {
     upload.reject(new FakeUploadFailure(200, '仅支持PNG、JPEG、GIF、WebP格式的图片'))
     await flushPromises()
     expect(wrapper.get('.van-uploader__mask').text()).toBe('上传失败')
-    expect(showFailToast).toHaveBeenCalledWith('仅支持PNG、JPEG、GIF、WebP格式的图片')
+    expect(toasts.showFail).toHaveBeenCalledWith('仅支持PNG、JPEG、GIF、WebP格式的图片')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
 
     await wrapper.get('.van-uploader__preview-delete').trigger('click')
@@ -78,7 +76,7 @@ describe('ImageUpload', () => {
     await choose(wrapper.get('input[type="file"]'), [picture()])
     await flushPromises()
     expect(wrapper.get('.van-uploader__mask').text()).toBe('上传失败')
-    expect(showFailToast).not.toHaveBeenCalled()
+    expect(toasts.showFail).not.toHaveBeenCalled()
   })
 
   it('removes a stored picture on delete', async () => {

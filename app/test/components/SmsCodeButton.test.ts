@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Refusal } from '@/utils/http/refusal'
 import SmsCodeButton from '@/components/SmsCodeButton.vue'
 import { smsButtonText } from '@/components/sms/smsCounter'
 
@@ -38,7 +39,7 @@ describe('SmsCodeButton', () => {
   })
 
   it('does not start the counter when the send fails, so the doctor may tap again', async () => {
-    const send = vi.fn(() => Promise.reject(new Error('refused')))
+    const send = vi.fn(() => Promise.reject(new Refusal({ code: 500, msg: 'refused', data: null })))
     const wrapper = mount(SmsCodeButton, { props: { send } })
     await wrapper.get('button').trigger('click')
     await flushPromises()

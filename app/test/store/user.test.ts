@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { logout } from '@/api/doctor'
 import { useUserStore } from '@/store'
+import { Refusal } from '@/utils/http/refusal'
 import { resetStorage, storageValues } from './fakes/memoryPlatform'
 
 vi.mock('@/platform', async () => ({ platform: (await import('./fakes/memoryPlatform')).platform }))
 vi.mock('@/config', () => ({ BASE_URL: 'https://api.test/api/', BASE: 'https://img.test/', SITE_URL: '' }))
 vi.mock('@/router', () => ({ reLaunchTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/api/doctor', () => ({ logout: vi.fn() }))
 
 const certifiedDoctor = {
   name: '张三',
@@ -73,5 +76,37 @@ describe('user store', () => {
     storageValues.set('DoctorAuth', '4')
     await user.resetToken()
     expect(user.auth).toBe('4')
+  })
+})
+
+describe('signing out', () => {
+  beforeEach(() => {
+    resetStorage({ Authorization: 'tok-1', DoctorAuth: '3', userInfo: certifiedDoctor, dictArr: [] })
+    setActivePinia(createPinia())
+    vi.mocked(logout).mockReset()
+  })
+
+  it('ends the session with the backend, then drops only the token', async () => {
+    vi.mocked(logout).mockResolvedValue({ code: 0, msg: '', data: null })
+    const user = useUserStore()
+    await expect(user.signOut()).resolves.toBe(true)
+    expect(user.token).toBe('')
+    expect(storageValues.has('Authorization')).toBe(false)
+    expect([...storageValues.keys()].sort()).toEqual(['DoctorAuth', 'dictArr', 'userInfo'])
+  })
+
+  it('stays signed in when the backend refuses or cannot be reached', async () => {
+    vi.mocked(logout).mockRejectedValue(new Refusal({ code: 500, msg: '网络繁忙', data: null }))
+    const user = useUserStore()
+    await expect(user.signOut()).resolves.toBe(false)
+    expect(user.token).toBe('tok-1')
+    expect(storageValues.get('Authorization')).toBe('tok-1')
+  })
+
+  it('passes on a fault that is not the client reporting a failure', async () => {
+    const fault = new TypeError('broken')
+    vi.mocked(logout).mockRejectedValue(fault)
+    await expect(useUserStore().signOut()).rejects.toBe(fault)
+    expect(storageValues.get('Authorization')).toBe('tok-1')
   })
 })

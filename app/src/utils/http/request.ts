@@ -1,10 +1,13 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
 import { BASE_URL } from '@/config'
 import { reLaunchTo } from '@/router'
 import { GetToken, RemoveToken } from '@/store/session'
 import type { ApiResponse } from '@/types/envelope'
 import { sameCode } from '@/utils/codes'
+import { showLoading, showMessage as showToastMessage } from '@/utils/toast'
+import { Refusal } from './refusal'
 import { joinUrl } from './url'
+
+export { Refusal }
 
 export type HttpMethod = 'GET' | 'POST' | 'get' | 'post'
 
@@ -48,7 +51,7 @@ function isEnvelopeLike(body: unknown): body is EnvelopeLike {
 
 function showMessage(body: EnvelopeLike): void {
   if (typeof body.msg === 'string' && body.msg !== '') {
-    showToast({ message: body.msg, duration: TOAST_DURATION_MS })
+    showToastMessage({ message: body.msg, duration: TOAST_DURATION_MS })
   }
 }
 
@@ -114,12 +117,12 @@ export async function request<T = unknown>(description: RequestDescription): Pro
     init.body = JSON.stringify(fields)
   }
 
-  if (useLoading) showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 })
+  const loading = useLoading ? showLoading() : undefined
   let reply: { response: Response; body: unknown }
   try {
     reply = await exchange(url, init)
   } finally {
-    if (useLoading) closeToast()
+    loading?.close()
   }
 
   const { response, body } = reply
@@ -127,7 +130,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
     if (!isEnvelopeLike(body)) throw new HttpFailure(response.status, body)
     if (body.code !== 0) {
       showMessage(body)
-      throw body
+      throw new Refusal(body)
     }
     return body as ApiResponse<T>
   }

@@ -1,55 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import Vant from 'vant'
+import { flushPromises } from '@vue/test-utils'
+import { getPersonalInfo } from '@/api/doctor'
+import { getDepartList, getHospitalDetail, getHospitalList } from '@/api/hospital'
+import CertPage from '@/pages/doctorCert/index.vue'
 import type { DoctorProfile } from '@/types/doctor'
+import { mountScreen, ok as envelope, refusal, router, toasts, withDictionary } from '../../support'
 
-const shown: string[] = []
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showLoadingToast: vi.fn(() => shown.push('loading')),
-  closeToast: vi.fn(() => shown.push('closed')),
-}))
-const getPersonalInfo = vi.fn()
-vi.mock('@/api/doctor', () => ({ getPersonalInfo: () => getPersonalInfo() }))
-const getHospitalList = vi.fn()
-const getHospitalDetail = vi.fn()
-const getDepartList = vi.fn()
-vi.mock('@/api/hospital', () => ({
-  getHospitalList: (f: unknown) => getHospitalList(f),
-  getHospitalDetail: (f: unknown) => getHospitalDetail(f),
-  getDepartList: (f: unknown) => getDepartList(f),
-}))
-const navigateTo = vi.fn()
-const redirectTo = vi.fn()
-let params: Record<string, unknown> = {}
-vi.mock('@/router', () => ({
-  usePageParams: () => params,
-  navigateTo: (...a: unknown[]) => navigateTo(...a),
-  redirectTo: (...a: unknown[]) => redirectTo(...a),
-  navigateBack: vi.fn(),
-  pageCount: () => 2,
-}))
+vi.mock('@/platform', () => import('../../support/platform'))
+vi.mock('@/router', () => import('../../support/router'))
+vi.mock('@/utils/toast', () => import('../../support/toast'))
+vi.mock('@/api/doctor', () => ({ getPersonalInfo: vi.fn() }))
+vi.mock('@/api/hospital', () => ({ getHospitalList: vi.fn(), getHospitalDetail: vi.fn(), getDepartList: vi.fn() }))
+
 const DICT = [
   { dictType: 'doctor_title', dictValue: '1', dictLabel: '主任医师' },
   { dictType: 'doctor_title', dictValue: '2', dictLabel: '副主任医师' },
   { dictType: 'academic_title', dictValue: '1', dictLabel: '教授' },
 ]
-vi.mock('@/utils/dict', () => ({ getStorageDict: (type: string) => DICT.filter((d) => d.dictType === type) }))
-vi.mock('@/store', () => ({
-  useDictionaryStore: () => ({
-    GetDictName: (type: string, value: string) =>
-      DICT.find((d) => d.dictType === type && (value === '' || d.dictValue === String(value)))?.dictLabel ?? '',
-  }),
-}))
+const { navigateTo, redirectTo } = router
 
 const SelectPicker = defineComponent({
   props: { show: Boolean, options: { type: Array, default: () => [] } },
   emits: ['update:show', 'confirm'],
   setup: (props) => () => h('div', { class: 'picker', 'data-show': String(props.show) }),
 })
-
-const { default: CertPage } = await import('@/pages/doctorCert/index.vue')
 
 const PROFILE: Partial<DoctorProfile> = {
   id: 5,
@@ -63,14 +38,15 @@ const PROFILE: Partial<DoctorProfile> = {
   examineStatus: 4,
   identityCardFront: 'f.png',
 }
-const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data })
+// Partial records are enough for what the screen reads.
+const ok = (data: unknown) => Promise.resolve(envelope(data as never))
 
 async function open(auth?: unknown, profile: Partial<DoctorProfile> = PROFILE) {
-  params = auth === undefined ? {} : { auth }
-  getPersonalInfo.mockReturnValue(ok(profile))
-  const wrapper = mount(CertPage, { global: { plugins: [Vant], stubs: { SelectPicker, NavBar: true } } })
-  await flushPromises()
-  return wrapper
+  withDictionary(DICT)
+  vi.mocked(getHospitalDetail).mockReturnValue(ok({ id: 10, hospitalName: '仁和医院', hospitalDepartmentIds: '11,12' }))
+  vi.mocked(getPersonalInfo).mockReturnValue(ok(profile))
+  const screen = await mountScreen(CertPage, { params: auth === undefined ? {} : { auth }, stubs: { SelectPicker } })
+  return screen.wrapper
 }
 
 const pickers = (w: Awaited<ReturnType<typeof open>>) => w.findAllComponents(SelectPicker)
@@ -79,14 +55,6 @@ const field = (w: Awaited<ReturnType<typeof open>>, label: string) =>
   w.findAll('.van-field').find((f) => f.text().includes(label))!
 
 describe('the first certification step', () => {
-  beforeEach(() => {
-    shown.length = 0
-    for (const fn of [getPersonalInfo, getHospitalList, getHospitalDetail, getDepartList, navigateTo, redirectTo])
-      fn.mockReset()
-    getHospitalDetail.mockReturnValue(ok({ id: 10, hospitalName: '仁和医院', hospitalDepartmentIds: '11,12' }))
-  })
-  afterEach(() => vi.useRealTimers())
-
   it.each([[undefined], ['4'], [1]])('opened with auth %j shows the form filled from the record', async (auth) => {
     const wrapper = await open(auth)
     expect((field(wrapper, '真实姓名').find('input').element as HTMLInputElement).value).toBe('赵医生')
@@ -99,7 +67,7 @@ describe('the first certification step', () => {
 
   it.each([['2'], [2]])('opened with auth %j hands the record straight to the second step', async (auth) => {
     const wrapper = await open(auth)
-    expect(shown[0]).toBe('loading')
+    expect(toasts.shown[0]).toBe('loading 加载中')
     expect(wrapper.find('.van-field').exists()).toBe(false)
     expect(redirectTo).toHaveBeenCalledWith('nextPage', {
       info: expect.objectContaining({
@@ -110,14 +78,12 @@ describe('the first certification step', () => {
         identityCardFront: 'f.png',
       }),
     })
-    expect(shown.at(-1)).toBe('closed')
+    expect(toasts.shown.at(-1)).toBe('closed 加载中')
   })
 
   it('shows the empty form when the record cannot be loaded under review', async () => {
-    params = { auth: '2' }
-    getPersonalInfo.mockReturnValue(Promise.reject({ code: 500, msg: 'x', data: null }))
-    const wrapper = mount(CertPage, { global: { plugins: [Vant], stubs: { SelectPicker, NavBar: true } } })
-    await flushPromises()
+    vi.mocked(getPersonalInfo).mockRejectedValue(refusal('x'))
+    const wrapper = (await mountScreen(CertPage, { params: { auth: '2' }, stubs: { SelectPicker } })).wrapper
     expect(redirectTo).not.toHaveBeenCalled()
     expect(field(wrapper, '真实姓名').exists()).toBe(true)
   })
@@ -131,7 +97,7 @@ describe('the first certification step', () => {
 
   it('ignores a tap on "职称" that ends the hospital typing, and opens the hospital choice instead', async () => {
     vi.useFakeTimers()
-    getHospitalList.mockReturnValue(ok([{ id: 20, hospitalName: '协和医院', hospitalDepartmentIds: '12' }]))
+    vi.mocked(getHospitalList).mockReturnValue(ok([{ id: 20, hospitalName: '协和医院', hospitalDepartmentIds: '12' }]))
     const wrapper = await open()
     const hospital = field(wrapper, '就职医院').find('input')
     await hospital.setValue('协和')
@@ -152,7 +118,7 @@ describe('the first certification step', () => {
   })
 
   it('runs the search on the done key, and shows nothing when no hospital matches', async () => {
-    getHospitalList.mockReturnValue(ok([]))
+    vi.mocked(getHospitalList).mockReturnValue(ok([]))
     const wrapper = await open()
     const hospital = field(wrapper, '就职医院').find('input')
     await hospital.setValue('无此医院')
@@ -177,7 +143,7 @@ describe('the first certification step', () => {
   })
 
   it('offers only the hospital departments and takes a second-level choice only', async () => {
-    getDepartList.mockReturnValue(
+    vi.mocked(getDepartList).mockReturnValue(
       ok([
         {
           id: 1,
@@ -221,7 +187,7 @@ describe('the first certification step', () => {
     pickers(wrapper)[DOCTOR_TITLE]!.vm.$emit('confirm', [{ text: '主任医师', value: '1' }])
     pickers(wrapper)[3]!.vm.$emit('confirm', [{ text: '教授', value: '1' }])
     await wrapper.find('.cert-actions button').trigger('click')
-    expect(navigateTo.mock.calls[0]![1].info).toMatchObject({
+    expect((navigateTo.mock.calls[0]![1] as { info: object }).info).toMatchObject({
       doctorTitle: '1',
       docTitleName: '主任医师',
       academicTitle: '1',

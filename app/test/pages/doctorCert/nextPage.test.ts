@@ -1,26 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
-import Vant from 'vant'
+import { flushPromises } from '@vue/test-utils'
+import { bindAuth } from '@/api/doctor'
+import NextPage from '@/pages/doctorCert/nextPage.vue'
 import type { CertificationRecord } from '@/types/doctor'
+import { mountScreen, ok, refusal, router, toasts, type Screen } from '../../support'
 
-const toasts: string[] = []
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: vi.fn((options: { message: string; icon?: string }) => toasts.push(`${options.icon}: ${options.message}`)),
-  showSuccessToast: vi.fn((options: { message: string }) => toasts.push(`success: ${options.message}`)),
-}))
-const bindAuth = vi.fn()
-vi.mock('@/api/doctor', () => ({ bindAuth: (body: unknown) => bindAuth(body) }))
-const reLaunchTo = vi.fn()
-let info: Partial<CertificationRecord> = {}
-vi.mock('@/router', () => ({
-  usePageParams: () => ({ info }),
-  reLaunchTo: (...args: unknown[]) => reLaunchTo(...args),
-  navigateBack: vi.fn(),
-  pageCount: () => 2,
-}))
+vi.mock('@/platform', () => import('../../support/platform'))
+vi.mock('@/router', () => import('../../support/router'))
+vi.mock('@/utils/toast', () => import('../../support/toast'))
+vi.mock('@/api/doctor', () => ({ bindAuth: vi.fn() }))
 vi.mock('@/utils/imgPath', () => ({ imgPath: (name: string) => `/img/${name}` }))
+
+const send = vi.mocked(bindAuth)
 
 // The upload controls stand in for real uploads: they report what a doctor's picks would report.
 const ImageUpload = defineComponent({
@@ -35,8 +27,6 @@ const IdCardUpload = defineComponent({
   setup: (props) => () => h('div', { class: 'id-card' }, `${props.obverse}|${props.reverse}`),
 })
 
-const { default: NextPage } = await import('@/pages/doctorCert/nextPage.vue')
-
 const RECORD: Partial<CertificationRecord> = {
   id: '9',
   doctorName: '张医生',
@@ -50,16 +40,20 @@ const RECORD: Partial<CertificationRecord> = {
   examineStatus: '1',
 }
 
-function open(record: Partial<CertificationRecord>) {
-  info = record
-  return mount(NextPage, { global: { plugins: [Vant], stubs: { ImageUpload, IdCardUpload, NavBar: true } } })
+async function open(record: Partial<CertificationRecord>) {
+  vi.useFakeTimers()
+  send.mockResolvedValue(ok(null))
+  const screen = await mountScreen(NextPage, { params: { info: record }, stubs: { ImageUpload, IdCardUpload } })
+  return screen.wrapper
 }
 
-function lists(wrapper: ReturnType<typeof open>) {
+type Wrapper = Screen['wrapper']
+
+function lists(wrapper: Wrapper) {
   return wrapper.findAllComponents(ImageUpload)
 }
 
-async function submit(wrapper: ReturnType<typeof open>) {
+async function submit(wrapper: Wrapper) {
   await wrapper.find('.cert-actions button').trigger('click')
   await flushPromises()
   // the success toast stays readable before the personal centre takes over
@@ -67,16 +61,8 @@ async function submit(wrapper: ReturnType<typeof open>) {
 }
 
 describe('the second certification step', () => {
-  beforeEach(() => {
-    toasts.length = 0
-    bindAuth.mockReset().mockResolvedValue({ code: 0, msg: '', data: null })
-    reLaunchTo.mockReset()
-    vi.useFakeTimers()
-  })
-  afterEach(() => vi.useRealTimers())
-
-  it('starts with the record: avatar, card slots and every certificate list split in order', () => {
-    const wrapper = open({
+  it('starts with the record: avatar, card slots and every certificate list split in order', async () => {
+    const wrapper = await open({
       ...RECORD,
       identityCardFront: 'f.png',
       practicingCertificate: 'p1.png,p2.png',
@@ -93,12 +79,12 @@ describe('the second certification step', () => {
     expect(wrapper.text()).toContain('提交验证')
   })
 
-  it.each<[string, (w: ReturnType<typeof open>) => void, string]>([
-    ['nothing uploaded', () => undefined, 'warning-o: 请上传身份证照片'],
+  it.each<[string, (w: Wrapper) => void, string]>([
+    ['nothing uploaded', () => undefined, '请上传身份证照片'],
     [
       'only the front of the card',
       (w) => w.findComponent(IdCardUpload).vm.$emit('pick', 'obverse', 'f.png'),
-      'warning-o: 请上传身份证照片',
+      '请上传身份证照片',
     ],
     [
       'both card sides and a badge but no certificate',
@@ -107,7 +93,7 @@ describe('the second certification step', () => {
         w.findComponent(IdCardUpload).vm.$emit('pick', 'reverse', 'r.png')
         lists(w)[4]!.vm.$emit('update:modelValue', ['badge.png'])
       },
-      'warning-o: 请上传三证任一证件',
+      '请上传三证任一证件',
     ],
     [
       'both card sides and a certificate but no badge',
@@ -116,18 +102,19 @@ describe('the second certification step', () => {
         w.findComponent(IdCardUpload).vm.$emit('pick', 'reverse', 'r.png')
         lists(w)[2]!.vm.$emit('update:modelValue', ['q.png'])
       },
-      'warning-o: 请上传身份胸牌',
+      '请上传身份胸牌',
     ],
   ])('stops with one warning when %s', async (_, upload, warning) => {
-    const wrapper = open(RECORD)
+    const wrapper = await open(RECORD)
     upload(wrapper)
     await submit(wrapper)
-    expect(toasts).toEqual([warning])
-    expect(bindAuth).not.toHaveBeenCalled()
+    expect(toasts.messages()).toEqual([`text ${warning}`])
+    expect(toasts.showMessage).toHaveBeenCalledWith({ message: warning, icon: 'warning-o' })
+    expect(send).not.toHaveBeenCalled()
   })
 
   it('submits the whole record under review, then opens the personal centre alone', async () => {
-    const wrapper = open({ ...RECORD, examineStatus: '4', practicingCertificate: 'p1.png,p2.png,p3.png' })
+    const wrapper = await open({ ...RECORD, examineStatus: '4', practicingCertificate: 'p1.png,p2.png,p3.png' })
     const card = wrapper.findComponent(IdCardUpload)
     card.vm.$emit('pick', 'obverse', 'f.png')
     card.vm.$emit('pick', 'reverse', 'r.png')
@@ -136,8 +123,12 @@ describe('the second certification step', () => {
     lists(wrapper)[3]!.vm.$emit('update:modelValue', ['t.png'])
     lists(wrapper)[4]!.vm.$emit('update:modelValue', ['badge.png'])
     expect(wrapper.text()).toContain('修改验证')
-    await submit(wrapper)
-    expect(bindAuth).toHaveBeenCalledWith(
+    await wrapper.find('.cert-actions button').trigger('click')
+    await flushPromises()
+    // the success message stays readable before the personal centre takes over
+    expect(router.moves).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(send).toHaveBeenCalledWith(
       expect.objectContaining({
         id: '9',
         doctorName: '张医生',
@@ -151,32 +142,49 @@ describe('the second certification step', () => {
         examineStatus: 2,
       }),
     )
-    expect(Object.keys(bindAuth.mock.calls[0]![0] as object)).toHaveLength(21)
-    expect(toasts).toEqual(['success: 提交成功'])
-    expect(reLaunchTo).toHaveBeenCalledWith('myCenter')
+    expect(Object.keys(send.mock.calls[0]![0] as object)).toHaveLength(21)
+    expect(toasts.messages()).toEqual(['success 提交成功'])
+    expect(router.moves).toEqual(['reLaunchTo myCenter'])
+  })
+
+  it('does not open the personal centre once the doctor has left the screen', async () => {
+    const wrapper = await open({
+      ...RECORD,
+      identityCardFront: 'f.png',
+      identityCardBack: 'r.png',
+      breastplate: 'b.png',
+      titleCertificate: 't.png',
+    })
+    await wrapper.find('.cert-actions button').trigger('click')
+    await flushPromises()
+    expect(toasts.messages()).toEqual(['success 提交成功'])
+    await router.navigateBack()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(router.moves).toEqual(['navigateBack 1'])
   })
 
   it('stays with everything as left when the submission is refused, and sends the same record again', async () => {
-    bindAuth.mockRejectedValueOnce({ code: 500, msg: '提交失败', data: null })
-    const wrapper = open({
+    const wrapper = await open({
       ...RECORD,
       identityCardFront: 'f.png',
       identityCardBack: 'r.png',
       titleCertificate: 't.png',
       breastplate: 'b.png',
     })
+    send.mockRejectedValueOnce(refusal('提交失败'))
     await submit(wrapper)
-    expect(reLaunchTo).not.toHaveBeenCalled()
-    expect(toasts).toEqual([])
+    expect(router.moves).toEqual([])
+    expect(toasts.messages()).toEqual([])
     await submit(wrapper)
-    expect(bindAuth.mock.calls[1]![0]).toEqual(bindAuth.mock.calls[0]![0])
-    expect(reLaunchTo).toHaveBeenCalledWith('myCenter')
+    expect(send.mock.calls[1]![0]).toEqual(send.mock.calls[0]![0])
+    expect(router.moves).toEqual(['reLaunchTo myCenter'])
   })
 
   it.each<[string, string]>([
     ['2', '医师认证审核中'],
     ['4', '医师认证失败'],
-  ])('shows the status row of a record with status %s', (status, title) => {
-    expect(open({ ...RECORD, examineStatus: status }).text()).toContain(title)
+  ])('shows the status row of a record with status %s', async (status, title) => {
+    expect((await open({ ...RECORD, examineStatus: status })).text()).toContain(title)
   })
 })

@@ -1,20 +1,20 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { forgetPassword, getVerifyCode, izExistByPhone } from '@/api/doctor'
 import ForgotPage from '@/pages/login/forgot.vue'
 import { md5 } from '@/utils/md5'
-import { ok, resetFakes, routerModule, toasts } from './fakes'
+import { mountScreen, ok, router, type Screen, toasts } from '../../support'
 
-vi.mock('@/platform', async () => (await import('./fakes')).platformModule)
-vi.mock('@/router', async () => (await import('./fakes')).routerModule)
-vi.mock('vant', async (original) => ({ ...(await original<object>()), ...(await import('./fakes')).toasts }))
+vi.mock('@/platform', () => import('../../support/platform'))
+vi.mock('@/router', () => import('../../support/router'))
+vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ forgetPassword: vi.fn(), getVerifyCode: vi.fn(), izExistByPhone: vi.fn() }))
 
 const reset = vi.mocked(forgetPassword)
 const sendCode = vi.mocked(getVerifyCode)
 const exists = vi.mocked(izExistByPhone)
 
+let screen: Screen
 let wrapper: VueWrapper
 
 const input = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
@@ -23,20 +23,14 @@ const codeButton = () => wrapper.get('.sms-code-button')
 const tick = () => wrapper.get('.account-agreement__mark')
 
 async function open() {
-  wrapper = mount(ForgotPage)
-  await flushPromises()
+  screen = await mountScreen(ForgotPage)
+  wrapper = screen.wrapper
 }
 
 beforeEach(() => {
-  resetFakes()
-  setActivePinia(createPinia())
   exists.mockResolvedValue(ok(true))
   sendCode.mockResolvedValue(ok(null))
   reset.mockResolvedValue(ok(null))
-})
-
-afterEach(() => {
-  wrapper.unmount()
 })
 
 describe('password recovery screen', () => {
@@ -45,7 +39,7 @@ describe('password recovery screen', () => {
     await open()
     await input('请输入手机号').setValue('13900000009')
     await flushPromises()
-    expect(toasts.showFailToast).toHaveBeenCalledWith('该手机号未注册')
+    expect(toasts.showFail).toHaveBeenCalledWith('该手机号未注册')
     expect(codeButton().attributes('disabled')).toBeDefined()
   })
 
@@ -65,13 +59,14 @@ describe('password recovery screen', () => {
     const agreement = wrapper.findAll('span').find((s) => s.text() === '《Lunet医疗服务协议及隐私政策规定》')!
     await agreement.trigger('click')
     expect(tick().classes()).not.toContain('is-checked')
-    expect(routerModule.navigateTo).not.toHaveBeenCalled()
+    expect(router.navigateTo).not.toHaveBeenCalled()
     await submitButton().trigger('click')
-    expect(toasts.showToast).toHaveBeenCalledExactlyOnceWith('请勾选同意服务协议及隐私政策')
+    expect(toasts.showMessage).toHaveBeenCalledExactlyOnceWith('请勾选同意服务协议及隐私政策')
     expect(reset).not.toHaveBeenCalled()
   })
 
   it('sets the new password, says so and replaces the screen with login', async () => {
+    vi.useFakeTimers()
     await open()
     await input('请输入手机号').setValue('13800138000')
     await input('请输入短信验证码').setValue('654321')
@@ -84,8 +79,10 @@ describe('password recovery screen', () => {
       loginPassword: md5('new-pass'),
       verifyCode: '654321',
     })
-    expect(toasts.showToast).toHaveBeenCalledWith('密码重设成功')
-    expect(routerModule.redirectTo).toHaveBeenCalledWith('login')
+    expect(toasts.messages()).toEqual(['text 密码重设成功'])
+    expect(router.moves).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(router.moves).toEqual(['redirectTo login'])
   })
 
   it('shows the mismatch message when the passwords differ', async () => {
@@ -95,13 +92,13 @@ describe('password recovery screen', () => {
     await input('请输入登录密码').setValue('new-pass')
     await input('请确认登录密码').setValue('new-pasS')
     await submitButton().trigger('click')
-    expect(toasts.showFailToast).toHaveBeenCalledWith('请确认两次输入的密码相同')
+    expect(toasts.showFail).toHaveBeenCalledWith('请确认两次输入的密码相同')
     expect(reset).not.toHaveBeenCalled()
   })
 
   it('"已有账户，立即登录" replaces the screen with login', async () => {
     await open()
     await wrapper.get('.account-to-login').trigger('click')
-    expect(routerModule.redirectTo).toHaveBeenCalledWith('login')
+    expect(router.redirectTo).toHaveBeenCalledWith('login')
   })
 })

@@ -1,27 +1,26 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Login, VerificationCode, izExistByPhone } from '@/api/doctor'
 import LoginPage from '@/pages/login/index.vue'
 import { useAppStore } from '@/store'
 import { md5 } from '@/utils/md5'
-import { device, hidePage, ok, platformModule, refusal, resetFakes, routerModule, showPage, toasts } from './fakes'
+import { device, mountScreen, noReply, ok, platform, refusal, router, type Screen, toasts } from '../../support'
 
-vi.mock('@/platform', async () => (await import('./fakes')).platformModule)
-vi.mock('@/router', async () => (await import('./fakes')).routerModule)
-vi.mock('vant', async (original) => ({ ...(await original<object>()), ...(await import('./fakes')).toasts }))
+vi.mock('@/platform', () => import('../../support/platform'))
+vi.mock('@/router', () => import('../../support/router'))
+vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ Login: vi.fn(), VerificationCode: vi.fn(), izExistByPhone: vi.fn() }))
 
 const login = vi.mocked(Login)
 const captcha = vi.mocked(VerificationCode)
 const exists = vi.mocked(izExistByPhone)
 
+let screen: Screen
 let wrapper: VueWrapper
 
 async function open() {
-  wrapper = mount(LoginPage)
-  showPage()
-  await flushPromises()
+  screen = await mountScreen(LoginPage)
+  wrapper = screen.wrapper
 }
 
 const input = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
@@ -35,8 +34,6 @@ async function fill(phone: string, password: string, verification: string) {
 }
 
 beforeEach(() => {
-  resetFakes()
-  setActivePinia(createPinia())
   let n = 0
   captcha.mockImplementation(async () => ok(`data:image/png;base64,${++n}`, { captchaKey: `key-${n}` }))
   exists.mockResolvedValue(ok(true))
@@ -44,7 +41,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper.unmount()
   vi.useRealTimers()
 })
 
@@ -64,8 +60,8 @@ describe('login screen', () => {
       captcha: 'ab12',
       captchaKey: 'key-1',
     })
-    expect(platformModule.platform.storage.get('Authorization')).toBe('tok-1')
-    expect(routerModule.redirectTo).toHaveBeenCalledWith('home')
+    expect(platform.storage.get('Authorization')).toBe('tok-1')
+    expect(router.redirectTo).toHaveBeenCalledWith('home')
   })
 
   it('sends the push client id once the push service has given one', async () => {
@@ -80,13 +76,13 @@ describe('login screen', () => {
   it('does not ask the push service again when the store already has an id', async () => {
     useAppStore().setClientId('known')
     await open()
-    expect(platformModule.platform.push.getClientId).not.toHaveBeenCalled()
+    expect(platform.push.getClientId).not.toHaveBeenCalled()
   })
 
   it('with all fields empty shows only the number message and sends nothing', async () => {
     await open()
     await loginButton().trigger('click')
-    expect(toasts.showFailToast).toHaveBeenCalledExactlyOnceWith('请填写正确的手机号')
+    expect(toasts.showFail).toHaveBeenCalledExactlyOnceWith('请填写正确的手机号')
     expect(login).not.toHaveBeenCalled()
   })
 
@@ -120,15 +116,15 @@ describe('login screen', () => {
     expect((input('请输入手机号').element as HTMLInputElement).value).toBe('13800138000')
     expect((input('请输入登录密码').element as HTMLInputElement).value).toBe('wrong')
     expect((input('请输入验证码').element as HTMLInputElement).value).toBe('ab12')
-    expect(routerModule.redirectTo).not.toHaveBeenCalled()
+    expect(router.redirectTo).not.toHaveBeenCalled()
   })
 
   it('fetches a new captcha on a tap on the image and on every showing', async () => {
     await open()
     await wrapper.get('img[alt="验证码"]').trigger('click')
     await flushPromises()
-    hidePage()
-    showPage()
+    await screen.hide()
+    await screen.show()
     await flushPromises()
     expect(captcha).toHaveBeenCalledTimes(3)
     expect(wrapper.get('img[alt="验证码"]').attributes('src')).toBe('data:image/png;base64,3')
@@ -146,8 +142,8 @@ describe('login screen', () => {
     useAppStore().setClientId('cid-7')
     await open()
     await wrapper.get('img.login-logo').trigger('click')
-    expect(platformModule.platform.clipboard.write).toHaveBeenCalledWith('cid-7')
-    expect(toasts.showToast).not.toHaveBeenCalled()
+    expect(platform.clipboard.write).toHaveBeenCalledWith('cid-7')
+    expect(toasts.showMessage).not.toHaveBeenCalled()
   })
 
   it.each<[string, string]>([
@@ -155,11 +151,8 @@ describe('login screen', () => {
     ['忘记登录密码', 'forgot'],
   ])('"%s" replaces the screen with %s', async (text, route) => {
     await open()
-    await wrapper
-      .findAll('span')
-      .find((s) => s.text() === text)!
-      .trigger('click')
-    expect(routerModule.redirectTo).toHaveBeenCalledWith(route)
+    await screen.tap(text)
+    expect(router.redirectTo).toHaveBeenCalledWith(route)
   })
 })
 
@@ -170,7 +163,7 @@ describe('the registration check', () => {
     await input('请输入手机号').setValue('13900000000')
     await flushPromises()
     expect(exists).toHaveBeenCalledWith({ phone: '13900000000' })
-    expect(toasts.showFailToast).toHaveBeenCalledWith('该手机号未注册')
+    expect(toasts.showFail).toHaveBeenCalledWith('该手机号未注册')
     expect(loginButton().attributes('disabled')).toBeDefined()
 
     await input('请输入手机号').setValue('1390000000')
@@ -185,7 +178,7 @@ describe('the registration check', () => {
 
   it('changes nothing when the check fails', async () => {
     await open()
-    exists.mockRejectedValueOnce(new Error('no reply'))
+    exists.mockRejectedValueOnce(noReply())
     await input('请输入手机号').setValue('13900000000')
     await flushPromises()
     expect(loginButton().attributes('disabled')).toBeUndefined()
@@ -208,9 +201,7 @@ describe('the network wait', () => {
   it('blocks with 加载中 while offline and fetches a captcha on the first reconnection only', async () => {
     device.networkType = 'none'
     await open()
-    expect(toasts.showLoadingToast).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '加载中', forbidClick: true }),
-    )
+    expect(toasts.shown).toEqual(['loading 加载中'])
     expect(captcha).not.toHaveBeenCalled()
 
     device.changeNetwork({ isConnected: false, networkType: 'none' })
@@ -219,7 +210,7 @@ describe('the network wait', () => {
 
     device.changeNetwork({ isConnected: true, networkType: 'wifi' })
     await flushPromises()
-    expect(toasts.closeToast).toHaveBeenCalled()
+    expect(toasts.shown).toEqual(['loading 加载中', 'closed 加载中'])
     expect(captcha).toHaveBeenCalledTimes(1)
     expect(device.listenerCount()).toBe(0)
 
@@ -232,8 +223,7 @@ describe('the network wait', () => {
     device.networkType = 'none'
     await open()
     expect(device.listenerCount()).toBe(1)
-    wrapper.unmount()
+    screen.unmount()
     expect(device.listenerCount()).toBe(0)
-    wrapper = mount({ template: '<div />' })
   })
 })

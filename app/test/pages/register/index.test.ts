@@ -1,20 +1,20 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Register, getVerifyCode, izExistByPhone } from '@/api/doctor'
 import RegisterPage from '@/pages/register/index.vue'
 import { md5 } from '@/utils/md5'
-import { ok, refusal, resetFakes, routerModule, toasts } from '../login/fakes'
+import { mountScreen, noReply, ok, refusal, router, type Screen, toasts } from '../../support'
 
-vi.mock('@/platform', async () => (await import('../login/fakes')).platformModule)
-vi.mock('@/router', async () => (await import('../login/fakes')).routerModule)
-vi.mock('vant', async (original) => ({ ...(await original<object>()), ...(await import('../login/fakes')).toasts }))
+vi.mock('@/platform', () => import('../../support/platform'))
+vi.mock('@/router', () => import('../../support/router'))
+vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ Register: vi.fn(), getVerifyCode: vi.fn(), izExistByPhone: vi.fn() }))
 
 const register = vi.mocked(Register)
 const sendCode = vi.mocked(getVerifyCode)
 const exists = vi.mocked(izExistByPhone)
 
+let screen: Screen
 let wrapper: VueWrapper
 
 const input = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
@@ -24,8 +24,8 @@ const codeButton = () => wrapper.get('.sms-code-button')
 const tick = () => wrapper.get('.account-agreement__mark')
 
 async function open() {
-  wrapper = mount(RegisterPage)
-  await flushPromises()
+  screen = await mountScreen(RegisterPage)
+  wrapper = screen.wrapper
 }
 
 async function fill() {
@@ -37,15 +37,12 @@ async function fill() {
 }
 
 beforeEach(() => {
-  resetFakes()
-  setActivePinia(createPinia())
   exists.mockResolvedValue(ok(false))
   sendCode.mockResolvedValue(ok(null))
   register.mockResolvedValue(ok(null))
 })
 
 afterEach(() => {
-  wrapper.unmount()
   vi.useRealTimers()
 })
 
@@ -54,8 +51,8 @@ describe('registration screen', () => {
     await open()
     await text('已阅读并同意').trigger('click')
     await button('立即注册').trigger('click')
-    expect(toasts.showToast).toHaveBeenCalledExactlyOnceWith('请勾选同意服务协议及隐私政策')
-    expect(toasts.showFailToast).not.toHaveBeenCalled()
+    expect(toasts.showMessage).toHaveBeenCalledExactlyOnceWith('请勾选同意服务协议及隐私政策')
+    expect(toasts.showFail).not.toHaveBeenCalled()
     expect(register).not.toHaveBeenCalled()
   })
 
@@ -66,12 +63,13 @@ describe('registration screen', () => {
     expect(tick().classes()).toContain('is-checked')
     await text('《Lunet医疗服务协议及隐私政策规定》').trigger('click')
     expect(tick().classes()).toContain('is-checked')
-    expect(routerModule.navigateTo).toHaveBeenCalledWith('privacyPolicy')
+    expect(router.navigateTo).toHaveBeenCalledWith('privacyPolicy')
     await text('已阅读并同意').trigger('click')
     expect(tick().classes()).not.toContain('is-checked')
   })
 
   it('sends the number, the MD5 of the password and the code, then says so and opens login', async () => {
+    vi.useFakeTimers()
     await open()
     await fill()
     await button('立即注册').trigger('click')
@@ -81,11 +79,15 @@ describe('registration screen', () => {
       loginPassword: md5('pass-1'),
       verifyCode: '123456',
     })
-    expect(toasts.showToast).toHaveBeenCalledWith('注册成功')
-    expect(routerModule.redirectTo).toHaveBeenCalledWith('login')
+    expect(toasts.messages()).toEqual(['text 注册成功'])
+    // the message stays readable before login takes the screen
+    expect(router.moves).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(router.moves).toEqual(['redirectTo login'])
   })
 
   it('does not send a second registration while the first is in flight', async () => {
+    vi.useFakeTimers()
     let answer: (reply: ReturnType<typeof ok<null>>) => void = () => undefined
     register.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     await open()
@@ -95,7 +97,10 @@ describe('registration screen', () => {
     expect(register).toHaveBeenCalledTimes(1)
     answer(ok(null))
     await flushPromises()
-    expect(routerModule.redirectTo).toHaveBeenCalledTimes(1)
+    await button('立即注册').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(register).toHaveBeenCalledTimes(1)
+    expect(router.redirectTo).toHaveBeenCalledTimes(1)
   })
 
   it('lets the doctor try again after a refusal, keeping the fields', async () => {
@@ -104,7 +109,7 @@ describe('registration screen', () => {
     await fill()
     await button('立即注册').trigger('click')
     await flushPromises()
-    expect(routerModule.redirectTo).not.toHaveBeenCalled()
+    expect(router.redirectTo).not.toHaveBeenCalled()
     expect((input('请输入短信验证码').element as HTMLInputElement).value).toBe('123456')
     await button('立即注册').trigger('click')
     await flushPromises()
@@ -117,7 +122,7 @@ describe('registration screen', () => {
     exists.mockResolvedValueOnce(ok(true))
     await input('请输入手机号').setValue('13800138000')
     await flushPromises()
-    expect(toasts.showFailToast).toHaveBeenCalledWith('该手机号已注册')
+    expect(toasts.showFail).toHaveBeenCalledWith('该手机号已注册')
     expect(codeButton().attributes('disabled')).toBeDefined()
 
     await input('请输入手机号').setValue('13900000001')
@@ -132,9 +137,8 @@ describe('registration screen', () => {
     await flushPromises()
     await codeButton().trigger('click')
     await flushPromises()
-    expect(toasts.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '发送验证码中' }))
     expect(sendCode).toHaveBeenCalledWith({ phone: '13900000001', target: 1 })
-    expect(toasts.closeToast).toHaveBeenCalled()
+    expect(toasts.shown).toEqual(['loading 发送验证码中', 'closed 发送验证码中'])
     expect(codeButton().attributes('disabled')).toBeDefined()
 
     vi.advanceTimersByTime(60_000)
@@ -142,30 +146,32 @@ describe('registration screen', () => {
     expect(codeButton().attributes('disabled')).toBeUndefined()
   })
 
-  it('leaves the backend message in place when sending the code is refused', async () => {
+  // closing the indicator after the client's message leaves the message: the toast layer's own rule
+  it('closes its indicator and lets the doctor tap again when sending the code is refused', async () => {
     sendCode.mockRejectedValueOnce(refusal('发送太频繁'))
     await open()
     await input('请输入手机号').setValue('13900000001')
     await flushPromises()
     await codeButton().trigger('click')
     await flushPromises()
-    expect(toasts.closeToast).not.toHaveBeenCalled()
+    expect(toasts.shown).toEqual(['loading 发送验证码中', 'closed 发送验证码中'])
     expect(codeButton().attributes('disabled')).toBeUndefined()
   })
 
   it('closes its indicator when sending the code gets no reply', async () => {
-    sendCode.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    sendCode.mockRejectedValueOnce(noReply())
     await open()
     await input('请输入手机号').setValue('13900000001')
     await flushPromises()
     await codeButton().trigger('click')
     await flushPromises()
-    expect(toasts.closeToast).toHaveBeenCalled()
+    expect(toasts.shown).toEqual(['loading 发送验证码中', 'closed 发送验证码中'])
+    expect(codeButton().attributes('disabled')).toBeUndefined()
   })
 
   it('"已有账户，立即登录" opens login on top', async () => {
     await open()
     await wrapper.get('.account-to-login').trigger('click')
-    expect(routerModule.navigateTo).toHaveBeenCalledWith('login')
+    expect(router.navigateTo).toHaveBeenCalledWith('login')
   })
 })

@@ -1,35 +1,36 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { changePassword, logout } from '@/api/doctor'
 import ChangePasswordPage from '@/pages/user/changePassword.vue'
 import { useUserStore } from '@/store'
 import { md5 } from '@/utils/md5'
-import { device, ok, refusal, resetFakes, routerModule, toasts } from '../login/fakes'
+import { device, mountScreen, ok, refusal, router, signedIn, toasts, type Screen } from '../../support'
 
-vi.mock('@/platform', async () => (await import('../login/fakes')).platformModule)
-vi.mock('@/router', async () => (await import('../login/fakes')).routerModule)
-vi.mock('vant', async (original) => ({ ...(await original<object>()), ...(await import('../login/fakes')).toasts }))
+vi.mock('@/platform', () => import('../../support/platform'))
+vi.mock('@/router', () => import('../../support/router'))
+vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ changePassword: vi.fn(), logout: vi.fn() }))
 
 const change = vi.mocked(changePassword)
 const signOut = vi.mocked(logout)
 
-let wrapper: VueWrapper
+let screen: Screen
 
 const OLD = '请输入旧的登录密码'
 const NEW = '请设置6-20位新的登录密码'
 const AGAIN = '请再次输入新的登录密码'
-const input = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
-const messages = () => wrapper.findAll('.van-field__error-message').map((m) => m.text())
+const input = (placeholder: string) => screen.byPlaceholder(placeholder)
+const messages = () => screen.wrapper.findAll('.van-field__error-message').map((m) => m.text())
 
 async function open() {
-  wrapper = mount(ChangePasswordPage)
-  await flushPromises()
+  signedIn('tok-old', '3')
+  change.mockResolvedValue(ok(null))
+  signOut.mockResolvedValue(ok(null))
+  screen = await mountScreen(ChangePasswordPage)
 }
 
 async function submit() {
-  await wrapper.get('form').trigger('submit')
+  await screen.wrapper.get('form').trigger('submit')
   await flushPromises()
 }
 
@@ -38,19 +39,6 @@ async function fill(oldPassword: string, newPassword: string, confirmation: stri
   await input(NEW).setValue(newPassword)
   await input(AGAIN).setValue(confirmation)
 }
-
-beforeEach(() => {
-  resetFakes()
-  device.stored.set('Authorization', 'tok-old')
-  device.stored.set('DoctorAuth', '3')
-  setActivePinia(createPinia())
-  change.mockResolvedValue(ok(null))
-  signOut.mockResolvedValue(ok(null))
-})
-
-afterEach(() => {
-  wrapper.unmount()
-})
 
 describe('password change screen', () => {
   it('with all fields empty shows the three rule messages and sends nothing', async () => {
@@ -74,21 +62,34 @@ describe('password change screen', () => {
     await open()
     await fill('old-pass', 'new-pass-1', 'new-pass-2')
     await submit()
-    expect(toasts.showFailToast).toHaveBeenCalledExactlyOnceWith('两次密码不一致')
+    expect(toasts.messages()).toEqual(['fail 两次密码不一致'])
     expect(change).not.toHaveBeenCalled()
   })
 
-  it('sends both digests, logs out, drops the token and opens login', async () => {
+  it('sends both digests, logs out, drops the token, and opens login once 修改成功 has been read', async () => {
+    vi.useFakeTimers()
     await open()
     await fill('old-pass', 'new-pass', 'new-pass')
     await submit()
     expect(change).toHaveBeenCalledExactlyOnceWith({ oldPassword: md5('old-pass'), newPassword: md5('new-pass') })
-    expect(toasts.showSuccessToast).toHaveBeenCalledWith('修改成功')
+    expect(toasts.messages()).toEqual(['success 修改成功'])
     expect(signOut).toHaveBeenCalledTimes(1)
     expect(device.stored.has('Authorization')).toBe(false)
     expect(useUserStore().token).toBe('')
     expect(device.stored.get('DoctorAuth')).toBe('3')
-    expect(routerModule.redirectTo).toHaveBeenCalledWith('login')
+    expect(router.moves).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(router.moves).toEqual(['redirectTo login'])
+  })
+
+  it('does not open login from a screen the doctor has already left', async () => {
+    vi.useFakeTimers()
+    await open()
+    await fill('old-pass', 'new-pass', 'new-pass')
+    await submit()
+    screen.unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(router.moves).toEqual([])
   })
 
   it('keeps the form and the session when the old password is refused', async () => {
@@ -97,7 +98,7 @@ describe('password change screen', () => {
     await fill('wrong-old', 'new-pass', 'new-pass')
     await submit()
     expect(signOut).not.toHaveBeenCalled()
-    expect((input(OLD).element as HTMLInputElement).value).toBe('wrong-old')
+    expect(input(OLD).element.value).toBe('wrong-old')
     expect(device.stored.get('Authorization')).toBe('tok-old')
   })
 
@@ -107,14 +108,14 @@ describe('password change screen', () => {
     await fill('old-pass', 'new-pass', 'new-pass')
     await submit()
     expect(device.stored.get('Authorization')).toBe('tok-old')
-    expect(routerModule.redirectTo).not.toHaveBeenCalled()
+    expect(router.moves).toEqual([])
   })
 
   it('takes an old password longer than 11 characters in full', async () => {
     await open()
     const long = 'an-old-password-of-30-letters!'
     await fill(long, 'new-pass', 'new-pass')
-    expect((input(OLD).element as HTMLInputElement).value).toBe(long)
+    expect(input(OLD).element.value).toBe(long)
     await submit()
     expect(change.mock.calls[0]?.[0]).toMatchObject({ oldPassword: md5(long) })
   })

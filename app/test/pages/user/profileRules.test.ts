@@ -39,8 +39,8 @@ describe('the certification preview', () => {
 
   it.each<[string, (p: ReturnType<typeof certificationPreview>) => number, number]>([
     ['the avatar', (p) => p.avatar.position, 0],
-    ['the card front', (p) => p.front.position, 1],
-    ['the card back', (p) => p.back.position, 2],
+    ['the card front', (p) => p.front!.position, 1],
+    ['the card back', (p) => p.back!.position, 2],
     ['the first practising certificate', (p) => p.lists.practicingCertificate[0]!.position, 3],
     ['the second qualification certificate', (p) => p.lists.qualificationCertificate[1]!.position, 6],
     ['the badge', (p) => p.lists.breastplate[0]!.position, 7],
@@ -48,7 +48,7 @@ describe('the certification preview', () => {
     const preview = certificationPreview(profile, imgPath)
     expect(positionOf(preview)).toBe(expected)
     expect(preview.images[expected]).toBe(
-      [preview.avatar, preview.front, preview.back, ...Object.values(preview.lists).flat()].find(
+      [preview.avatar, preview.front!, preview.back!, ...Object.values(preview.lists).flat()].find(
         (picture) => picture.position === expected,
       )?.src,
     )
@@ -58,6 +58,14 @@ describe('the certification preview', () => {
     const preview = certificationPreview({ ...profile, doctorAvatar: '' }, imgPath)
     expect(preview.images[0]).toBe(DEFAULT_AVATAR)
     expect(avatarSrc(undefined, imgPath)).toBe(DEFAULT_AVATAR)
+  })
+
+  it('leaves a card side that was never uploaded out of the preview, and moves the rest up', () => {
+    const preview = certificationPreview({ ...profile, identityCardFront: '', identityCardBack: '' }, imgPath)
+    expect(preview.front).toBeUndefined()
+    expect(preview.back).toBeUndefined()
+    expect(preview.images).toEqual(['a.png', 'p1.png', 'p2.png', 'q1.png', 'q2.png', 'badge.png'].map(imgPath))
+    expect(preview.lists.practicingCertificate[0]!.position).toBe(1)
   })
 
   it('gives no picture for an empty list', () => {

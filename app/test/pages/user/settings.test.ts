@@ -1,52 +1,31 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import Vant from 'vant'
+import { describe, expect, it, vi } from 'vitest'
+import { UserPrivacy, editDoctorInfo, getPersonalInfo, logout } from '@/api/doctor'
+import MySetting from '@/pages/user/mySetting.vue'
+import PatientMsg from '@/pages/user/patientMsg.vue'
+import Privacy from '@/pages/user/privacy.vue'
+import PrivacyPolicy from '@/pages/user/privacyPolicy.vue'
+import { useUserStore } from '@/store'
+import { device, mountScreen, ok, refusal, router, signedIn, toasts } from '../../support'
 
-const success = vi.fn()
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showSuccessToast: (m: string) => success(m),
-}))
-const steps: string[] = []
-const logout = vi.fn()
-const UserPrivacy = vi.fn()
-const getPersonalInfo = vi.fn()
-const editDoctorInfo = vi.fn()
+vi.mock('@/platform', () => import('../../support/platform'))
+vi.mock('@/router', () => import('../../support/router'))
+vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({
-  logout: () => logout(),
-  UserPrivacy: (f: unknown) => UserPrivacy(f),
-  getPersonalInfo: () => getPersonalInfo(),
-  editDoctorInfo: (b: unknown) => editDoctorInfo(b),
+  logout: vi.fn(),
+  UserPrivacy: vi.fn(),
+  getPersonalInfo: vi.fn(),
+  editDoctorInfo: vi.fn(),
 }))
-vi.mock('@/router', () => ({
-  navigateTo: (name: string) => steps.push(`navigateTo ${name}`),
-  redirectTo: (name: string) => steps.push(`redirectTo ${name}`),
-  navigateBack: vi.fn(),
-  pageCount: () => 2,
-}))
-vi.mock('@/store', () => ({ useUserStore: () => ({ resetToken: () => steps.push('resetToken') }) }))
 vi.mock('@/utils/richText', () => ({ renderRichText: (html: string) => `[safe]${html.replace(/<[^>]*>/g, '')}` }))
 vi.mock('@/config', () => ({ SITE_URL: 'https://lunet.example/', BASE: '/', BASE_URL: '/api/' }))
 
-const { default: MySetting } = await import('@/pages/user/mySetting.vue')
-const { default: Privacy } = await import('@/pages/user/privacy.vue')
-const { default: PrivacyPolicy } = await import('@/pages/user/privacyPolicy.vue')
-const { default: PatientMsg } = await import('@/pages/user/patientMsg.vue')
-
-const mountScreen = (screen: object) => mount(screen, { global: { plugins: [Vant], stubs: { NavBar: true } } })
-const ok = (data: unknown) => Promise.resolve({ code: 0, msg: '', data })
-
 describe('settings', () => {
-  beforeEach(() => {
-    steps.length = 0
-  })
-
   it('lists the four entries with their routes', async () => {
-    const wrapper = mountScreen(MySetting)
-    const rows = wrapper.findAll('.menu-row')
+    const screen = await mountScreen(MySetting)
+    const rows = screen.wrapper.findAll('.menu-row')
     expect(rows.map((row) => row.text())).toEqual(['个人信息', '修改密码', '用户服务协议', '隐私政策'])
     for (const row of rows) await row.trigger('click')
-    expect(steps).toEqual([
+    expect(router.moves).toEqual([
       'navigateTo personalInfo',
       'navigateTo changePassword',
       'navigateTo privacy',
@@ -54,64 +33,75 @@ describe('settings', () => {
     ])
   })
 
-  it.each<[string, () => Promise<unknown>, string[]]>([
-    [
-      'signs out: logout, then the token goes, then login replaces the screen',
-      () => ok(null),
-      ['resetToken', 'redirectTo login'],
-    ],
-    ['stays signed in when logout is refused', () => Promise.reject({ code: 500, msg: 'x', data: null }), []],
-  ])('%s', async (_, reply, expected) => {
-    logout.mockImplementation(reply)
-    const wrapper = mountScreen(MySetting)
-    await wrapper.find('.setting-page__logout').trigger('click')
-    await flushPromises()
-    expect(steps).toEqual(expected)
+  it('signs out: logout, then the token goes (status and summary stay), then login replaces the screen', async () => {
+    signedIn('tok-1', '3')
+    vi.mocked(logout).mockImplementation(async () => {
+      // the token is still there while the backend is asked
+      expect(device.stored.get('Authorization')).toBe('tok-1')
+      return ok(null)
+    })
+    const screen = await mountScreen(MySetting)
+    await screen.tap('退出账号')
+    expect(logout).toHaveBeenCalledOnce()
+    expect(device.stored.has('Authorization')).toBe(false)
+    expect(device.stored.get('DoctorAuth')).toBe('3')
+    expect(useUserStore().token).toBe('')
+    expect(router.moves).toEqual(['redirectTo login'])
+  })
+
+  it('stays signed in when logout is refused', async () => {
+    signedIn('tok-1')
+    vi.mocked(logout).mockRejectedValue(refusal('x'))
+    const screen = await mountScreen(MySetting)
+    await screen.tap('退出账号')
+    expect(device.stored.get('Authorization')).toBe('tok-1')
+    expect(router.moves).toEqual([])
   })
 })
 
 describe('the agreements', () => {
   it('shows the agreement only as the cleaned and sanitised text', async () => {
-    UserPrivacy.mockReturnValue(ok({ content: '<p>条款</p><script>alert(2)</script>' }))
-    const wrapper = mountScreen(Privacy)
-    await flushPromises()
+    vi.mocked(UserPrivacy).mockResolvedValue(ok({ content: '<p>条款</p><script>alert(2)</script>' }))
+    const screen = await mountScreen(Privacy)
     expect(UserPrivacy).toHaveBeenCalledWith({ contentType: 2 })
-    expect(wrapper.find('.agreement-page__content').text()).toBe('[safe]条款alert(2)')
+    expect(screen.wrapper.find('.agreement-page__content').text()).toBe('[safe]条款alert(2)')
   })
 
   it('leaves the agreement page empty when the load fails', async () => {
-    UserPrivacy.mockReturnValue(Promise.reject({ code: 500, msg: 'x', data: null }))
-    const wrapper = mountScreen(Privacy)
-    await flushPromises()
-    expect(wrapper.find('.agreement-page__content').text()).toBe('')
+    vi.mocked(UserPrivacy).mockRejectedValue(refusal('x'))
+    const screen = await mountScreen(Privacy)
+    expect(screen.wrapper.find('.agreement-page__content').text()).toBe('')
   })
 
-  it("embeds the site's privacy page", () => {
-    expect(mountScreen(PrivacyPolicy).find('iframe').attributes('src')).toBe('https://lunet.example/#/privacy')
+  it("embeds the site's privacy page", async () => {
+    const screen = await mountScreen(PrivacyPolicy, { attach: false })
+    expect(screen.wrapper.find('iframe').attributes('src')).toBe('https://lunet.example/#/privacy')
   })
 })
 
 describe('the message to patients', () => {
-  beforeEach(() => {
-    editDoctorInfo.mockReset().mockReturnValue(ok(null))
-    success.mockReset()
-  })
-
   it.each<[string, string, string]>([
     ['150 characters are saved whole', '寄'.repeat(150), '寄'.repeat(150)],
     ['typing beyond 150 characters is cut at the limit', '语'.repeat(160), '语'.repeat(150)],
     ['an empty text clears the message', '', ''],
   ])('%s', async (_, typed, sent) => {
-    getPersonalInfo.mockReturnValue(ok({ id: 8, patientSendWord: '旧的寄语' }))
-    const wrapper = mountScreen(PatientMsg)
-    await flushPromises()
-    const input = wrapper.find('textarea')
-    expect((input.element as HTMLTextAreaElement).value).toBe('旧的寄语')
-    expect(input.attributes('placeholder')).toBe('请输入患者寄语')
-    await input.setValue(typed)
-    await wrapper.find('.msg-page__actions button').trigger('click')
-    await flushPromises()
+    vi.mocked(getPersonalInfo).mockResolvedValue(ok({ id: 8, patientSendWord: '旧的寄语' } as never))
+    vi.mocked(editDoctorInfo).mockResolvedValue(ok(null))
+    const screen = await mountScreen(PatientMsg)
+    expect(screen.byPlaceholder('请输入患者寄语').element.value).toBe('旧的寄语')
+    await screen.type('请输入患者寄语', typed)
+    await screen.tap('保存')
     expect(editDoctorInfo).toHaveBeenCalledWith({ id: 8, patientSendWord: sent })
-    expect(success).toHaveBeenCalledWith('设置成功')
+    expect(toasts.messages()).toEqual(['success 设置成功'])
+  })
+
+  it('keeps the text and says nothing of its own when the save is refused', async () => {
+    vi.mocked(getPersonalInfo).mockResolvedValue(ok({ id: 8, patientSendWord: '' } as never))
+    vi.mocked(editDoctorInfo).mockRejectedValue(refusal('保存失败'))
+    const screen = await mountScreen(PatientMsg)
+    await screen.type('请输入患者寄语', '新的寄语')
+    await screen.tap('保存')
+    expect(screen.byPlaceholder('请输入患者寄语').element.value).toBe('新的寄语')
+    expect(toasts.messages()).toEqual([])
   })
 })

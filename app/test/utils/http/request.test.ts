@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { reLaunchTo } from '@/router'
-import { HttpFailure, request, toQuery, type RequestDescription } from '@/utils/http/request'
+import { HttpFailure, Refusal, request, toQuery, type RequestDescription } from '@/utils/http/request'
+import { clearToasts } from '@/utils/toast'
 import { resetStorage, storageValues } from '../../store/fakes/memoryPlatform'
 import { deferredReply, jsonReply, ok, recordFetch } from './fakeFetch'
 
@@ -28,6 +29,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 beforeEach(() => {
   resetStorage({ Authorization: 'tok-123', DoctorAuth: '3', userInfo: { name: '张医生' } })
+  clearToasts()
   vi.clearAllMocks()
 })
 
@@ -110,9 +112,11 @@ describe('request replies', () => {
     ['another code', { code: 500, msg: '参数错误' }],
     ['the text "0"', { code: '0', msg: '文本零' }],
     ['code 401 on an HTTP success', { code: 401, msg: '请重新登录' }],
-  ])('shows msg for 2500 ms and rejects with the body on %s', async (_case, body) => {
+  ])('shows msg for 2500 ms and rejects with the envelope as a Refusal on %s', async (_case, body) => {
     recordFetch(() => jsonReply(body, 200))
-    await expect(failureOf(request(get()))).resolves.toEqual(body)
+    const failure = await failureOf(request(get()))
+    expect(failure).toBeInstanceOf(Refusal)
+    expect(failure).toMatchObject(body)
     expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: body.msg, duration: 2500 })
     expect(reLaunchTo).not.toHaveBeenCalled()
     expect(storageValues.get('Authorization')).toBe('tok-123')
@@ -193,7 +197,9 @@ describe('request loading indicator', () => {
     expect(closeToast).toHaveBeenCalledTimes(1)
     second.resolve(ok(2))
     await b
-    expect(closeToast).toHaveBeenCalledTimes(2)
+    // already hidden: the second reply neither hides nor shows anything more
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    expect(showLoadingToast).toHaveBeenCalledTimes(2)
   })
 
   it.each([

@@ -1,5 +1,4 @@
 import { reactive, ref } from 'vue'
-import { closeToast, showLoadingToast } from 'vant'
 import { getPersonalInfo } from '@/api/doctor'
 import { getHospitalDetail } from '@/api/hospital'
 import { buildCertificationRecord, labelOf, textOf } from '@/domain/profile'
@@ -9,6 +8,8 @@ import type { CertificationRecord, DoctorProfile } from '@/types/doctor'
 import { departmentIdList } from '@/types/hospital'
 import type { Code, Id } from '@/types/code'
 import { sameCode } from '@/utils/codes'
+import { quietly } from '@/utils/http/quiet'
+import { showLoading } from '@/utils/toast'
 
 /**
  * The first step's form: filled from the doctor's record, or, for a record under review, turned straight
@@ -34,27 +35,24 @@ export function useCertificationForm(auth: Code | undefined) {
     if (ids.length > 0) departmentIds.value = ids
   }
 
-  const block = () => showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 })
-
   async function open() {
-    if (underReview) block()
-    let profile: DoctorProfile
-    try {
-      profile = (await getPersonalInfo()).data
-    } catch {
+    const early = underReview ? showLoading() : undefined
+    const reply = await quietly(getPersonalInfo())
+    early?.close()
+    if (!reply) {
       // the client has shown why; the empty form takes the second step's place
       handingOver.value = false
       return
     }
+    const profile: DoctorProfile = reply.data
     fill(profile)
     if (underReview) {
       // the client's own indicator ended with the reply; keep blocking until the second step is in place
-      block()
-      await redirectTo('nextPage', { info: record() })
-      closeToast()
+      const handOver = showLoading()
+      await redirectTo('nextPage', { info: record() }).finally(() => handOver.close())
       return
     }
-    if (textOf(profile.hospitalId) !== '') await loadHospitalDepartments(profile.hospitalId).catch(() => undefined)
+    if (textOf(profile.hospitalId) !== '') await quietly(loadHospitalDepartments(profile.hospitalId))
   }
 
   function record(): CertificationRecord {

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
-import { showSuccessToast, showToast } from 'vant'
 import { bindAuth } from '@/api/doctor'
+import { useLater } from '@/composables/useLater'
 import {
   CERTIFICATE_LISTS,
   buildCertificationRecord,
@@ -12,9 +12,8 @@ import {
 import { reLaunchTo } from '@/router'
 import type { IdCardSlot } from '@/components/upload/idCardSlots'
 import type { CertificationRecord } from '@/types/doctor'
-
-// The personal centre's own loading indicator would replace the toast at once; let the doctor read it first.
-export const SUCCESS_TOAST_MS = 1500
+import { quietly } from '@/utils/http/quiet'
+import { READABLE_MS, showMessage, showSuccess } from '@/utils/toast'
 
 const SLOT_FIELD = { obverse: 'identityCardFront', reverse: 'identityCardBack' } as const
 
@@ -27,6 +26,7 @@ export function useCertificationSubmit(info: Partial<CertificationRecord> | unde
   const lists = reactive({} as Record<CertificateField, string[]>)
   for (const { field } of CERTIFICATE_LISTS) lists[field] = splitPictures(record[field])
   const submitting = ref(false)
+  const { later } = useLater()
 
   function setAvatar(names: string[]) {
     avatar.value = names.slice(0, 1)
@@ -46,22 +46,16 @@ export function useCertificationSubmit(info: Partial<CertificationRecord> | unde
     for (const { field } of CERTIFICATE_LISTS) record[field] = joinPictures(lists[field])
     const problem = certificationProblem(record)
     if (problem !== '') {
-      showToast({ message: problem, icon: 'warning-o' })
+      showMessage({ message: problem, icon: 'warning-o' })
       return
     }
     record.examineStatus = 2
     submitting.value = true
-    try {
-      await bindAuth({ ...record })
-    } catch {
-      // the client has shown why; everything stays as the doctor left it for a retry
-      return
-    } finally {
-      submitting.value = false
-    }
-    showSuccessToast({ message: '提交成功', forbidClick: true, duration: SUCCESS_TOAST_MS })
-    await new Promise((resolve) => setTimeout(resolve, SUCCESS_TOAST_MS))
-    await reLaunchTo('myCenter')
+    const sent = await quietly(bindAuth({ ...record })).finally(() => (submitting.value = false))
+    // on a refusal the client has shown why; everything stays as the doctor left it for a retry
+    if (!sent) return
+    showSuccess({ message: '提交成功', forbidClick: true, duration: READABLE_MS })
+    later(READABLE_MS, () => reLaunchTo('myCenter'))
   }
 
   return { record, openedStatus, avatar, lists, setAvatar, pickCard, removeCard, submit }

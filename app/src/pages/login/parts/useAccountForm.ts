@@ -1,11 +1,12 @@
 import { reactive, ref, toRef } from 'vue'
-import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant'
 import { getVerifyCode } from '@/api/doctor'
+import { useLater } from '@/composables/useLater'
 import { redirectTo } from '@/router'
 import type { ApiResponse } from '@/types/envelope'
+import { quietly } from '@/utils/http/quiet'
 import { md5 } from '@/utils/md5'
+import { READABLE_MS, showFail, showLoading, showMessage } from '@/utils/toast'
 import { AGREEMENT_REMINDER, accountProblem } from './checks'
-import { clientShowedMessage } from './clientMessage'
 import { usePhoneCheck } from './usePhoneCheck'
 
 export type AccountRequest = {
@@ -29,6 +30,7 @@ export function useAccountForm(options: AccountFormOptions) {
   const canSendCode = ref(false)
   const isChecked = ref(true)
   let inFlight = false
+  const { later } = useLater()
 
   usePhoneCheck(options.screen, toRef(fields, 'phone'), (verdict) => {
     canSendCode.value = verdict.usable
@@ -36,14 +38,13 @@ export function useAccountForm(options: AccountFormOptions) {
 
   /** The SMS code button's send: resolves only when the code went out, so that the counter starts. */
   async function sendCode(): Promise<void> {
-    showLoadingToast({ message: '发送验证码中', forbidClick: true, duration: 0 })
+    const sending = showLoading({ message: '发送验证码中' })
     try {
       await getVerifyCode({ phone: fields.phone, target: options.target })
-    } catch (failure) {
-      if (!clientShowedMessage(failure)) closeToast()
-      throw failure
+    } finally {
+      // closing the indicator leaves a message that the client has shown in its place
+      sending.close()
     }
-    closeToast()
   }
 
   function toggleAgreement() {
@@ -53,22 +54,19 @@ export function useAccountForm(options: AccountFormOptions) {
   async function submit() {
     if (inFlight) return
     const problem = accountProblem({ isChecked: isChecked.value, ...fields })
-    if (problem === AGREEMENT_REMINDER) return void showToast(problem)
-    if (problem) return void showFailToast(problem)
+    if (problem === AGREEMENT_REMINDER) return void showMessage(problem)
+    if (problem) return void showFail(problem)
 
     inFlight = true
     const request = { doctorPhone: fields.phone, loginPassword: md5(fields.password), verifyCode: fields.code }
     // on a refusal the client has shown the backend's message; the doctor corrects and tries again
-    const done = await options.submit(request).then(
-      (reply) => reply.code === 0,
-      () => false,
-    )
+    const done = await quietly(options.submit(request))
     if (!done) {
       inFlight = false
       return
     }
-    showToast(options.successText)
-    await redirectTo('login')
+    showMessage({ message: options.successText, forbidClick: true, duration: READABLE_MS })
+    later(READABLE_MS, () => redirectTo('login'))
   }
 
   return { fields, canSendCode, isChecked, sendCode, toggleAgreement, submit }

@@ -1,6 +1,6 @@
 import { onScopeDispose } from 'vue'
-import { closeToast, showLoadingToast } from 'vant'
 import { platform } from '@/platform'
+import { showLoading, type LoadingHandle } from '@/utils/toast'
 
 /**
  * Runs `whenOnline` at once when the device has a network; otherwise blocks the screen with "加载中"
@@ -8,19 +8,21 @@ import { platform } from '@/platform'
  */
 export function useNetworkWait(whenOnline: () => void) {
   let unsubscribe: (() => void) | undefined
+  let waiting: LoadingHandle | undefined
 
   function stopWaiting() {
     if (!unsubscribe) return
     unsubscribe()
     unsubscribe = undefined
-    closeToast()
+    waiting?.close()
+    waiting = undefined
   }
 
   async function check() {
     const type = await platform.network.getType().catch(() => 'unknown')
     if (type !== 'none') return whenOnline()
     if (unsubscribe) return
-    showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 })
+    waiting = showLoading()
     unsubscribe = platform.network.onChange((status) => {
       if (!status.isConnected) return
       stopWaiting()

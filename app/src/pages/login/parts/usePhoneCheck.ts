@@ -1,6 +1,7 @@
 import { watch, type Ref } from 'vue'
-import { showFailToast } from 'vant'
 import { izExistByPhone } from '@/api/doctor'
+import { quietly } from '@/utils/http/quiet'
+import { showFail } from '@/utils/toast'
 import { isMobile } from '@/utils/validate'
 import { phoneVerdict, type PhoneCheckScreen, type PhoneVerdict } from './checks'
 
@@ -14,15 +15,12 @@ export function usePhoneCheck(screen: PhoneCheckScreen, phone: Ref<string>, appl
   watch(phone, (value) => {
     if (!isMobile(value)) return
     const question = ++asked
-    izExistByPhone({ phone: value }).then(
-      (reply) => {
-        if (question !== asked || reply.code !== 0) return
-        const verdict = phoneVerdict(screen, reply.data)
-        apply(verdict)
-        if (verdict.message) showFailToast(verdict.message)
-      },
-      // the client has shown the backend's message; a failed check changes nothing
-      () => undefined,
-    )
+    // the client has shown the backend's message; a failed check changes nothing
+    void quietly(izExistByPhone({ phone: value })).then((reply) => {
+      if (!reply || question !== asked || reply.code !== 0) return
+      const verdict = phoneVerdict(screen, reply.data)
+      apply(verdict)
+      if (verdict.message) showFail(verdict.message)
+    })
   })
 }

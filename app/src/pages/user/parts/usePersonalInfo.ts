@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import { showSuccessToast } from 'vant'
 import { editDoctorInfo, getPersonalInfo } from '@/api/doctor'
 import { hideSwitchOn, hideSwitchValue, hideText, labelOf } from '@/domain/profile'
 import { useDictionaryStore } from '@/store'
 import type { DoctorProfile } from '@/types/doctor'
+import { showSuccess } from '@/utils/toast'
 
 /** The personal information form: certified details to read, visibility and three texts to change. */
 export function usePersonalInfo() {
@@ -31,7 +31,7 @@ export function usePersonalInfo() {
       experience: form.experience,
       briefIntroduction: form.briefIntroduction,
     })
-    showSuccessToast('保存成功')
+    showSuccess('保存成功')
   }
 
   return { form, hidden, hiddenText, doctorTitle, academicTitle, load, save }

@@ -1,0 +1,49 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { useLater } from '@/composables/useLater'
+import { mountScreen } from '../support'
+
+vi.mock('@/platform', () => import('../support/platform'))
+vi.mock('@/router', () => import('../support/router'))
+vi.mock('@/utils/toast', () => import('../support/toast'))
+
+const step = vi.fn()
+const Screen = defineComponent({
+  setup() {
+    const { later } = useLater()
+    later(1500, step)
+    return () => h('div')
+  },
+})
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('useLater', () => {
+  it('runs the step once its time is over', async () => {
+    await mountScreen(Screen)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(step).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(step).toHaveBeenCalledOnce()
+  })
+
+  it.each<[string, (screen: Awaited<ReturnType<typeof mountScreen>>) => Promise<void> | void]>([
+    ['leaves the stack', (screen) => screen.unmount()],
+    ['is covered by another screen', (screen) => screen.hide()],
+    ['is unmounted without the stack', (screen) => screen.wrapper.unmount()],
+  ])('drops the step when the screen %s', async (_, leave) => {
+    const screen = await mountScreen(Screen)
+    await leave(screen)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(step).not.toHaveBeenCalled()
+  })
+
+  it('works in a component outside the page stack too', async () => {
+    const wrapper = mount(Screen)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(step).toHaveBeenCalledOnce()
+    wrapper.unmount()
+  })
+})

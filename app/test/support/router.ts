@@ -1,0 +1,31 @@
+// Stands in for '@/router' in screen tests: `vi.mock('@/router', () => import('<path>/support/router'))`.
+// Navigations are recorded, never performed; the page lifecycle is the real one, driven by `mountScreen`.
+import { vi } from 'vitest'
+
+export { onPageHide, onPageReady, onPageShow, usePageParams } from '@/router/page'
+
+/** Every navigation the screen asked for, in order: "navigateTo myCard", "navigateBack 1" … */
+export const moves: string[] = []
+
+function record(kind: string) {
+  return vi.fn(async (name: string, params?: object) => {
+    moves.push(params === undefined ? `${kind} ${name}` : `${kind} ${name} ${JSON.stringify(params)}`)
+  })
+}
+
+export const navigateTo = record('navigateTo')
+export const redirectTo = record('redirectTo')
+export const reLaunchTo = record('reLaunchTo')
+export const navigateBack = vi.fn(async (delta: number = 1) => {
+  moves.push(`navigateBack ${delta}`)
+})
+
+/** How many screens the stack holds; 2 unless a test says otherwise (NavBar shows its back arrow). */
+export const stack = { count: 2 }
+export const pageCount = () => stack.count
+export const addressOf = (name: string) => `/${name}`
+
+export function resetRouterFake(): void {
+  moves.length = 0
+  stack.count = 2
+}
