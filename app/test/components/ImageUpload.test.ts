@@ -35,6 +35,14 @@ describe('ImageUpload', () => {
     ])
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a plus for a list', {}, 'van-icon-plus'],
+    ['the camera the screen asks for', { uploadIcon: 'photograph', uploadText: '上传头像' }, 'van-icon-photograph'],
+  ])('shows on the add button %s', (_, props, icon) => {
+    const button = mountUpload(props).get('.van-uploader__upload')
+    expect(button.find('.van-icon').classes()).toContain(icon)
+  })
+
   it('uploads a picked picture and appends its stored name', async () => {
     uploads.uploadFile.mockResolvedValueOnce('stored-1.jpg')
     const wrapper = mountUpload({ modelValue: ['a.png'] })

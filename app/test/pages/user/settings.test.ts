@@ -61,7 +61,9 @@ describe('settings', () => {
 
 describe('the agreements', () => {
   it('shows the agreement only as the cleaned and sanitised text', async () => {
-    vi.mocked(UserPrivacy).mockResolvedValue(ok({ content: '<p>条款</p><script>alert(2)</script>' }))
+    vi.mocked(UserPrivacy).mockResolvedValue(
+      ok({ contentType: 2, title: '用户服务协议', content: '<p>条款</p><script>alert(2)</script>' }),
+    )
     const screen = await mountScreen(Privacy)
     expect(UserPrivacy).toHaveBeenCalledWith({ contentType: 2 })
     expect(screen.wrapper.find('.agreement-page__content').text()).toBe('[safe]条款alert(2)')
