@@ -45,6 +45,29 @@ test('a password change ends on the login screen, the old token is refused and t
   await expect(page).toHaveTitle('首页')
 })
 
+test('修改成功 stays readable, never hidden by the indicator, until login takes the screen', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await openAsCertified(page, request)
+  await page.getByPlaceholder(OLD).fill('e2e-Pass-2026')
+  await page.getByPlaceholder(NEW).fill('Changed-2027')
+  await page.getByPlaceholder(AGAIN).fill('Changed-2027')
+  const signedOut = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/logout')
+  await page.clock.pauseAt(Date.now() + 60_000)
+  await page.getByRole('button', { name: '提交' }).click()
+  await signedOut
+  const message = page.getByText('修改成功', { exact: true })
+  await expect(message).toBeVisible()
+  await page.clock.runFor(1400)
+  await expect(message).toBeVisible()
+  await expect(page.getByText('加载中')).toHaveCount(0)
+  expect(new URL(page.url()).pathname).toBe('/pages/user/changePassword')
+  await page.clock.runFor(200)
+  await onPath(page, PATHS.login)
+})
+
 test('the rules show their messages beside the fields and nothing is sent', async ({ page, request }) => {
   await openAsCertified(page, request)
   let sent = 0
