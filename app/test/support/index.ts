@@ -143,7 +143,7 @@ function runHooks(hooks: (() => void)[]): void {
 export async function mountScreen(component: Component, options: ScreenOptions = {}): Promise<Screen> {
   const entry: PageEntry = {
     key: nextKey++,
-    route: { name: 'screen-under-test' } as RouteRecord,
+    route: { name: 'screen-under-test' } as unknown as RouteRecord,
     params: options.params ?? {},
     component,
     hooks: { show: [], hide: [], ready: [] },
