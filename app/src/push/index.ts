@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { PushMessage, PushService } from '@/platform/push/types'
-import { redirectTo } from '@/router'
+import { redirectToTarget } from '@/router'
 import { useAppStore } from '@/store'
 import { noticeForReceived, targetForTap, type PlatformName } from './rules'
 
@@ -19,7 +19,7 @@ export async function handleTapped(push: PushService, message: PushMessage) {
   const target = targetForTap(message)
   await push.setBadge(0).catch(report('clearing the badge'))
   await push.clearNotifications().catch(report('clearing notifications'))
-  await redirectTo(target.name, target.params)
+  await redirectToTarget(target)
 }
 
 let stop: (() => void) | undefined

@@ -1,5 +1,5 @@
 import type { LocalNotice, PushMessage } from '@/platform/push/types'
-import { PushMsgHandle, type PushTarget } from '@/utils/route'
+import { outsideTarget, type OutsideTarget } from '@/router/outside'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -38,6 +38,6 @@ export function noticeForReceived(platformName: PlatformName, message: PushMessa
 }
 
 /** Where a tapped message leads; an empty route name means home. */
-export function targetForTap(message: PushMessage): PushTarget {
-  return PushMsgHandle(text(message.payload))
+export function targetForTap(message: PushMessage): OutsideTarget {
+  return outsideTarget(text(message.payload))
 }

@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { navigateBack, navigateTo, redirectTo, reLaunchTo } from '@/router'
+import { navigateBack, navigateTo, redirectTo, reLaunchTo } from './navigation'
 import { dictName, getDictGroup, getStorageDict } from '@/utils/dict'
 import { imgPath } from '@/utils/imgPath'
 

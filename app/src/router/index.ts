@@ -3,14 +3,26 @@ export {
   redirectTo,
   reLaunchTo,
   navigateBack,
+  navigateToTarget,
+  redirectToTarget,
   pageCount,
   addressOf,
+  type ParamsArg,
   type RouteTarget,
-  type TargetName,
 } from './navigation'
+export { outsideTarget, type OutsideTarget } from './outside'
 export { usePageParams, onPageShow, onPageHide, onPageReady } from './page'
 export { startRouter, stopRouter, type StartOptions } from './start'
-export { routes, findRoute, findRouteByPath, isRouteName, type RouteName, type RouteRecord } from './routes'
+export {
+  routes,
+  findRoute,
+  findRouteByPath,
+  isRouteName,
+  type NoParams,
+  type RouteName,
+  type RouteParams,
+  type RouteRecord,
+} from './routes'
 export { decideGuard, type GuardDecision, type StoredSession } from './guard'
 export type { PageParams } from './params'
 export { default as PageStack } from './PageStack.vue'

@@ -4,17 +4,24 @@ import { GetAuth, GetToken } from '@/store/session'
 import { decideGuard } from './guard'
 import type { HistoryMirror } from './history'
 import { copyParams, toQuery, type PageParams } from './params'
-import { routeOrFallback, type RouteName, type RouteRecord } from './routes'
+import type { OutsideTarget } from './outside'
+import { ENTRY_ROUTE, routeOrFallback, type RouteName, type RouteParams, type RouteRecord } from './routes'
 import { pageCount, popPages, pushPage, relaunchPage, replacePage, createEntry, topPage, type PageEntry } from './stack'
 
-/** A route name; names outside the table lead to `home`, like unknown paths. */
-export type TargetName = RouteName | (string & {})
+/** The names among `N` whose screens need a parameter. */
+type NeedingParams<N extends RouteName> = N extends RouteName
+  ? Record<never, never> extends RouteParams[N]
+    ? never
+    : N
+  : never
 
-/** A route and its parameter map, the form in which a route travels (also inside push payloads). */
-export interface RouteTarget {
-  name: TargetName
-  params?: object
-}
+/** The parameter argument of a route: optional where the route (every route of a union) needs none. */
+export type ParamsArg<N extends RouteName> = [NeedingParams<N>] extends [never]
+  ? [params?: RouteParams[N]]
+  : [params: RouteParams[N]]
+
+/** A route and its parameter map, the form in which a route travels inside the app. */
+export type RouteTarget = { [N in RouteName]: { name: N; params: RouteParams[N] } }[RouteName]
 
 type Placement = 'push' | 'replace' | 'relaunch'
 
@@ -75,7 +82,7 @@ async function place(placement: Placement, route: RouteRecord, params: PageParam
 }
 
 /** Runs the guard for the target and opens it, or what the guard opens instead. */
-async function open(placement: Placement, name: TargetName, params: object | undefined): Promise<void> {
+async function open(placement: Placement, name: string, params: object | undefined): Promise<void> {
   const route = routeOrFallback(name)
   const decision = decideGuard(route, { token: GetToken(), auth: GetAuth() })
   if (decision.action === 'login') return place('relaunch', routeOrFallback('login'), {})
@@ -84,18 +91,28 @@ async function open(placement: Placement, name: TargetName, params: object | und
 }
 
 /** Opens the route's screen on top of the current one. */
-export function navigateTo(name: TargetName, params?: object): Promise<void> {
+export function navigateTo<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
   return enqueue(() => open('push', name, params))
 }
 
 /** Opens the route's screen in the current screen's place. */
-export function redirectTo(name: TargetName, params?: object): Promise<void> {
+export function redirectTo<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
   return enqueue(() => open('replace', name, params))
 }
 
 /** Closes every open screen; the route's screen is the only one. */
-export function reLaunchTo(name: TargetName, params?: object): Promise<void> {
+export function reLaunchTo<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
   return enqueue(() => open('relaunch', name, params))
+}
+
+/** Opens a target on top of the current screen: one of the app's own, or one checked from outside. */
+export function navigateToTarget(target: RouteTarget | OutsideTarget): Promise<void> {
+  return enqueue(() => open('push', target.name, target.params))
+}
+
+/** Opens a target in the current screen's place: one of the app's own, or one checked from outside. */
+export function redirectToTarget(target: RouteTarget | OutsideTarget): Promise<void> {
+  return enqueue(() => open('replace', target.name, target.params))
 }
 
 async function close(count: number, moveHistory: boolean): Promise<boolean> {
@@ -132,7 +149,7 @@ export function followBrowserBack(depth: number): Promise<void> {
 
 /** Opens the screen of an address, as at a cold start; the guard applies. */
 export function openAddress(route: RouteRecord | undefined, params: PageParams): Promise<void> {
-  return route ? reLaunchTo(route.name, params) : reLaunchTo('home')
+  return enqueue(() => open('relaunch', route?.name ?? ENTRY_ROUTE, route ? params : {}))
 }
 
 export { pageCount }

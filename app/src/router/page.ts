@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
-import type { PageParams } from './params'
+import type { RouteName, RouteParams } from './routes'
 import type { PageEntry } from './stack'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
@@ -8,9 +8,12 @@ function currentEntry(): PageEntry | undefined {
   return getCurrentInstance() ? inject(PAGE_ENTRY, undefined) : undefined
 }
 
-/** The parameter map the screen was opened with, in the form it was given; empty when none was. */
-export function usePageParams<T extends object = PageParams>(): T {
-  return (currentEntry()?.params ?? {}) as T
+/**
+ * The parameter map the screen of route `N` was opened with, in the form it was given; empty when none was.
+ * Every member may be missing: an address typed by hand or an outside link can open any screen with any query.
+ */
+export function usePageParams<N extends RouteName>(): Partial<RouteParams[N]> {
+  return (currentEntry()?.params ?? {}) as Partial<RouteParams[N]>
 }
 
 // A component mounted outside the stack (a screen on its own in a test) is shown while it is mounted.

@@ -62,6 +62,9 @@ describe('targetForTap', () => {
     [{ payload: '' }, 'home', {}],
     [{}, 'home', {}],
     [{ payload: '?id=3' }, 'home', { id: '3' }],
+    [{ payload: 'noSuchScreen?id=3' }, 'home', {}],
+    [{ payload: '/pages/order/detail?id=7' }, 'orderDetail', { id: '7' }],
+    [{ payload: '/orderDetail?id=7' }, 'orderDetail', { id: '7' }],
   ])('%j opens %s', (message, name, params) => {
     expect(targetForTap(message)).toEqual({ name, params })
   })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupPush } from '@/push'
 import { fakePush } from './fakePush'
 
-const router = vi.hoisted(() => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+const router = vi.hoisted(() => ({ redirectToTarget: vi.fn(() => Promise.resolve()) }))
 const app = vi.hoisted(() => ({ setClientId: vi.fn() }))
 vi.mock('@/router', () => router)
 vi.mock('@/store', () => ({ useAppStore: () => app }))
@@ -63,7 +63,7 @@ describe('setupPush', () => {
     await flushPromises()
     expect(push.service.setBadge).toHaveBeenCalledWith(0)
     expect(push.service.clearNotifications).toHaveBeenCalled()
-    expect(router.redirectTo).toHaveBeenCalledWith('order', { state: '2', currentState: '1' })
+    expect(router.redirectToTarget).toHaveBeenCalledWith({ name: 'order', params: { state: '2', currentState: '1' } })
   })
 
   it('a tap without a route opens home', async () => {
@@ -71,7 +71,7 @@ describe('setupPush', () => {
     stop = setupPush(push.service, 'android')
     push.tap({ title: 'T' })
     await flushPromises()
-    expect(router.redirectTo).toHaveBeenCalledWith('home', {})
+    expect(router.redirectToTarget).toHaveBeenCalledWith({ name: 'home', params: {} })
   })
 
   it('still opens the target when clearing the badge fails', async () => {
@@ -81,7 +81,7 @@ describe('setupPush', () => {
     stop = setupPush(push.service, 'android')
     push.tap({ payload: 'message' })
     await flushPromises()
-    expect(router.redirectTo).toHaveBeenCalledWith('message', {})
+    expect(router.redirectToTarget).toHaveBeenCalledWith({ name: 'message', params: {} })
   })
 
   it('stops listening when stopped', () => {

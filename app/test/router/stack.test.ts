@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { navigateBack, navigateTo, pageCount, redirectTo, reLaunchTo } from '@/router'
+import { navigateBack, navigateTo, navigateToTarget, outsideTarget, pageCount, redirectTo, reLaunchTo } from '@/router'
 import {
   CERTIFIED,
   journal,
@@ -106,12 +106,11 @@ describe('the four helpers', () => {
   })
 
   test('a map given as a parameter arrives as a map, a copy the opener cannot change later', async () => {
-    const info = { hospital: { id: 7, name: '第一医院' }, titles: ['主任医师'], examineStatus: 3 }
-    await navigateTo('nextPage', { info, count: 2 })
+    const info = { type: 'tw' as const, hospital: { id: 7, name: '第一医院' }, titles: ['主任医师'], giveTimes: 3 }
+    await navigateTo('setServerPrice', { info })
     info.hospital.name = 'changed afterwards'
     expect(app!.params()).toEqual({
-      info: { hospital: { id: 7, name: '第一医院' }, titles: ['主任医师'], examineStatus: 3 },
-      count: 2,
+      info: { type: 'tw', hospital: { id: 7, name: '第一医院' }, titles: ['主任医师'], giveTimes: 3 },
     })
   })
 
@@ -121,10 +120,11 @@ describe('the four helpers', () => {
   })
 
   test('a name outside the table opens home through the guard', async () => {
-    await navigateTo('noSuchScreen')
+    await navigateToTarget(outsideTarget('noSuchScreen?id=1'))
     expect(app!.stack()).toEqual(['home', 'home'])
+    expect(app!.params()).toEqual({})
     signIn(SIGNED_OUT)
-    await navigateTo('noSuchScreen')
+    await navigateToTarget(outsideTarget('noSuchScreen'))
     expect(app!.stack()).toEqual(['login'])
   })
 
@@ -230,14 +230,16 @@ describe('browser history mirrors the stack', () => {
   })
 
   test('one entry per screen, each with its path and its text and number parameters', async () => {
-    await navigateTo('order', { state: '2', currentState: 1, filter: { a: 1 }, list: [1] })
+    await navigateTo('order', { state: '2', currentState: 1 })
+    await navigateTo('chatHistory', { orderId: 'o-9', patientInfo: { id: 4, patientName: '张三', patientAvatar: '' } })
     await navigateTo('orderDetail', { id: 'o-9' })
     expect(app!.history.urls).toEqual([
       '/pages/index/index',
       '/pages/order/index?state=2&currentState=1',
+      '/pages/chat/history?orderId=o-9',
       '/pages/order/detail?id=o-9',
     ])
-    expect(app!.history.index).toBe(2)
+    expect(app!.history.index).toBe(3)
   })
 
   test('the browser back button closes one screen', async () => {
