@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test: installs what is missing (Chromium too), then runs lint, typecheck, the app's and the server's
+// npm test: installs what is missing (Chromium too), then runs lint, the import-cycle check, typecheck, the app's and the server's
 // Vitest suites and the Playwright suite. Every stage runs even when an earlier one failed; the last line
 // is the total "N passed, N failed".
 import { spawn } from 'node:child_process'
@@ -129,6 +129,14 @@ const stages = [
       return failedParts.length
         ? { passed: 0, failed: 1, note: `${failedParts.join(' and ')} reported problems` }
         : { passed: 1, failed: 0 }
+    },
+  },
+  {
+    name: 'import cycles',
+    async run() {
+      say('Import cycles: node scripts/check-cycles.mjs')
+      const exit = await runStage(process.execPath, [path.join(root, 'scripts/check-cycles.mjs')], { limitMs: MINUTE })
+      return timeNote(onePass(exit), exit)
     },
   },
   {

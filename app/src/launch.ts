@@ -1,11 +1,33 @@
-import { platform, type NetworkService } from '@/platform'
+import { closePushBanner, showPushBanner } from '@/components/push/showPushBanner'
+import { platform, setPushBanner, type NetworkService } from '@/platform'
 import { setupPush } from '@/push'
+import { reLaunchTo } from '@/router'
 import { useDictionaryStore } from '@/store'
+import { onSessionExpired } from '@/utils/http/request'
 
 export interface LaunchServices {
   initDict: () => Promise<void>
   setupPush: () => void
   network: NetworkService
+}
+
+let leavingForLogin: Promise<void> | undefined
+
+/** Replaces every screen with login; replies that expire together lead there once. */
+export function sendToLogin(): Promise<void> {
+  leavingForLogin ??= reLaunchTo('login').finally(() => {
+    leavingForLogin = undefined
+  })
+  return leavingForLogin
+}
+
+/**
+ * Connects the lower layers to the screens before the app mounts: the HTTP client's 401 leads to login,
+ * and the web push draws its notices on the in-app banner.
+ */
+export function installHandlers(): void {
+  onSessionExpired(() => void sendToLogin())
+  setPushBanner({ show: showPushBanner, close: closePushBanner })
 }
 
 function defaultServices(): LaunchServices {

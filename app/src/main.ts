@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { onLaunch } from './launch'
+import { installHandlers, onLaunch } from './launch'
 import { loadPlatform, platform } from './platform'
 import { installGlobals, startRouter } from './router'
 import './styles/vant'
@@ -15,6 +15,7 @@ function hideLaunchImage(): void {
 async function main(): Promise<void> {
   // Storage is read once, before anything reads the session.
   await loadPlatform()
+  installHandlers()
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)

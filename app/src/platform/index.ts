@@ -12,7 +12,7 @@ import { createWebKeyboard } from './keyboard/web'
 import { createCapacitorNetwork } from './network/capacitor'
 import { createWebNetwork } from './network/web'
 import { createPhone } from './phone'
-import { push } from './push'
+import { createPush } from './push'
 import { createScreen } from './screen'
 import { createCapacitorStorage } from './storage/capacitor'
 import type { LoadableStorage } from './storage/memory'
@@ -20,7 +20,8 @@ import { createWebStorage } from './storage/web'
 import type { Platform, PlatformName } from './types'
 
 export type * from './types'
-export type { LocalNotice, PushMessage, PushService } from './push/types'
+export type { BannerNotice, LocalNotice, NoticeBanner, PushMessage, PushService } from './push/types'
+export { setPushBanner } from './push'
 
 function detectName(): PlatformName {
   const name = Capacitor.getPlatform()
@@ -41,7 +42,7 @@ export const platform: Platform = {
   files: native ? createCapacitorFiles() : createWebFiles(),
   keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
   screen: createScreen(),
-  push,
+  push: createPush(storage),
   camera: native ? createCapacitorCamera() : createWebCamera(),
   app: native ? createCapacitorApp() : createWebApp(),
 }

@@ -1,18 +1,16 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CLIENT_ID_KEY, createWebPush, pushStreamUrl } from '@/platform/push/web'
+import { closePushBanner, showPushBanner } from '@/components/push/showPushBanner'
+import { CLIENT_ID_KEY, createWebPush as createPush, pushStreamUrl } from '@/platform/push/web'
 import type { PushMessage } from '@/platform/push/types'
 
-const stored = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('@/platform', () => ({
-  platform: {
-    storage: {
-      get: (key: string) => stored.get(key) ?? '',
-      set: (key: string, value: unknown) => void stored.set(key, value),
-      remove: (key: string) => void stored.delete(key),
-    },
-  },
-}))
+const stored = new Map<string, unknown>()
+const storage = {
+  get: (key: string) => stored.get(key) ?? '',
+  set: (key: string, value: unknown) => void stored.set(key, value),
+  remove: (key: string) => void stored.delete(key),
+}
+const createWebPush = () => createPush(storage, () => ({ show: showPushBanner, close: closePushBanner }))
 
 class FakeEventSource {
   static last: FakeEventSource | undefined

@@ -1,11 +1,6 @@
 import { createApp, h, type App } from 'vue'
+import type { BannerNotice } from '@/platform'
 import PushBanner from '../PushBanner.vue'
-
-export interface BannerMessage {
-  title: string
-  content: string
-  onTap: () => void
-}
 
 let current: { app: App; host: HTMLElement } | undefined
 
@@ -18,7 +13,7 @@ export function closePushBanner() {
 }
 
 /** Shows one message at the top of the app; a newer message takes the place of the one shown. */
-export function showPushBanner(message: BannerMessage) {
+export function showPushBanner(message: BannerNotice) {
   closePushBanner()
   const host = document.createElement('div')
   host.className = 'push-banner-host'

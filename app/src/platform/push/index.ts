@@ -1,8 +1,18 @@
 import { Capacitor } from '@capacitor/core'
+import type { StorageService } from '../types'
 import { createCapacitorPush } from './capacitor'
-import type { PushService } from './types'
+import type { NoticeBanner, PushService } from './types'
 import { createWebPush } from './web'
 
-export type { LocalNotice, PushMessage, PushService, Unsubscribe } from './types'
+export type { BannerNotice, LocalNotice, NoticeBanner, PushMessage, PushService, Unsubscribe } from './types'
 
-export const push: PushService = Capacitor.isNativePlatform() ? createCapacitorPush() : createWebPush()
+let banner: NoticeBanner | undefined
+
+/** Hands the web push the app's in-app banner to show its notices on. */
+export function setPushBanner(next: NoticeBanner): void {
+  banner = next
+}
+
+export function createPush(storage: StorageService): PushService {
+  return Capacitor.isNativePlatform() ? createCapacitorPush() : createWebPush(storage, () => banner)
+}

@@ -18,6 +18,19 @@ export interface LocalNotice {
 
 export type Unsubscribe = () => void
 
+/** A notice drawn inside the app; tapping it runs `onTap`. */
+export interface BannerNotice {
+  title: string
+  content: string
+  onTap: () => void
+}
+
+/** The app's in-app banner, handed to the web push at launch (the platform layer draws no views itself). */
+export interface NoticeBanner {
+  show(notice: BannerNotice): void
+  close(): void
+}
+
 /** The phone platform's push service, or its stand-in in the browser. */
 export interface PushService {
   /** The client id of this installation; empty when the service gives none. */

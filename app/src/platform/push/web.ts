@@ -1,7 +1,6 @@
 import { BASE_URL } from '@/config'
-import { platform } from '@/platform'
-import { closePushBanner, showPushBanner } from '@/components/push/showPushBanner'
-import type { LocalNotice, PushMessage, PushService, Unsubscribe } from './types'
+import type { StorageService } from '../types'
+import type { LocalNotice, NoticeBanner, PushMessage, PushService, Unsubscribe } from './types'
 
 export const CLIENT_ID_KEY = 'pushClientId'
 const STREAM_PATH = '/dev/push/stream'
@@ -13,11 +12,11 @@ export function pushStreamUrl(clientId: string, base = BASE_URL, page = globalTh
   return url.toString()
 }
 
-function webClientId(): string {
-  const stored = platform.storage.get(CLIENT_ID_KEY)
+function webClientId(storage: StorageService): string {
+  const stored = storage.get(CLIENT_ID_KEY)
   if (typeof stored === 'string' && stored !== '') return stored
   const created = crypto.randomUUID()
-  platform.storage.set(CLIENT_ID_KEY, created)
+  storage.set(CLIENT_ID_KEY, created)
   return created
 }
 
@@ -36,8 +35,11 @@ function asMessage(data: string): PushMessage | undefined {
   }
 }
 
-/** Push in the browser: the development server's event stream, shown as an in-app banner. */
-export function createWebPush(): PushService {
+/**
+ * Push in the browser: the development server's event stream, shown on the in-app banner that `banner` gives
+ * (none before the app has handed it over).
+ */
+export function createWebPush(storage: StorageService, banner: () => NoticeBanner | undefined): PushService {
   const received = new Set<(message: PushMessage) => void>()
   const clicked = new Set<(message: PushMessage) => void>()
   const shownNotifications = new Set<Notification>()
@@ -49,7 +51,7 @@ export function createWebPush(): PushService {
 
   function openStream() {
     if (stream || typeof EventSource === 'undefined') return
-    stream = new EventSource(pushStreamUrl(webClientId()))
+    stream = new EventSource(pushStreamUrl(webClientId(storage)))
     const deliver = (event: MessageEvent<string>) => {
       const message = asMessage(event.data)
       if (!message) return
@@ -80,7 +82,7 @@ export function createWebPush(): PushService {
 
   return {
     async getClientId() {
-      return webClientId()
+      return webClientId(storage)
     },
     // The banner is the only display here; there is no background to show anything in.
     async setAutoNotification() {},
@@ -97,7 +99,7 @@ export function createWebPush(): PushService {
       return () => clicked.delete(listener)
     },
     async createLocalNotification(notice) {
-      showPushBanner({
+      banner()?.show({
         title: notice.title,
         content: notice.content,
         onTap: () => tap({ title: notice.title, content: notice.content, payload: notice.payload }),
@@ -105,7 +107,7 @@ export function createWebPush(): PushService {
       browserNotification(notice)
     },
     async clearNotifications() {
-      closePushBanner()
+      banner()?.close()
       for (const shown of [...shownNotifications]) shown.close()
       shownNotifications.clear()
     },

@@ -1,5 +1,4 @@
 import { BASE_URL } from '@/config'
-import { reLaunchTo } from '@/router'
 import { GetToken, RemoveToken } from '@/store/session'
 import type { ApiResponse } from '@/types/envelope'
 import { sameCode } from '@/utils/codes'
@@ -29,6 +28,13 @@ export interface RequestDescription {
 export const REQUEST_TIMEOUT_MS = 15000
 export const TOAST_DURATION_MS = 2500
 const CONTENT_TYPE = 'application/json;charset=UTF-8'
+
+let sessionExpired: () => void = () => console.warn('session expired, but no handler is installed')
+
+/** What follows a 401 once the token is gone; the launch code installs the way to the sign-in screen. */
+export function onSessionExpired(handler: () => void): void {
+  sessionExpired = handler
+}
 
 /** A failed HTTP exchange: a reply outside 2xx (with its parsed body, if any), or no reply at all (status 0). */
 export class HttpFailure extends Error {
@@ -138,7 +144,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
   if (isEnvelopeLike(body)) {
     if (sameCode(body.code, 401)) {
       RemoveToken()
-      void reLaunchTo('login')
+      sessionExpired()
     } else {
       showMessage(body)
     }

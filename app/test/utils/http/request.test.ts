@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast, showToast } from 'vant'
+<<<<<<< HEAD
 import { reLaunchTo } from '@/router'
 import { HttpFailure, Refusal, request, toQuery, type RequestDescription } from '@/utils/http/request'
 import { clearToasts } from '@/utils/toast'
+=======
+import { HttpFailure, onSessionExpired, request, toQuery, type RequestDescription } from '@/utils/http/request'
+>>>>>>> e918050 (No import cycle in the app, kept so by a check in npm test)
 import { resetStorage, storageValues } from '../../store/fakes/memoryPlatform'
 import { deferredReply, jsonReply, ok, recordFetch } from './fakeFetch'
 
 vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
-vi.mock('@/router', () => ({ reLaunchTo: vi.fn(() => Promise.resolve()) }))
+const sessionExpired = vi.fn()
+onSessionExpired(sessionExpired)
 vi.mock('@/config', () => ({ BASE_URL: 'https://api.test/api/', BASE: 'https://img.test/', SITE_URL: '' }))
 vi.mock('@/platform', async () => ({ platform: (await import('../../store/fakes/memoryPlatform')).platform }))
 
@@ -118,17 +123,17 @@ describe('request replies', () => {
     expect(failure).toBeInstanceOf(Refusal)
     expect(failure).toMatchObject(body)
     expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: body.msg, duration: 2500 })
-    expect(reLaunchTo).not.toHaveBeenCalled()
+    expect(sessionExpired).not.toHaveBeenCalled()
     expect(storageValues.get('Authorization')).toBe('tok-123')
   })
 
-  it('on a failed reply with code 401 removes only the token and replaces every screen with login', async () => {
+  it('on a failed reply with code 401 removes only the token and reports the expired session once', async () => {
     const body = { code: 401, msg: '登录已过期' }
     recordFetch(() => jsonReply(body, 401))
     const failure = await failureOf(request(get()))
     expect(failure).toBeInstanceOf(HttpFailure)
     expect(failure).toMatchObject({ status: 401, body })
-    expect(reLaunchTo).toHaveBeenCalledExactlyOnceWith('login')
+    expect(sessionExpired).toHaveBeenCalledOnce()
     expect(showToast).not.toHaveBeenCalled()
     expect(storageValues.has('Authorization')).toBe(false)
     expect(storageValues.get('DoctorAuth')).toBe('3')
@@ -149,7 +154,7 @@ describe('request replies', () => {
     expect(failure).toBeInstanceOf(HttpFailure)
     expect(failure).toMatchObject({ status: 500, body })
     expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: '服务器繁忙', duration: 2500 })
-    expect(reLaunchTo).not.toHaveBeenCalled()
+    expect(sessionExpired).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -162,7 +167,7 @@ describe('request replies', () => {
     expect(failure).toBeInstanceOf(HttpFailure)
     expect(failure).toMatchObject({ status })
     expect(showToast).not.toHaveBeenCalled()
-    expect(reLaunchTo).not.toHaveBeenCalled()
+    expect(sessionExpired).not.toHaveBeenCalled()
     expect(closeToast).toHaveBeenCalledOnce()
   })
 
