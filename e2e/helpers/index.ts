@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import zlib from 'node:zlib'
-import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test'
 import type { CertificationRecord, DoctorProfile } from '../../app/src/types/doctor.ts'
 import type { ApiResponse } from '../../app/src/types/envelope.ts'
 
@@ -247,6 +247,18 @@ export async function certifyDoctor(
 
 // ---- Browser
 
+/**
+ * The screen on top of the page stack. The screens below it stay mounted, hidden and keeping their state, so
+ * their texts are still in the document: look for what a screen shows in here.
+ */
+export const topPage = (page: Page): Locator => page.locator('.page--top')
+
+/** The toast with this text; toasts show above the page stack, outside every screen. */
+export const toast = (page: Page, text: string): Locator => page.locator('.van-toast').getByText(text)
+
+/** Waits until the address bar shows this screen path. */
+export const onPath = (page: Page, path: string): Promise<void> => page.waitForURL((url) => url.pathname === path)
+
 /** How the app's web storage keeps a value (JSON, so that text, maps and lists keep their form). */
 const stored = (value: unknown): string => JSON.stringify(value)
 
@@ -292,7 +304,7 @@ export async function signIn(page: Page, phone: string, password: string): Promi
     await page.getByPlaceholder('请输入登录密码').fill(password)
     await page.getByPlaceholder('请输入验证码').fill(await captchaAnswer(page.request, captchaKey))
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await page.waitForURL((url) => url.pathname === PATHS.home)
+    await onPath(page, PATHS.home)
   } finally {
     await page.unroute(isCaptcha, passOn)
   }

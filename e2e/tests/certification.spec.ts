@@ -11,6 +11,9 @@ import {
   sim,
   test,
   tinyPng,
+  onPath,
+  topPage,
+  toast,
 } from '../helpers'
 
 const STEP_ONE = '/pages/doctorCert/index'
@@ -18,10 +21,8 @@ const STEP_TWO = '/pages/doctorCert/nextPage'
 const CENTRE = '/pages/user/index'
 const INCOME = '/pages/user/myIncome'
 
-const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
-
 async function openCentre(page: Page) {
-  await page.getByText('个人中心', { exact: true }).filter({ visible: true }).last().click()
+  await topPage(page).getByText('个人中心', { exact: true }).click()
   await onPath(page, CENTRE)
 }
 
@@ -48,9 +49,9 @@ async function uploadCard(page: Page, slot: 'obverse' | 'reverse', seed: number)
 test('an uncertified doctor tapping "我的收入" lands on the first certification step', async ({ page }) => {
   await signIn(page, DEMO.uncertified, DEMO.password)
   await openCentre(page)
-  await page.getByText('我的收入', { exact: true }).filter({ visible: true }).click()
+  await topPage(page).getByText('我的收入', { exact: true }).click()
   await onPath(page, STEP_ONE)
-  await expect(page.getByText('请填写您的个人信息').filter({ visible: true })).toBeVisible()
+  await expect(topPage(page).getByText('请填写您的个人信息')).toBeVisible()
   await expect(page.getByPlaceholder('请输入真实姓名')).toBeVisible()
 })
 
@@ -62,7 +63,7 @@ test('a new doctor is certified through both steps, the review and the next prof
   await page.clock.install()
   await signIn(page, phone, TEST_PASSWORD)
   await openCentre(page)
-  await page.getByText('我的收入', { exact: true }).filter({ visible: true }).click()
+  await topPage(page).getByText('我的收入', { exact: true }).click()
   await onPath(page, STEP_ONE)
 
   await page.getByPlaceholder('请输入真实姓名').fill('林晓')
@@ -85,7 +86,7 @@ test('a new doctor is certified through both steps, the review and the next prof
 
   await expect(page.getByRole('button', { name: '提交验证' })).toBeVisible()
   await page.getByRole('button', { name: '提交验证' }).click()
-  await expect(page.getByText('请上传身份证照片').filter({ visible: true })).toBeVisible()
+  await expect(toast(page, '请上传身份证照片')).toBeVisible()
 
   await upload(page, '医生头像', 1)
   await uploadCard(page, 'obverse', 2)
@@ -96,22 +97,22 @@ test('a new doctor is certified through both steps, the review and the next prof
   await expect(page.locator('.van-uploader__mask')).toHaveCount(0)
 
   await page.getByRole('button', { name: '提交验证' }).click()
-  await expect(page.getByText('提交成功').filter({ visible: true })).toBeVisible()
+  await expect(toast(page, '提交成功')).toBeVisible()
   await onPath(page, CENTRE)
-  await expect(page.getByText('审核中', { exact: true }).filter({ visible: true })).toBeVisible()
+  await expect(topPage(page).getByText('审核中', { exact: true })).toBeVisible()
 
   // under review: every route that needs certification goes to doctorCert, which opens on the second step
-  await page.getByText('我的收入', { exact: true }).filter({ visible: true }).click()
+  await topPage(page).getByText('我的收入', { exact: true }).click()
   await onPath(page, STEP_TWO)
-  await expect(page.getByText('医师认证审核中').filter({ visible: true })).toBeVisible()
+  await expect(topPage(page).getByText('医师认证审核中')).toBeVisible()
   await expect(page.getByRole('button', { name: '修改验证' })).toBeVisible()
   await expect(page.locator('.van-uploader__preview-image')).toHaveCount(5)
 
   await sim(request, 'examine', { doctorPhone: phone, examineStatus: 3 })
   await page.goBack()
   await onPath(page, CENTRE)
-  await expect(page.getByText('主治医师', { exact: true }).filter({ visible: true })).toBeVisible()
-  await page.getByText('我的收入', { exact: true }).filter({ visible: true }).click()
+  await expect(topPage(page).getByText('主治医师', { exact: true })).toBeVisible()
+  await topPage(page).getByText('我的收入', { exact: true }).click()
   await onPath(page, INCOME)
 })
 
@@ -121,12 +122,12 @@ test('a rejected doctor sees the failure and "修改验证" on my certification'
   await sim(request, 'examine', { doctorPhone: phone, examineStatus: 4 })
   await setSession(page, token)
   await page.goto('/myCenter')
-  await expect(page.getByText('认证失败', { exact: true }).filter({ visible: true })).toBeVisible()
-  await page.getByText('我的认证', { exact: true }).filter({ visible: true }).click()
+  await expect(topPage(page).getByText('认证失败', { exact: true })).toBeVisible()
+  await topPage(page).getByText('我的认证', { exact: true }).click()
   await onPath(page, '/pages/user/myCertification')
-  await expect(page.getByText('医师认证失败').filter({ visible: true })).toBeVisible()
+  await expect(topPage(page).getByText('医师认证失败')).toBeVisible()
   await expect(
-    page.getByText('拒绝原因：您提交的信息无法去人职业医师的身份，请补充上传资格证。').filter({ visible: true }),
+    topPage(page).getByText('拒绝原因：您提交的信息无法去人职业医师的身份，请补充上传资格证。'),
   ).toBeVisible()
 
   // every submitted picture previews at its own place, the built-in avatar first
@@ -145,7 +146,7 @@ test('a doctor under review opening the certification view sees no button', asyn
   const token = await apiSignIn(request, DEMO.underReview, DEMO.password)
   await setSession(page, token)
   await page.goto('/myCertification')
-  await expect(page.getByText('医师认证审核中').filter({ visible: true })).toBeVisible()
-  await expect(page.getByText('我们会在1-2个工作日内给予审核结果，请耐心等待').filter({ visible: true })).toBeVisible()
+  await expect(topPage(page).getByText('医师认证审核中')).toBeVisible()
+  await expect(topPage(page).getByText('我们会在1-2个工作日内给予审核结果，请耐心等待')).toBeVisible()
   await expect(page.getByRole('button', { name: '修改验证' })).toHaveCount(0)
 })

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
-import { PATHS, certifyDoctor, expect, registerDoctor, setSession, signIn, test } from '../helpers'
+import { PATHS, certifyDoctor, expect, registerDoctor, setSession, signIn, test, onPath } from '../helpers'
 
 const OLD = '请输入旧的登录密码'
 const NEW = '请设置6-20位新的登录密码'
 const AGAIN = '请再次输入新的登录密码'
-
-const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
 
 /** A freshly registered, certified doctor on the password change screen; returns the phone and the token. */
 async function openAsCertified(page: Page, request: Parameters<typeof registerDoctor>[0]) {

@@ -1,7 +1,4 @@
-import type { Page } from '@playwright/test'
-import { PATHS, TEST_PASSWORD, apiSignIn, createDoctor, expect, signIn, smsCode, test } from '../helpers'
-
-const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
+import { PATHS, TEST_PASSWORD, apiSignIn, createDoctor, expect, signIn, smsCode, test, onPath } from '../helpers'
 
 test('a doctor resets a forgotten password and signs in with the new one', async ({ page, request }) => {
   const phone = await createDoctor(request)

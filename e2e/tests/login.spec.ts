@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test'
-import { PATHS, TEST_PASSWORD, captchaAnswer, expect, registerDoctor, test } from '../helpers'
+import { PATHS, TEST_PASSWORD, captchaAnswer, expect, registerDoctor, test, onPath } from '../helpers'
 
 /** Opens the login screen and follows the captcha on screen: the key of the last captcha reply. */
 async function openLogin(page: Page) {
@@ -66,7 +66,7 @@ test('a wrong password shows the backend message and keeps the fields; the right
   // taps within a second of the last one are ignored
   await page.clock.fastForward(1000)
   await loginButton(page).click()
-  await page.waitForURL((url) => url.pathname === PATHS.home)
+  await onPath(page, PATHS.home)
   await expect(page).toHaveTitle('首页')
 })
 
@@ -103,11 +103,11 @@ test('offline, the screen waits behind 加载中 and fetches a captcha when the 
 }) => {
   const login = await openLogin(page)
   await page.getByText('注册新用户', { exact: true }).click()
-  await page.waitForURL((url) => url.pathname === '/pages/register/index')
+  await onPath(page, '/pages/register/index')
 
   await context.setOffline(true)
   await page.getByText('已有账户，立即登录', { exact: true }).click()
-  await page.waitForURL((url) => url.pathname === PATHS.login)
+  await onPath(page, PATHS.login)
   await expect(page.getByText('加载中', { exact: true })).toBeVisible()
   expect(login.captchaCount()).toBe(1)
 

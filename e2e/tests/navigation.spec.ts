@@ -1,4 +1,4 @@
-import { DEMO, PATHS, apiSignIn, expect, setSession, test } from '../helpers/index.ts'
+import { DEMO, PATHS, apiSignIn, expect, setSession, test, onPath, topPage } from '../helpers/index.ts'
 import type { Page } from '@playwright/test'
 
 async function openSignedIn(page: Page, token: string, address: string, auth: string | number = 3) {
@@ -6,15 +6,13 @@ async function openSignedIn(page: Page, token: string, address: string, auth: st
   await page.goto(address)
 }
 
-const top = (page: Page) => page.locator('.page--top')
-
 test.describe('the page stack in the browser', () => {
   test('a signed-out doctor opening a deep address lands on the login screen alone', async ({
     page,
     consoleErrors,
   }) => {
     await page.goto('/pages/user/myCard?x=1')
-    await page.waitForURL((url) => url.pathname === PATHS.login)
+    await onPath(page, PATHS.login)
     await expect(page.locator('.page')).toHaveCount(1)
     expect(consoleErrors).toEqual([])
   })
@@ -25,7 +23,7 @@ test.describe('the page stack in the browser', () => {
   }) => {
     const token = await apiSignIn(request, DEMO.certified, DEMO.password)
     await openSignedIn(page, token, '/orderDetail?id=9&orderType=1')
-    await page.waitForURL((url) => url.pathname === '/pages/order/detail')
+    await onPath(page, '/pages/order/detail')
     expect(new URL(page.url()).search).toBe('?id=9&orderType=1')
     await expect(page).toHaveTitle('在线接诊详情')
   })
@@ -33,24 +31,24 @@ test.describe('the page stack in the browser', () => {
   test('push, browser back and the navigation bar back keep the lower screen as it was', async ({ page, request }) => {
     const token = await apiSignIn(request, DEMO.certified, DEMO.password)
     await openSignedIn(page, token, '/myCenter')
-    await expect(top(page).getByText('我的银行卡')).toBeVisible()
-    await top(page).evaluate((element) => (element.dataset.kept = 'yes'))
+    await expect(topPage(page).getByText('我的银行卡')).toBeVisible()
+    await topPage(page).evaluate((element) => (element.dataset.kept = 'yes'))
 
-    await top(page).getByText('我的银行卡').click()
-    await page.waitForURL((url) => url.pathname === '/pages/user/myCard')
+    await topPage(page).getByText('我的银行卡').click()
+    await onPath(page, '/pages/user/myCard')
     await expect(page.locator('.page')).toHaveCount(2)
     await expect(page.getByText('我的收入')).toBeHidden()
 
     await page.goBack()
-    await page.waitForURL((url) => url.pathname === '/pages/user/index')
+    await onPath(page, '/pages/user/index')
     await expect(page.locator('.page')).toHaveCount(1)
-    await expect(top(page)).toHaveAttribute('data-kept', 'yes')
+    await expect(topPage(page)).toHaveAttribute('data-kept', 'yes')
 
-    await top(page).getByText('我的订单').click()
-    await page.waitForURL((url) => url.pathname === '/pages/user/myOrder')
-    await top(page).getByLabel('返回').click()
-    await page.waitForURL((url) => url.pathname === '/pages/user/index')
-    await expect(top(page)).toHaveAttribute('data-kept', 'yes')
+    await topPage(page).getByText('我的订单').click()
+    await onPath(page, '/pages/user/myOrder')
+    await topPage(page).getByLabel('返回').click()
+    await onPath(page, '/pages/user/index')
+    await expect(topPage(page)).toHaveAttribute('data-kept', 'yes')
   })
 
   test('a certified-only screen sends an uncertified doctor to the first certification step', async ({
@@ -59,7 +57,7 @@ test.describe('the page stack in the browser', () => {
   }) => {
     const token = await apiSignIn(request, DEMO.uncertified, DEMO.password)
     await openSignedIn(page, token, '/qrcode', 1)
-    await page.waitForURL((url) => url.pathname === '/pages/doctorCert/index')
+    await onPath(page, '/pages/doctorCert/index')
     expect(new URL(page.url()).searchParams.get('auth')).toBe('1')
   })
 })

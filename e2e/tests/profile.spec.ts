@@ -1,7 +1,4 @@
-import type { Page } from '@playwright/test'
-import { DEMO, certifyDoctor, expect, registerDoctor, setSession, test } from '../helpers'
-
-const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
+import { DEMO, certifyDoctor, expect, registerDoctor, setSession, test, onPath, topPage, toast } from '../helpers'
 
 test('a certified doctor edits personal information and the message to patients', async ({ page, request }) => {
   const phone = await registerDoctor(request)
@@ -12,30 +9,30 @@ test('a certified doctor edits personal information and the message to patients'
 
   await page.getByRole('img', { name: '头像' }).click()
   await onPath(page, '/pages/user/personalInfo')
-  await expect(page.getByText('测试医院', { exact: true }).filter({ visible: true })).toBeVisible()
+  await expect(topPage(page).getByText('测试医院', { exact: true })).toBeVisible()
   const visibility = page.locator('.van-switch')
   await expect(visibility).toHaveAttribute('aria-checked', 'false')
-  await expect(page.getByText('未关闭，患者可以通过搜索找到您').filter({ visible: true })).toBeVisible()
+  await expect(topPage(page).getByText('未关闭，患者可以通过搜索找到您')).toBeVisible()
   await visibility.click()
-  await expect(page.getByText('已关闭，患者无法通过搜索找到您').filter({ visible: true })).toBeVisible()
+  await expect(topPage(page).getByText('已关闭，患者无法通过搜索找到您')).toBeVisible()
   await page.getByPlaceholder('请填写擅长领域').fill('高血压与冠心病')
   await page.getByRole('button', { name: '保存' }).click()
-  await expect(page.getByText('保存成功').filter({ visible: true })).toBeVisible()
+  await expect(toast(page, '保存成功')).toBeVisible()
 
   await page.reload()
   await expect(page.getByPlaceholder('请填写擅长领域')).toHaveValue('高血压与冠心病')
-  await expect(page.getByText('已关闭，患者无法通过搜索找到您').filter({ visible: true })).toBeVisible()
+  await expect(topPage(page).getByText('已关闭，患者无法通过搜索找到您')).toBeVisible()
 
   await page.goBack()
   await onPath(page, '/pages/user/index')
-  await page.getByText('患者寄语', { exact: true }).filter({ visible: true }).click()
+  await topPage(page).getByText('患者寄语', { exact: true }).click()
   await onPath(page, '/pages/user/patientMsg')
   const word = page.getByPlaceholder('请输入患者寄语')
   await word.fill('字'.repeat(160))
   await expect(word).toHaveValue('字'.repeat(150))
   await word.fill('按时服药，有问题随时留言。')
   await page.getByRole('button', { name: '保存' }).click()
-  await expect(page.getByText('设置成功').filter({ visible: true })).toBeVisible()
+  await expect(toast(page, '设置成功')).toBeVisible()
   await page.reload()
   await expect(page.getByPlaceholder('请输入患者寄语')).toHaveValue('按时服药，有问题随时留言。')
 })
@@ -59,5 +56,5 @@ test('the personal centre shows the title of a certified doctor and its menu', a
     await expect(page.getByText(row, { exact: true })).toBeVisible()
   await page.locator('[data-test="state-tag"]').click()
   await onPath(page, '/pages/user/myCertification')
-  await expect(page.getByText('医师认证成功').filter({ visible: true })).toBeVisible()
+  await expect(topPage(page).getByText('医师认证成功')).toBeVisible()
 })

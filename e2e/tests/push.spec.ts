@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, captchaAnswer, expect, md5, ok, setSession, sim, test } from '../helpers/index.ts'
+import { DEMO, captchaAnswer, expect, md5, ok, setSession, sim, test, onPath } from '../helpers/index.ts'
 
 const CLIENT_ID_KEY = 'pushClientId'
 const STREAM_PATH = '/dev/push/stream'
@@ -52,7 +52,7 @@ test('a simulator push shows the banner, and its tap opens the order list with i
   await expect(banner).toContainText('您有一个新的图文问诊订单，请及时接诊')
   await banner.click()
 
-  await page.waitForURL((url) => url.pathname === '/pages/order/index')
+  await onPath(page, '/pages/order/index')
   const opened = new URL(page.url())
   expect(opened.searchParams.get('state')).toBe('2')
   expect(opened.searchParams.get('currentState')).toBe('1')
@@ -63,9 +63,9 @@ test('a simulator push shows the banner, and its tap opens the order list with i
 test('a push without a route opens the home screen when tapped', async ({ page, request }) => {
   await openWithPush(page, request, `e2e-push-${crypto.randomUUID()}`)
   await page.getByRole('tab', { name: '个人中心' }).click()
-  await page.waitForURL((url) => url.pathname === '/pages/user/index')
+  await onPath(page, '/pages/user/index')
 
   await sim(request, 'push', { doctorPhone: DEMO.certified, title: '系统通知', content: '欢迎使用Lunet医生' })
   await page.getByRole('alert').filter({ hasText: '系统通知' }).click()
-  await page.waitForURL((url) => url.pathname === '/pages/index/index')
+  await onPath(page, '/pages/index/index')
 })

@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test'
-import { certifyDoctor, expect, registerDoctor, setSession, test } from '../helpers'
+import { certifyDoctor, expect, registerDoctor, setSession, test, onPath, toast } from '../helpers'
 
-const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
 const isGeneration = (url: string) => new URL(url).pathname === '/api/system/generateDoctorQRCode'
 
 test('a doctor without a code gets one generated, and "刷新" replaces it', async ({ page, request }) => {
@@ -44,5 +42,5 @@ test('a doctor without a code gets one generated, and "刷新" replaces it', asy
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '保存二维码' }).click()
   await download
-  await expect(page.getByText('保存成功').filter({ visible: true })).toBeVisible()
+  await expect(toast(page, '保存成功')).toBeVisible()
 })

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { PATHS, captchaAnswer, expect, registerDoctor, smsCode, test } from '../helpers'
+import { PATHS, captchaAnswer, expect, registerDoctor, smsCode, test, onPath } from '../helpers'
 
 const PASSWORD = 'Reg-Pass-2026'
 
@@ -9,8 +9,6 @@ function freshPhone(): string {
   made += 1
   return `198${String(process.pid % 100_000).padStart(5, '0')}${String(made % 1000).padStart(3, '0')}`
 }
-
-const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
 
 /** The key of the captcha the login screen shows last, read from its replies. */
 function followCaptcha(page: Page): () => Promise<string> {

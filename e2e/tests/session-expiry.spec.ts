@@ -1,4 +1,4 @@
-import { PATHS, TEST_PASSWORD, expect, registerDoctor, signIn, test } from '../helpers'
+import { PATHS, TEST_PASSWORD, expect, registerDoctor, signIn, test, onPath } from '../helpers'
 
 test('a session revoked in the middle of use lands on the login screen at the next request', async ({
   page,
@@ -14,7 +14,7 @@ test('a session revoked in the middle of use lands on the login screen at the ne
   expect(revoked.ok()).toBe(true)
 
   await page.getByText('个人中心', { exact: true }).click()
-  await page.waitForURL((url) => url.pathname === PATHS.login)
+  await onPath(page, PATHS.login)
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
 })

@@ -1,7 +1,4 @@
-import type { Page } from '@playwright/test'
-import { DEMO, apiSignIn, certifyDoctor, expect, registerDoctor, setSession, test } from '../helpers'
-
-const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
+import { DEMO, apiSignIn, certifyDoctor, expect, registerDoctor, setSession, test, onPath, topPage } from '../helpers'
 
 test('a certified doctor reads the agreements, signs out, and the next protected navigation leads to login', async ({
   page,
@@ -14,13 +11,13 @@ test('a certified doctor reads the agreements, signs out, and the next protected
   await page.getByRole('button', { name: '设置', exact: true }).click()
   await onPath(page, '/pages/user/mySetting')
 
-  await page.getByText('用户服务协议', { exact: true }).filter({ visible: true }).click()
+  await topPage(page).getByText('用户服务协议', { exact: true }).click()
   await onPath(page, '/pages/user/privacy')
   await expect(page.locator('.agreement-page__content')).not.toBeEmpty()
   await expect(page.locator('.agreement-page__content script')).toHaveCount(0)
   await page.goBack()
 
-  await page.getByText('隐私政策', { exact: true }).filter({ visible: true }).click()
+  await topPage(page).getByText('隐私政策', { exact: true }).click()
   await onPath(page, '/pages/user/privacyPolicy')
   const frame = page.locator('iframe')
   await expect(frame).toHaveAttribute('src', /#\/privacy$/)

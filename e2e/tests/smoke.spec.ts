@@ -9,6 +9,7 @@ import {
   expect,
   registerDoctor,
   test,
+  onPath,
 } from '../helpers/index.ts'
 import type { APIRequestContext } from '@playwright/test'
 
@@ -19,7 +20,7 @@ const profileOf = (request: APIRequestContext, token: string) =>
 
 test('the address opens the login screen without console errors', async ({ page, consoleErrors }) => {
   await page.goto('/')
-  await page.waitForURL((url) => url.pathname === PATHS.login)
+  await onPath(page, PATHS.login)
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
   expect(consoleErrors).toEqual([])
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, PATHS, apiSignIn, expect, setSession, test } from '../helpers/index.ts'
+import { DEMO, PATHS, apiSignIn, expect, setSession, test, onPath } from '../helpers/index.ts'
 
 const TABS = [
   { title: '首页', path: '/pages/index/index' },
@@ -34,10 +34,10 @@ test.beforeEach(async ({ page, request }) => {
 
 test('the tab bar switches between the four tab roots, each the only screen', async ({ page }) => {
   await page.goto('/')
-  await page.waitForURL((url) => url.pathname === PATHS.home)
+  await onPath(page, PATHS.home)
   for (const tab of [TABS[1], TABS[2], TABS[3], TABS[0], TABS[3], TABS[1]]) {
     await page.getByRole('tab', { name: tab.title }).click()
-    await page.waitForURL((url) => url.pathname === tab.path)
+    await onPath(page, tab.path)
     await expect(page.getByRole('tab', { name: tab.title })).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByRole('tab', { selected: true })).toHaveCount(1)
     // A tab root has no back button: it replaced every other screen.
@@ -60,7 +60,7 @@ test('the selected tab shows its selected icon in the active colour', async ({ p
 test('tapping the current tab does nothing', async ({ page }) => {
   await countHistoryWrites(page)
   await page.goto(TABS[2].path)
-  await page.waitForURL((url) => url.pathname === TABS[2].path)
+  await onPath(page, TABS[2].path)
   await expect(page.getByRole('tab', { name: '我的会员' })).toHaveAttribute('aria-selected', 'true')
   const before = await historyWrites(page)
   await page.getByRole('tab', { name: '我的会员' }).click()
