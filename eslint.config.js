@@ -22,6 +22,26 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    // Type-checked rules where the code runs: promises that nobody awaits or that are handed to callbacks
+    // expecting nothing, and values of unknown type flowing on as if typed.
+    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts', 'e2e/**/*.ts'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        project: ['./app/tsconfig.json', './server/tsconfig.json', './e2e/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      // `async` on a method of a promise-returning interface makes a throw a rejection, with or without await.
+      '@typescript-eslint/require-await': 'off',
+      // `Code | ''` and the like spell out the empty value the backend sends, though '' is already a string.
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+    },
+  },
+  // After the type-checked block, which sets the TypeScript parser: single-file components keep Vue's.
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],

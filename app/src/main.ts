@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   // Storage is read once, before anything reads the session.
   await loadPlatform()
   installHandlers()
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- vue-tsc types App.vue; lint reads no .vue imports
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)

@@ -77,14 +77,14 @@ export async function buildServer(
         if (!doctor) return reply.status(401).send(fail('登录已过期，请重新登录', UNAUTHORIZED))
         request.doctor = doctor
       })
-      for (const register of Object.values(families)) await register(api as App, ctx)
+      for (const register of Object.values(families)) await register(api, ctx)
       api.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('接口不存在', 404)))
     },
     { prefix: API_PREFIX },
   )
 
   if (config.mode === 'development') {
-    await app.register(async (dev) => devRoutes(dev as App, ctx), { prefix: '/dev' })
+    await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' })
   }
 
   registerSite(app)

@@ -35,7 +35,7 @@ export function endpoint<F extends RequestFields = TypeArgumentMissing, R = Type
   description: Fixed,
 ): Endpoint<F, R> {
   const call = (fields?: RequestFields) => send<R>(description, fields, description.loading)
-  return call as Endpoint<F, R>
+  return call
 }
 
 /** The endpoint function of a catalogue entry whose loading default a second argument overrides. */
@@ -43,5 +43,5 @@ export function endpointWithLoading<F extends RequestFields = TypeArgumentMissin
   description: Overridable,
 ): EndpointWithLoading<F, R> {
   const call = (fields?: RequestFields, useLoading = description.loading) => send<R>(description, fields, useLoading)
-  return call as EndpointWithLoading<F, R>
+  return call
 }

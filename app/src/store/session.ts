@@ -35,7 +35,7 @@ export function SetAuth(status: Code): void {
 
 export function GetUserInfo(): StoredSummary {
   const info: unknown = platform.storage.get(STORAGE_KEYS.userInfo)
-  return typeof info === 'object' && info !== null && !Array.isArray(info) ? (info as StoredSummary) : {}
+  return typeof info === 'object' && info !== null && !Array.isArray(info) ? info : {}
 }
 
 /** Replaces the stored summary as a whole. */

@@ -10,8 +10,9 @@ function toBase64(blob: Blob): Promise<string> {
     const reader = new FileReader()
     reader.onerror = () => reject(reader.error ?? new Error('could not read the downloaded file'))
     reader.onload = () => {
-      const text = String(reader.result)
-      resolve(text.slice(text.indexOf(',') + 1))
+      const text = reader.result
+      if (typeof text !== 'string') reject(new Error('the downloaded file was not read as a data address'))
+      else resolve(text.slice(text.indexOf(',') + 1))
     }
     reader.readAsDataURL(blob)
   })

@@ -8,9 +8,14 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined
 }
 
+/** The plugins type their extra keys as `any`; they are whatever the sender put there. */
+function extraKeys(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
+}
+
 /** The fields the handlers read, from what the push plugin delivers (custom keys sit in `data`). */
 export function messageFromPush(notification: PushNotificationSchema): PushMessage {
-  const data: Record<string, unknown> = notification.data ?? {}
+  const data = extraKeys(notification.data)
   return {
     title: notification.title ?? text(data.title),
     content: notification.body ?? text(data.content),
@@ -83,7 +88,7 @@ export function createCapacitorPush(): PushService {
       )
       const offLocal = released(
         LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-          const extra: Record<string, unknown> = action.notification.extra ?? {}
+          const extra = extraKeys(action.notification.extra)
           listener({
             title: action.notification.title,
             content: action.notification.body,

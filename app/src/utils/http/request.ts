@@ -62,7 +62,9 @@ function showMessage(body: EnvelopeLike): void {
 }
 
 function queryValue(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return JSON.stringify(value) ?? ''
 }
 
 /** The query of a GET; a list becomes one repeated parameter, absent values are left out. */

@@ -36,8 +36,7 @@ function columns(t: Table, list: Array<(t: Table) => Table>): Table {
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   const s = db.schema
-  const create = (name: string, list: Array<(t: Table) => Table>) =>
-    columns(s.createTable(name) as unknown as Table, list).execute()
+  const create = (name: string, list: Array<(t: Table) => Table>) => columns(s.createTable(name), list).execute()
   const index = (name: string, table: string, cols: string[], unique = false) =>
     (unique ? s.createIndex(name).unique() : s.createIndex(name)).on(table).columns(cols).execute()
 

@@ -82,9 +82,10 @@ const register: RouteModule = (app, { db }) => {
       .selectFrom('serviceSession as s')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('s.doctorId', '=', doctorId)
-      .where(({ exists, selectFrom }) =>
-        exists(
-          selectFrom('serviceMessage as m')
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('serviceMessage as m')
             .select('m.id')
             .whereRef('m.sessionId', '=', 's.id')
             .where('m.source', '!=', ServiceSource.doctor)
