@@ -7,7 +7,7 @@ export {
   redirectToTarget,
   pageCount,
   addressOf,
-  type ParamsArg,
+  type Navigation,
   type RouteTarget,
 } from './navigation'
 export { outsideTarget, type OutsideTarget } from './outside'
@@ -19,6 +19,7 @@ export {
   findRouteByPath,
   isRouteName,
   type NoParams,
+  type PlainRouteName,
   type RouteName,
   type RouteParams,
   type RouteRecord,

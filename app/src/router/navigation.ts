@@ -5,20 +5,25 @@ import { decideGuard } from './guard'
 import type { HistoryMirror } from './history'
 import { copyParams, toQuery, type PageParams } from './params'
 import type { OutsideTarget } from './outside'
-import { ENTRY_ROUTE, routeOrFallback, type RouteName, type RouteParams, type RouteRecord } from './routes'
+import {
+  ENTRY_ROUTE,
+  routeOrFallback,
+  type PlainRouteName,
+  type RouteName,
+  type RouteParams,
+  type RouteRecord,
+} from './routes'
 import { pageCount, popPages, pushPage, relaunchPage, replacePage, createEntry, topPage, type PageEntry } from './stack'
 
-/** The names among `N` whose screens need a parameter. */
-type NeedingParams<N extends RouteName> = N extends RouteName
-  ? Record<never, never> extends RouteParams[N]
-    ? never
-    : N
-  : never
-
-/** The parameter argument of a route: optional where the route (every route of a union) needs none. */
-export type ParamsArg<N extends RouteName> = [NeedingParams<N>] extends [never]
-  ? [params?: RouteParams[N]]
-  : [params: RouteParams[N]]
+/**
+ * A navigation helper: a route name of the table, and the route's own parameter map, which may be left out
+ * only where the route needs none. (Two signatures rather than a rest tuple, so that template handlers,
+ * whose argument-count errors the template checker drops, still report a missing map.)
+ */
+export interface Navigation {
+  <N extends PlainRouteName>(name: N, params?: RouteParams[N]): Promise<void>
+  <N extends RouteName>(name: N, params: RouteParams[N]): Promise<void>
+}
 
 /** A route and its parameter map, the form in which a route travels inside the app. */
 export type RouteTarget = { [N in RouteName]: { name: N; params: RouteParams[N] } }[RouteName]
@@ -90,20 +95,18 @@ async function open(placement: Placement, name: string, params: object | undefin
   return place(placement, route, copyParams(params))
 }
 
-/** Opens the route's screen on top of the current one. */
-export function navigateTo<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
-  return enqueue(() => open('push', name, params))
+function helper(placement: Placement): Navigation {
+  return (name: RouteName, params?: object) => enqueue(() => open(placement, name, params))
 }
+
+/** Opens the route's screen on top of the current one. */
+export const navigateTo: Navigation = helper('push')
 
 /** Opens the route's screen in the current screen's place. */
-export function redirectTo<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
-  return enqueue(() => open('replace', name, params))
-}
+export const redirectTo: Navigation = helper('replace')
 
 /** Closes every open screen; the route's screen is the only one. */
-export function reLaunchTo<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
-  return enqueue(() => open('relaunch', name, params))
-}
+export const reLaunchTo: Navigation = helper('relaunch')
 
 /** Opens a target on top of the current screen: one of the app's own, or one checked from outside. */
 export function navigateToTarget(target: RouteTarget | OutsideTarget): Promise<void> {

@@ -11,8 +11,9 @@ function currentEntry(): PageEntry | undefined {
 /**
  * The parameter map the screen of route `N` was opened with, in the form it was given; empty when none was.
  * Every member may be missing: an address typed by hand or an outside link can open any screen with any query.
+ * Without a route name the map has no members at all.
  */
-export function usePageParams<N extends RouteName>(): Partial<RouteParams[N]> {
+export function usePageParams<N extends RouteName = never>(): Partial<RouteParams[N]> {
   return (currentEntry()?.params ?? {}) as Partial<RouteParams[N]>
 }
 

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { ENTRY_ROUTE, routeTable, type RouteInfo, type RouteName } from './table'
 
-export { ENTRY_ROUTE, type RouteName, type RouteParams, type NoParams } from './table'
+export { ENTRY_ROUTE, type NoParams, type PlainRouteName, type RouteName, type RouteParams } from './table'
 
 export interface RouteRecord extends RouteInfo<RouteName> {
   /** The screen, loaded on first use as its own chunk. */

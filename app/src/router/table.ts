@@ -154,3 +154,8 @@ export type RouteName = TableRoute['name']
 export type RouteParams = {
   [R in TableRoute as R['name']]: R extends RouteInfo<string, infer P> ? P : never
 }
+
+/** The routes whose screens need no parameter. */
+export type PlainRouteName = {
+  [N in RouteName]: Record<never, never> extends RouteParams[N] ? N : never
+}[RouteName]

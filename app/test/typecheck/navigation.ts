@@ -58,4 +58,6 @@ export function screenParameters(): void {
   void usePageParams<'orderDetail'>().patientId
   // @ts-expect-error a screen's parameters are named by its route
   void usePageParams<'noSuchScreen'>()
+  // @ts-expect-error a screen names its route to read its parameters
+  void usePageParams().id
 }

@@ -1,10 +1,10 @@
-import type { RouteName } from '@/router/routes'
+import type { PlainRouteName } from '@/router/routes'
 
 /** A row of the personal centre's and the settings' menus: it opens its route. */
 export interface MenuEntry {
   title: string
   icon: string
-  route: RouteName
+  route: PlainRouteName
 }
 
 export const CENTRE_ROWS: readonly MenuEntry[] = [
