@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Fails when the app's modules import each other in a circle. A circle lets a module run before one it
+// Fails when the modules of the app (or of the server) import each other in a circle. A circle lets a module run before one it
 // uses has finished loading, so which module is imported first decides whether the app starts.
 // Only imports that stay in the built code count: `import type` is erased, and `import()` loads later.
 import fs from 'node:fs'
@@ -7,7 +7,8 @@ import path from 'node:path'
 import ts from 'typescript'
 import { root } from './lib/workspace.mjs'
 
-const SOURCE_ROOT = path.join(root, 'app/src')
+const APP_SOURCE = path.join(root, 'app/src')
+const SOURCE_ROOTS = [APP_SOURCE, path.join(root, 'server/src')]
 const ALIAS = '@/'
 const EXTENSIONS = ['', '.ts', '.vue', '/index.ts']
 
@@ -35,7 +36,7 @@ function staysAtRunTime(statement) {
 
 function resolve(specifier, fromFile) {
   let base
-  if (specifier.startsWith(ALIAS)) base = path.join(SOURCE_ROOT, specifier.slice(ALIAS.length))
+  if (specifier.startsWith(ALIAS)) base = path.join(APP_SOURCE, specifier.slice(ALIAS.length))
   else if (specifier.startsWith('.')) base = path.resolve(path.dirname(fromFile), specifier)
   else return undefined
   for (const extension of EXTENSIONS) {
@@ -116,13 +117,15 @@ function pathThrough(group, graph) {
   return group
 }
 
-const graph = new Map(listSources(SOURCE_ROOT).map((file) => [file, importsOf(file)]))
-const found = circles(graph)
 const shown = (file) => path.relative(root, file)
-if (found.length === 0) {
-  console.log(`No import cycle among the ${graph.size} modules of ${shown(SOURCE_ROOT)}.`)
-} else {
-  console.error(`${found.length} import cycle(s) in ${shown(SOURCE_ROOT)}:`)
+for (const sourceRoot of SOURCE_ROOTS) {
+  const graph = new Map(listSources(sourceRoot).map((file) => [file, importsOf(file)]))
+  const found = circles(graph)
+  if (found.length === 0) {
+    console.log(`No import cycle among the ${graph.size} modules of ${shown(sourceRoot)}.`)
+    continue
+  }
+  console.error(`${found.length} import cycle(s) in ${shown(sourceRoot)}:`)
   for (const group of found) {
     console.error(`\n  ${group.length} modules, for example:`)
     console.error(`    ${pathThrough(group, graph).map(shown).join('\n      → ')}`)
