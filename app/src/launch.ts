@@ -2,7 +2,7 @@ import { closePushBanner, showPushBanner } from '@/components/push/showPushBanne
 import { platform, setPushBanner, type NetworkService } from '@/platform'
 import { setupPush } from '@/push'
 import { reLaunchTo } from '@/router'
-import { useDictionaryStore } from '@/store'
+import { useDictionaryStore, useUserStore } from '@/store'
 import { onSessionExpired } from '@/utils/http/request'
 
 export interface LaunchServices {
@@ -26,7 +26,11 @@ export function sendToLogin(): Promise<void> {
  * and the web push draws its notices on the in-app banner.
  */
 export function installHandlers(): void {
-  onSessionExpired(() => void sendToLogin())
+  onSessionExpired(() => {
+    // the client has removed the stored token; the store must stop showing it too
+    void useUserStore().resetToken()
+    void sendToLogin()
+  })
   setPushBanner({ show: showPushBanner, close: closePushBanner })
 }
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/store'
 import { installHandlers } from '@/launch'
 import { navigateTo } from '@/router'
 import { navigationsSettled } from '@/router/navigation'
@@ -11,6 +13,7 @@ vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>
 let app: Harness | undefined
 
 beforeEach(async () => {
+  setActivePinia(createPinia())
   installHandlers()
   replaceScreensWithProbes()
   app = await launchAt('/', CERTIFIED)
@@ -33,6 +36,7 @@ test('a 401 reply leaves the login screen alone on the stack, opened once', asyn
   await navigationsSettled()
   expect(app!.stack()).toEqual(['login'])
   expect(journal.filter((step) => step === 'login:mounted')).toHaveLength(1)
+  expect(useUserStore().token).toBe('')
 })
 
 test('replies that expire together still open login once', async () => {

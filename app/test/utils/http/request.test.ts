@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast, showToast } from 'vant'
-<<<<<<< HEAD
-import { reLaunchTo } from '@/router'
-import { HttpFailure, Refusal, request, toQuery, type RequestDescription } from '@/utils/http/request'
+import { HttpFailure, Refusal, onSessionExpired, request, toQuery, type RequestDescription } from '@/utils/http/request'
 import { clearToasts } from '@/utils/toast'
-=======
-import { HttpFailure, onSessionExpired, request, toQuery, type RequestDescription } from '@/utils/http/request'
->>>>>>> e918050 (No import cycle in the app, kept so by a check in npm test)
 import { resetStorage, storageValues } from '../../store/fakes/memoryPlatform'
 import { deferredReply, jsonReply, ok, recordFetch } from './fakeFetch'
 
