@@ -64,15 +64,37 @@ describe('consultation settings', () => {
     expect(after.body.data).toMatchObject({ welcomeWord, telephoneConsultationPrice: null })
   })
 
+  const whole = {
+    giveTimes: '1',
+    izOpenGraphicConsultation: '0',
+    graphicConsultationPrice: '20',
+    izOpenTelephoneConsultation: '1',
+    telephoneConsultationPrice: '30',
+  }
+
   test.each([
-    { graphicConsultationPrice: 'abc' },
-    { graphicConsultationPrice: '-1' },
-    { graphicConsultationPrice: '1.234' },
-    { giveTimes: '99' },
-    { izOpenGraphicConsultation: '2' },
-  ])('refuses %o', async (change) => {
+    { change: { graphicConsultationPrice: 'abc' }, msg: '图文问诊价格应为0-9999元之间的金额，最多两位小数' },
+    { change: { graphicConsultationPrice: '-1' }, msg: '图文问诊价格应为0-9999元之间的金额，最多两位小数' },
+    { change: { telephoneConsultationPrice: '1.234' }, msg: '电话问诊价格应为0-9999元之间的金额，最多两位小数' },
+    { change: { giveTimes: '99' }, msg: '赠送次数不在可选范围内' },
+    { change: { izOpenGraphicConsultation: '' }, msg: '请设置图文问诊接诊开关' },
+  ])('refuses $change with "$msg"', async ({ change, msg }) => {
     const doctor = await signIn(server.get(), CERTIFIED)
-    expect((await doctor.post('/bsDoctorConsultationSettings/saveOrUpdate', change)).body.code).not.toBe(0)
+    const reply = await doctor.post('/bsDoctorConsultationSettings/saveOrUpdate', { ...whole, ...change })
+    expect(reply.body).toMatchObject({ code: 500, msg })
+  })
+
+  test.each([
+    { name: 'an empty body', body: {} },
+    { name: 'a body without a price', body: { ...whole, graphicConsultationPrice: undefined } },
+    { name: 'a body with only the welcome text', body: { welcomeWord: '你好' } },
+  ])('refuses $name plainly and changes nothing', async ({ body }) => {
+    const doctor = await signIn(server.get(), CERTIFIED)
+    const before = (await doctor.get('/bsDoctorConsultationSettings/detail')).body.data
+    const reply = await doctor.post('/bsDoctorConsultationSettings/saveOrUpdate', body)
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code: 500, msg: '服务设置不完整，请重新打开服务设置后保存' })
+    expect((await doctor.get('/bsDoctorConsultationSettings/detail')).body.data).toEqual(before)
   })
 })
 
@@ -98,6 +120,8 @@ describe('member package', () => {
     { prices: ['', '1', '1'], msg: '请将所有价格填写完整' },
     { prices: ['0.00', '1', '1'], msg: '价格不可为0元' },
     { prices: ['3000.01', '1', '1'], msg: '价格最高每月3000.00元' },
+    { prices: ['1', '1'], msg: '请将所有价格填写完整' },
+    { prices: [], msg: '请将所有价格填写完整' },
   ])('refuses prices $prices', async ({ prices, msg }) => {
     const doctor = await signIn(server.get(), CERTIFIED)
     const reply = await doctor.post('/bsPrivateDoctorPackage/saveOrUpdate', {
@@ -105,6 +129,17 @@ describe('member package', () => {
       privateDoctorPackageList: packages(prices),
     })
     expect(reply.body).toMatchObject({ msg })
+  })
+
+  test.each([
+    { body: {}, msg: '请设置私人医生开关' },
+    { body: { izOpenPrivateDoctor: 0 }, msg: '请将所有价格填写完整' },
+    { body: { izOpenPrivateDoctor: 0, privateDoctorPackageList: [{ packageType: '1' }] }, msg: '请将所有价格填写完整' },
+  ])('refuses the partial body $body with "$msg"', async ({ body, msg }) => {
+    const doctor = await signIn(server.get(), CERTIFIED)
+    const reply = await doctor.post('/bsPrivateDoctorPackage/saveOrUpdate', body)
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code: 500, msg })
   })
 })
 
@@ -172,8 +207,14 @@ describe('outpatient schedule', () => {
     { change: { visitWeekList: [] }, msg: '请选择一个出诊星期' },
     { change: { visitWeekList: [{ visitWeekday: '周一', timeInterval: '' }] }, msg: '出诊星期未填写完整' },
     { change: { visitLocation: 2, hospitalId: 'studio:review' }, msg: '工作室未通过审核，暂不能出诊' },
-    { change: { quantity: '' }, msg: '号源数量应为1-999之间的整数' },
+    { change: { quantity: '0' }, msg: '号源数量应为1-999之间的整数' },
+    { change: { quantity: '' }, msg: '请将数据填写完整' },
     { change: { hospitalId: '' }, msg: '请将数据填写完整' },
+    { change: { visitWeekList: undefined }, msg: '请选择一个出诊星期' },
+    { change: { visitWeekList: [{ visitWeekday: '周一' }] }, msg: '出诊星期未填写完整' },
+    { change: { visitLocation: undefined }, msg: '请将数据填写完整' },
+    { change: { registerFee: undefined }, msg: '请将数据填写完整' },
+    { change: { quantity: null }, msg: '请将数据填写完整' },
   ])('refuses a schedule with $msg', async ({ change, msg }) => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
@@ -243,6 +284,25 @@ describe('studios', () => {
     const doctor = await signIn(server.get(), CERTIFIED)
     const body = { studioName: '工作室', studioAddr: '地址', studioInfo: '介绍', studioCareificate: '', ...change }
     expect((await doctor.post('/bsStudio/saveOrUpdate', body)).body).toMatchObject({ msg })
+  })
+
+  test.each([
+    { change: {}, name: 'an empty body', msg: '请输入工作室名称' },
+    { change: { studioAddr: undefined }, name: 'a resubmission without address', msg: '请输入工作室地址' },
+    { change: { studioCareificate: '' }, name: 'a resubmission without pictures', msg: '请上传资格证书' },
+  ])('refuses $name with "$msg" and keeps the studio as it was', async ({ change, msg }) => {
+    const s = server.get()
+    const doctor = await signIn(s, CERTIFIED)
+    const studio = await s.ctx.db
+      .selectFrom('studio')
+      .select(['id', 'studioName', 'studioAddr', 'studioInfo', 'studioCareificate', 'examineStatus'])
+      .where('doctorId', '=', doctor.id)
+      .executeTakeFirstOrThrow()
+    const body = Object.keys(change).length === 0 ? {} : { ...studio, examineStatus: 2, ...change }
+    const reply = await doctor.post('/bsStudio/saveOrUpdate', body)
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code: 500, msg })
+    expect((await doctor.get<Studio>('/bsStudio/detail', { id: studio.id })).body.data).toMatchObject(studio)
   })
 
   test('a studio used by the schedule is not deleted', async () => {

@@ -8,16 +8,30 @@ import { parseYuan } from '../../domain/money.ts'
 
 const Price = Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()]))
 const Code = Type.Union([Type.String({ maxLength: 10 }), Type.Integer()])
+const Flag = Type.Optional(Type.Union([IzFlag, Type.Integer({ minimum: 0, maximum: 1 })]))
 
+// Every field is optional in the schema so that a missing one gets the message below, not a schema error.
 const SettingsBody = Type.Object({
   id: Type.Optional(Type.Union([Id, Type.Null()])),
   giveTimes: Type.Optional(Code),
-  izOpenGraphicConsultation: Type.Optional(Type.Union([IzFlag, Type.Integer({ minimum: 0, maximum: 1 })])),
+  izOpenGraphicConsultation: Flag,
   graphicConsultationPrice: Price,
-  izOpenTelephoneConsultation: Type.Optional(Type.Union([IzFlag, Type.Integer({ minimum: 0, maximum: 1 })])),
+  izOpenTelephoneConsultation: Flag,
   telephoneConsultationPrice: Price,
   welcomeWord: Type.Optional(Type.Union([Text(500), Type.Null()])),
 })
+
+/**
+ * Both screens send the whole record; only the welcome text may be left out (the price screen does). A price
+ * may be null (no price chosen), but it must be there: a body without it is a client fault, not "unchanged".
+ */
+const REQUIRED_FIELDS = [
+  'giveTimes',
+  'izOpenGraphicConsultation',
+  'graphicConsultationPrice',
+  'izOpenTelephoneConsultation',
+  'telephoneConsultationPrice',
+] as const
 
 const MAX_PRICE_FEN = 999_999
 
@@ -30,8 +44,9 @@ function priceOf(value: string | number | null | undefined, what: string): strin
   return String(value).trim()
 }
 
-function flagOf(value: string | number | undefined): string | undefined {
-  return value === undefined || value === '' ? undefined : String(value)
+function flagOf(value: string | number | undefined, what: string): string {
+  if (value === undefined || value === '') throw new Refusal(`请设置${what}接诊开关`)
+  return String(value)
 }
 
 // Which online consultations the doctor accepts, their prices, free consultations and welcome text.
@@ -55,15 +70,18 @@ const register: RouteModule = (app, { db }) => {
 
   app.post('/bsDoctorConsultationSettings/saveOrUpdate', { schema: { body: SettingsBody } }, async (request) => {
     const doctorId = request.doctor.id
-    const body = request.body
+    const body = request.body ?? {}
+    if (REQUIRED_FIELDS.some((field) => !(field in body)) || body.giveTimes === '') {
+      throw new Refusal('服务设置不完整，请重新打开服务设置后保存')
+    }
     if (body.giveTimes !== undefined && !isBusinessCode('give_times', body.giveTimes)) {
       throw new Refusal('赠送次数不在可选范围内')
     }
     const changes = {
       giveTimes: body.giveTimes === undefined ? undefined : String(body.giveTimes),
-      izOpenGraphicConsultation: flagOf(body.izOpenGraphicConsultation),
+      izOpenGraphicConsultation: flagOf(body.izOpenGraphicConsultation, '图文问诊'),
       graphicConsultationPrice: priceOf(body.graphicConsultationPrice, '图文问诊'),
-      izOpenTelephoneConsultation: flagOf(body.izOpenTelephoneConsultation),
+      izOpenTelephoneConsultation: flagOf(body.izOpenTelephoneConsultation, '电话问诊'),
       telephoneConsultationPrice: priceOf(body.telephoneConsultationPrice, '电话问诊'),
       // Absent means unchanged: the price screen saves without it.
       welcomeWord: body.welcomeWord === undefined ? undefined : (body.welcomeWord ?? ''),

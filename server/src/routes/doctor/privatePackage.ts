@@ -8,15 +8,20 @@ import { parseYuan, yuan } from '../../domain/money.ts'
 /** Highest price of one month of the private-doctor service, in fen. */
 const MONTHLY_CAP = 300_000
 
+// Both fields are optional in the schema so that a missing one gets the screen's own message.
 const PackageBody = Type.Object({
-  izOpenPrivateDoctor: Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.String({ pattern: '^[01]$' })]),
-  privateDoctorPackageList: Type.Array(
-    Type.Object({
-      id: Type.Optional(Type.Union([Id, Type.Null()])),
-      packageType: Type.Union([Type.String({ maxLength: 2 }), Type.Integer()]),
-      packagePrice: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]),
-    }),
-    { maxItems: 3 },
+  izOpenPrivateDoctor: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.String({ pattern: '^[01]$' })]),
+  ),
+  privateDoctorPackageList: Type.Optional(
+    Type.Array(
+      Type.Object({
+        id: Type.Optional(Type.Union([Id, Type.Null()])),
+        packageType: Type.Union([Type.String({ maxLength: 2 }), Type.Integer()]),
+        packagePrice: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()])),
+      }),
+      { maxItems: 3 },
+    ),
   ),
 })
 
@@ -43,7 +48,9 @@ const register: RouteModule = (app, { db }) => {
 
   app.post('/bsPrivateDoctorPackage/saveOrUpdate', { schema: { body: PackageBody } }, async (request) => {
     const doctorId = request.doctor.id
-    const entries = request.body.privateDoctorPackageList.map((entry) => {
+    const body = request.body ?? {}
+    if (body.izOpenPrivateDoctor === undefined) throw new Refusal('请设置私人医生开关')
+    const entries = (body.privateDoctorPackageList ?? []).map((entry) => {
       const packageType = String(entry.packageType)
       const months = PACKAGE_MONTHS[packageType]
       if (!months) throw new Refusal('套餐类型不存在')
@@ -54,7 +61,9 @@ const register: RouteModule = (app, { db }) => {
       return { packageType, packagePrice: price }
     })
     if (new Set(entries.map((e) => e.packageType)).size !== entries.length) throw new Refusal('套餐类型重复')
-    const izOpenPrivateDoctor = String(request.body.izOpenPrivateDoctor)
+    // All three periods are priced together; a list without one of them would leave its old price standing.
+    if (entries.length !== Object.keys(PACKAGE_MONTHS).length) throw new Refusal('请将所有价格填写完整')
+    const izOpenPrivateDoctor = String(body.izOpenPrivateDoctor)
     await db.transaction().execute(async (trx) => {
       await trx
         .insertInto('privateDoctorSetting')

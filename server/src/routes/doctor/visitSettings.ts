@@ -10,18 +10,27 @@ import { found } from '../../domain/rules.ts'
 import { Loose } from '../../domain/paging.ts'
 import { formatDateTime } from '../../domain/time.ts'
 
+// Every field is optional in the schema so that a missing one gets the editor's own message, in the editor's order.
 const SettingsBody = Type.Object({
-  visitLocation: Loose,
+  visitLocation: Type.Optional(Loose),
   hospitalId: Type.Optional(Loose),
   hospitalName: Type.Optional(Type.Union([Text(100), Type.Null()])),
   departmentId: Type.Optional(Loose),
-  visitWeekList: Type.Array(
-    Type.Object({ visitWeekday: Text(4), timeInterval: Type.Union([Type.String({ maxLength: 4 }), Type.Integer()]) }),
-    { maxItems: 21 },
+  visitWeekList: Type.Optional(
+    Type.Array(
+      Type.Object({
+        visitWeekday: Type.Optional(Type.Union([Text(4), Type.Null()])),
+        timeInterval: Type.Optional(Type.Union([Type.String({ maxLength: 4 }), Type.Integer(), Type.Null()])),
+      }),
+      { maxItems: 21 },
+    ),
   ),
-  registerFee: Loose,
-  quantity: Loose,
+  registerFee: Type.Optional(Loose),
+  quantity: Type.Optional(Loose),
 })
+
+const blank = (value: string | number | null | undefined) =>
+  value === undefined || value === null || String(value).trim() === ''
 
 const MAX_FEE_FEN = 999_999
 
@@ -128,15 +137,25 @@ const register: RouteModule = (app, { db }) => {
 
   app.post('/bsDoctorVisitSettings/saveOrUpdate', { schema: { body: SettingsBody } }, async (request) => {
     const doctorId = request.doctor.id
-    const body = request.body
+    const body = request.body ?? {}
+    const weekList = body.visitWeekList ?? []
+    if (weekList.length === 0) throw new Refusal('请选择一个出诊星期')
+    const rows = weekList.map((row) => {
+      const { visitWeekday, timeInterval } = row
+      const known =
+        !!visitWeekday &&
+        WEEKDAYS.includes(visitWeekday) &&
+        timeInterval !== undefined &&
+        timeInterval !== null &&
+        isBusinessCode('time_interval', timeInterval)
+      if (!known) throw new Refusal('出诊星期未填写完整')
+      return { visitWeekday, timeInterval: String(timeInterval) }
+    })
+    if ([body.visitLocation, body.hospitalId, body.registerFee, body.quantity].some(blank)) {
+      throw new Refusal('请将数据填写完整')
+    }
     const location = whole(body.visitLocation)
     if (location === null || !isBusinessCode('visit_location', location)) throw new Refusal('请选择出诊地点')
-    if (body.visitWeekList.length === 0) throw new Refusal('请选择一个出诊星期')
-    for (const row of body.visitWeekList) {
-      if (!WEEKDAYS.includes(row.visitWeekday) || !isBusinessCode('time_interval', row.timeInterval)) {
-        throw new Refusal('出诊星期未填写完整')
-      }
-    }
     const hospitalId = whole(body.hospitalId)
     if (hospitalId === null) throw new Refusal('请将数据填写完整')
     const fee = parseYuan(body.registerFee)
@@ -145,7 +164,7 @@ const register: RouteModule = (app, { db }) => {
     if (quantity === null || quantity < 1 || quantity > 999) throw new Refusal('号源数量应为1-999之间的整数')
     const place = await placeOf(db, doctorId, location, hospitalId, whole(body.departmentId))
     const createTime = formatDateTime(new Date())
-    const pairs = new Map(body.visitWeekList.map((row) => [`${row.visitWeekday}|${row.timeInterval}`, row]))
+    const pairs = new Map(rows.map((row) => [`${row.visitWeekday}|${row.timeInterval}`, row]))
     await db
       .insertInto('visitSetting')
       .values(
@@ -154,7 +173,7 @@ const register: RouteModule = (app, { db }) => {
           visitLocation: location,
           ...place,
           visitWeekday: row.visitWeekday,
-          timeInterval: String(row.timeInterval),
+          timeInterval: row.timeInterval,
           registerFee: fee,
           quantity,
           createTime,

@@ -19,12 +19,13 @@ const STUDIO_COLUMNS = [
   'createTime',
 ] as const
 
+// The texts are optional in the schema so that a missing one gets the form's own message.
 const StudioBody = Type.Object({
   id: Type.Optional(Type.Union([Id, Type.Null()])),
-  studioName: Text(50),
-  studioAddr: Text(200),
-  studioInfo: Text(2000),
-  studioCareificate: Text(2000),
+  studioName: Type.Optional(Text(50)),
+  studioAddr: Type.Optional(Text(200)),
+  studioInfo: Type.Optional(Text(2000)),
+  studioCareificate: Type.Optional(Text(2000)),
   examineStatus: Type.Optional(Type.Union([Type.String({ maxLength: 2 }), Type.Integer(), Type.Null()])),
 })
 
@@ -57,27 +58,28 @@ const register: RouteModule = (app, ctx) => {
 
   app.post('/bsStudio/saveOrUpdate', { schema: { body: StudioBody } }, async (request) => {
     const doctorId = request.doctor.id
-    const body = request.body
-    const pictures = splitNames(body.studioCareificate)
+    const body = request.body ?? {}
+    const pictures = splitNames(body.studioCareificate ?? '')
     const current = body.id ? splitNames((await requireStudio(doctorId, body.id)).studioCareificate) : []
     const added = pictures.filter((name) => !current.includes(name))
     if (!(await areUsableFiles(ctx, added, doctorId))) throw new Refusal('资格证书图片不存在，请重新上传')
     const fields = {
-      studioName: body.studioName.trim(),
-      studioAddr: body.studioAddr,
-      studioInfo: body.studioInfo,
+      studioName: (body.studioName ?? '').trim(),
+      studioAddr: body.studioAddr ?? '',
+      studioInfo: body.studioInfo ?? '',
       studioCareificate: pictures.join(','),
       // Every save goes (back) to the reviewers.
       examineStatus: ExamineStatus.underReview,
     }
-    if (body.id) {
-      await db.updateTable('studio').set(fields).where('id', '=', body.id).where('doctorId', '=', doctorId).execute()
-      return ok(null)
-    }
+    // A resubmission goes to the reviewers as well, so it must be as complete as a new studio.
     if (!fields.studioName) throw new Refusal('请输入工作室名称')
     if (!fields.studioAddr.trim()) throw new Refusal('请输入工作室地址')
     if (!fields.studioInfo.trim()) throw new Refusal('请输入工作室介绍')
     if (pictures.length === 0) throw new Refusal('请上传资格证书')
+    if (body.id) {
+      await db.updateTable('studio').set(fields).where('id', '=', body.id).where('doctorId', '=', doctorId).execute()
+      return ok(null)
+    }
     await db
       .insertInto('studio')
       .values({ doctorId, ...fields, remarks: '', createTime: formatDateTime(new Date()) })
