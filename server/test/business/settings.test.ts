@@ -168,6 +168,21 @@ describe('outpatient schedule', () => {
     ).not.toBe(0)
   })
 
+  test.each<Record<string, string | number>>([{}, { doctorServiceType: 2 }, { isOpen: '0' }])(
+    'the registration switch refuses the partial query %o plainly and keeps its position',
+    async (query) => {
+      const doctor = await signIn(server.get(), CERTIFIED)
+      const profile = async () =>
+        (await doctor.post<{ izOpenRegister: string }>('/system/getPersonalInfo')).body.data.izOpenRegister
+      const before = await profile()
+      const reply = await doctor.get('/bsServiceOpeningReminder/updateDoctorServiceOpeningStatus', query)
+      expect(reply.status).toBe(200)
+      expect(reply.body.code).toBe(400)
+      expect(reply.body.msg).toMatch(/^参数错误：缺少字段 (doctorServiceType|isOpen)$/)
+      expect(await profile()).toBe(before)
+    },
+  )
+
   test('several weekdays are saved at once in a hospital department, read and deleted', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)
