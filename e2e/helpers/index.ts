@@ -323,3 +323,11 @@ function within<T>(promise: Promise<T>, ms: number, failure: string): Promise<T>
   const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(failure)), ms)))
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
 }
+
+/** Picks an entry per column of the open bottom picker and confirms it. */
+export async function pick(page: Page, ...entries: string[]): Promise<void> {
+  const picker = page.locator('.van-popup--bottom:visible .van-picker')
+  for (const entry of entries) await picker.locator('.van-picker-column__item', { hasText: entry }).first().click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}

@@ -5,6 +5,7 @@ import {
   apiSignIn,
   certifyDoctor,
   expect,
+  pick,
   registerDoctor,
   setSession,
   signIn,
@@ -24,14 +25,6 @@ const INCOME = '/pages/user/myIncome'
 async function openCentre(page: Page) {
   await topPage(page).getByText('个人中心', { exact: true }).click()
   await onPath(page, CENTRE)
-}
-
-/** Picks an entry of the open bottom picker and confirms it. */
-async function pick(page: Page, ...entries: string[]) {
-  const picker = page.locator('.van-popup--bottom:visible .van-picker')
-  for (const entry of entries) await picker.locator('.van-picker-column__item', { hasText: entry }).first().click()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
 }
 
 function png(seed: number) {

@@ -15,7 +15,8 @@ export function useDepartmentTree(form: WorkplaceForm, departmentIds: Ref<string
     const reply = await getDepartList({})
     const list: Department[] = Array.isArray(reply.data) ? reply.data : []
     tree.value = buildDepartmentTree(list, departmentIds.value)
-    show.value = true
+    // a hospital without departments shows nothing
+    show.value = tree.value.length > 0
   }
 
   /** A failed load has been reported by the client; nothing else to do. */

@@ -1,6 +1,7 @@
 // Data only, with type imports alone, so that Node (the end-to-end suite) can import the table as it is.
 import type { Code, Id } from '../types/code'
 import type { CertificationRecord } from '../types/doctor'
+import type { ConsultationServiceType, ConsultationSettingsDraft } from '../types/settings'
 
 /** Who may open a route: anyone, a signed-in doctor, or a signed-in and certified doctor. */
 type Access = 'open' | 'login' | 'auth'
@@ -49,7 +50,7 @@ function route<const N extends string, P extends object = NoParams>(
 }
 
 /** The settings screen's working copy, with `type` naming the price to set ("tw" or "tel"). */
-export type PriceScreenInfo = Record<string, unknown> & { type: 'tw' | 'tel' }
+export type PriceScreenInfo = ConsultationSettingsDraft & { type: ConsultationServiceType }
 
 /** Every screen of the app, in the order of the platform's screen list; the first is the entry screen. */
 export const routeTable = [

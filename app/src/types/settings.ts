@@ -14,6 +14,21 @@ export interface ConsultationSettings {
   welcomeWord: string
 }
 
+/** The two online services a doctor opens and prices: image-and-text ("tw") and telephone ("tel"). */
+export type ConsultationServiceType = 'tw' | 'tel'
+
+/** The settings screen's working copy: no `id` before the first save, prices as they are being edited. */
+export interface ConsultationSettingsDraft extends Omit<
+  ConsultationSettings,
+  'id' | 'graphicConsultationPrice' | 'telephoneConsultationPrice'
+> {
+  id?: Id
+  graphicConsultationPrice: string | number | null
+  telephoneConsultationPrice: string | number | null
+  /** The service whose price screen is open. */
+  type?: ConsultationServiceType
+}
+
 /** The body of `serverUpdate`: the members to change; an absent member stays as it is. */
 export interface ConsultationSettingsSave {
   id?: Id | null

@@ -85,6 +85,8 @@ export function showMessage(input: MessageInput, kind: MessageKind = 'text'): vo
 
 export const showSuccess = (input: MessageInput) => showMessage(input, 'success')
 export const showFail = (input: MessageInput) => showMessage(input, 'fail')
+/** A form's own complaint, in the warning style: one at a time, in the form's order. */
+export const showWarning = (message: string) => showMessage({ message, icon: 'warning-o' })
 
 /** Opens the loading indicator; closing the handle hides it (once). */
 export function showLoading(options: LoadingOptions = {}): LoadingHandle {

@@ -106,12 +106,18 @@ describe('the four helpers', () => {
   })
 
   test('a map given as a parameter arrives as a map, a copy the opener cannot change later', async () => {
-    const info = { type: 'tw' as const, hospital: { id: 7, name: '第一医院' }, titles: ['主任医师'], giveTimes: 3 }
+    const settings = {
+      giveTimes: 3,
+      izOpenGraphicConsultation: '0',
+      graphicConsultationPrice: '20',
+      izOpenTelephoneConsultation: '1',
+      telephoneConsultationPrice: null,
+      welcomeWord: '你好',
+    }
+    const info = { ...settings, type: 'tw' as const }
     await navigateTo('setServerPrice', { info })
-    info.hospital.name = 'changed afterwards'
-    expect(app!.params()).toEqual({
-      info: { type: 'tw', hospital: { id: 7, name: '第一医院' }, titles: ['主任医师'], giveTimes: 3 },
-    })
+    info.welcomeWord = 'changed afterwards'
+    expect(app!.params()).toEqual({ info: { ...settings, type: 'tw' } })
   })
 
   test('no parameter map is an empty map', async () => {

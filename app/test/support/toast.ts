@@ -14,6 +14,7 @@ export const showMessage = vi.fn((input: MessageInput, kind: 'text' | 'success' 
 })
 export const showSuccess = vi.fn((input: MessageInput) => void shown.push(`success ${text(input)}`))
 export const showFail = vi.fn((input: MessageInput) => void shown.push(`fail ${text(input)}`))
+export const showWarning = vi.fn((message: string) => void shown.push(`warning ${message}`))
 export const showLoading = vi.fn((options: LoadingOptions = {}): LoadingHandle => {
   const message = options.message ?? '加载中'
   shown.push(`loading ${message}`)

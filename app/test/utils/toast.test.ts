@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import { READABLE_MS, clearToasts, showFail, showLoading, showMessage, showSuccess } from '@/utils/toast'
+import { READABLE_MS, clearToasts, showFail, showLoading, showMessage, showSuccess, showWarning } from '@/utils/toast'
 
 vi.mock('vant', () => ({
   showToast: vi.fn(),
@@ -24,6 +24,7 @@ describe('the toast layer', () => {
     ['a message', () => showMessage('注册成功'), showToast],
     ['a success', () => showSuccess('修改成功'), showSuccessToast],
     ['a failure', () => showFail('两次密码不一致'), showFailToast],
+    ['a warning', () => showWarning('请将数据填写完整'), showToast],
   ])('keeps %s readable when a request starts at once, then shows the indicator', async (_, show, vantCall) => {
     show()
     const loading = showLoading()

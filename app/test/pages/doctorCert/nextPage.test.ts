@@ -108,8 +108,7 @@ describe('the second certification step', () => {
     const wrapper = await open(RECORD)
     upload(wrapper)
     await submit(wrapper)
-    expect(toasts.messages()).toEqual([`text ${warning}`])
-    expect(toasts.showMessage).toHaveBeenCalledWith({ message: warning, icon: 'warning-o' })
+    expect(toasts.messages()).toEqual([`warning ${warning}`])
     expect(send).not.toHaveBeenCalled()
   })
 

@@ -13,7 +13,7 @@ import { reLaunchTo } from '@/router'
 import type { IdCardSlot } from '@/components/upload/idCardSlots'
 import type { CertificationRecord } from '@/types/doctor'
 import { quietly } from '@/utils/http/quiet'
-import { READABLE_MS, showMessage, showSuccess } from '@/utils/toast'
+import { READABLE_MS, showSuccess, showWarning } from '@/utils/toast'
 
 const SLOT_FIELD = { obverse: 'identityCardFront', reverse: 'identityCardBack' } as const
 
@@ -46,7 +46,7 @@ export function useCertificationSubmit(info: Partial<CertificationRecord> | unde
     for (const { field } of CERTIFICATE_LISTS) record[field] = joinPictures(lists[field])
     const problem = certificationProblem(record)
     if (problem !== '') {
-      showMessage({ message: problem, icon: 'warning-o' })
+      showWarning(problem)
       return
     }
     record.examineStatus = 2

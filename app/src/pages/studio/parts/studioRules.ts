@@ -1,0 +1,66 @@
+import type { ExamineStatus } from '@/types/doctor'
+import type { Id } from '@/types/code'
+import type { StudioSave } from '@/types/studio'
+import { sameCode } from '@/utils/codes'
+
+/** Colour of a studio's status on the list: orange while not yet decided, green approved, red rejected. */
+export function statusColor(status: ExamineStatus | null | undefined): string {
+  if (sameCode(status, 1) || sameCode(status, 2)) return '#ff9900'
+  if (sameCode(status, 3)) return '#07c160'
+  if (sameCode(status, 4)) return '#ee0a24'
+  return '#999'
+}
+
+export interface StatusRow {
+  icon: string
+  text: string
+}
+
+/** The detail's status row, for the three states a submitted studio can be in. */
+export function statusRow(status: ExamineStatus | null | undefined): StatusRow | undefined {
+  if (sameCode(status, 2)) return { icon: '/static/index/wait.png', text: '工作室认证审核中' }
+  if (sameCode(status, 3)) return { icon: '/static/index/success.png', text: '工作室认证成功' }
+  if (sameCode(status, 4)) return { icon: '/static/index/error.png', text: '工作室认证失败' }
+  return undefined
+}
+
+/** What the detail lets the doctor do in each status. */
+export function detailActions(status: ExamineStatus | null | undefined) {
+  const rejected = sameCode(status, 4)
+  return {
+    /** Address and introduction are read-only while under review or approved. */
+    editable: !sameCode(status, 2) && !sameCode(status, 3),
+    upload: rejected,
+    submit: rejected,
+    remove: !sameCode(status, 2),
+  }
+}
+
+export interface StudioForm {
+  id?: Id
+  studioName: string
+  studioAddr: string
+  studioInfo: string
+  pictures: string[]
+}
+
+/** The add form's first complaint, in its order. */
+export function studioProblem(form: StudioForm): string | undefined {
+  if (form.studioName === '') return '请输入工作室名称'
+  if (form.studioAddr === '') return '请输入工作室地址'
+  if (form.studioInfo === '') return '请输入工作室介绍'
+  if (form.pictures.length === 0) return '请上传资格证书'
+  return undefined
+}
+
+/** A new studio goes without id and status; an existing one goes back to review (2). */
+export function studioBody(form: StudioForm): StudioSave {
+  const fields = {
+    studioName: form.studioName,
+    studioAddr: form.studioAddr,
+    studioInfo: form.studioInfo,
+    studioCareificate: form.pictures.join(','),
+  }
+  if (form.id === undefined || form.id === null || form.id === '') return fields
+  return { id: form.id, ...fields, examineStatus: 2 }
+}

@@ -1,0 +1,38 @@
+import type { CheckItem } from '@/components/checkboxGroup/selection'
+import type { DictEntry } from '@/types/dict'
+import { sameCode } from '@/utils/codes'
+
+/** The price screen: preset options, the custom text and the price that "确定" saves (null: none chosen). */
+export interface PriceChoice {
+  options: CheckItem[]
+  custom: string
+  price: string | number | null
+}
+
+/** Presets are the `consultation_price` labels; the one equal to the stored price starts selected. */
+export function openPriceChoice(entries: readonly DictEntry[], price: string | number | null): PriceChoice {
+  const options = entries.map((entry) => ({
+    name: entry.dictLabel,
+    value: entry.dictLabel,
+    checked: sameCode(entry.dictLabel, price),
+  }))
+  return { options, custom: '', price }
+}
+
+/** A preset tapped: its label is the price, or, when it was unselected, no price at all. */
+export function choosePreset(choice: PriceChoice, selection: string | undefined): PriceChoice {
+  return {
+    options: choice.options.map((option) => ({ ...option, checked: option.value === selection })),
+    custom: '',
+    price: selection ?? null,
+  }
+}
+
+/** Typing a price of one's own: the text is the price as typed, and no preset stays selected. */
+export function typeCustomPrice(choice: PriceChoice, text: string): PriceChoice {
+  return {
+    options: choice.options.map((option) => ({ ...option, checked: false })),
+    custom: text,
+    price: text,
+  }
+}
