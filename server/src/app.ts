@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import type { Writable } from 'node:stream'
-import Fastify, { type FastifyError } from 'fastify'
+import Fastify, { type FastifyError, type RouteOptions } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -9,6 +9,7 @@ import { loadConfig, type ServerConfig } from './config.ts'
 import { openDatabase, type DB } from './db/index.ts'
 import { fail, Refusal, UNAUTHORIZED } from './http/envelope.ts'
 import { resolveSession, tokenOf } from './http/auth.ts'
+import { guardNumericText } from './http/numericText.ts'
 import type { App, Context } from './http/types.ts'
 import { PushHub } from './push.ts'
 import { families } from './routes/index.ts'
@@ -27,6 +28,8 @@ export interface BuiltServer {
 export interface BuildOptions {
   /** Where the log lines go instead of standard output (tests read them). */
   logStream?: Writable
+  /** Told of every route as it is registered (tests walk all endpoints with it). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /** Builds the server on the given settings; the database is opened (and migrated) here. */
@@ -51,6 +54,8 @@ export async function buildServer(
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App
 
   const ctx: Context = { db: database, config, push: new PushHub() }
+  app.addHook('onRoute', guardNumericText)
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   await app.register(cors, { origin: config.mode === 'development' ? true : config.corsOrigins })
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1 } })

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll } from 'vitest'
-import { buildServer, type BuiltServer } from '../src/app.ts'
+import { buildServer, type BuildOptions, type BuiltServer } from '../src/app.ts'
 import { loadConfig, type Mode } from '../src/config.ts'
 import { createSession } from '../src/http/auth.ts'
 import type { ApiResponse } from '../src/http/envelope.ts'
@@ -14,41 +14,56 @@ export interface ServerOptions {
   env?: NodeJS.ProcessEnv
   /** Collects every log line the server writes (its level is then "trace"). */
   logs?: string[]
+  /** Told of every route as the server registers it. */
+  onRoute?: BuildOptions['onRoute']
+}
+
+/** A server on a fresh temporary database; close() stops it and removes the database. */
+export async function startServer(
+  mode: Mode = 'development',
+  options: ServerOptions = {},
+): Promise<{ built: BuiltServer; close: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-test-'))
+  const logs = options.logs
+  const config = loadConfig({
+    LUNET_MODE: mode,
+    DATA_DIR: dir,
+    APP_DIST: '',
+    LOG_LEVEL: logs ? 'trace' : 'silent',
+    ...options.env,
+  })
+  const logStream = logs
+    ? new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          logs.push(chunk.toString())
+          done()
+        },
+      })
+    : undefined
+  const built = await buildServer(config, undefined, { logStream, onRoute: options.onRoute })
+  return {
+    built,
+    close: async () => {
+      await built.app.close()
+      await built.ctx.db.destroy()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }
 
 /** A server on a fresh temporary database, closed and removed after the file's tests. */
 export function useServer(mode: Mode = 'development', options: ServerOptions = {}): { get: () => BuiltServer } {
-  let built: BuiltServer | undefined
-  let dir = ''
+  let started: Awaited<ReturnType<typeof startServer>> | undefined
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-test-'))
-    const logs = options.logs
-    const config = loadConfig({
-      LUNET_MODE: mode,
-      DATA_DIR: dir,
-      APP_DIST: '',
-      LOG_LEVEL: logs ? 'trace' : 'silent',
-      ...options.env,
-    })
-    const logStream = logs
-      ? new Writable({
-          write(chunk: Buffer, _encoding, done) {
-            logs.push(chunk.toString())
-            done()
-          },
-        })
-      : undefined
-    built = await buildServer(config, undefined, { logStream })
+    started = await startServer(mode, options)
   })
   afterAll(async () => {
-    await built?.app.close()
-    await built?.ctx.db.destroy()
-    fs.rmSync(dir, { recursive: true, force: true })
+    await started?.close()
   })
   return {
     get: () => {
-      if (!built) throw new Error('server not started')
-      return built
+      if (!started) throw new Error('server not started')
+      return started.built
     },
   }
 }

@@ -2,6 +2,7 @@ import { Type, type TObject, type TProperties } from '@sinclair/typebox'
 import { sql, type SelectQueryBuilder } from 'kysely'
 import { page, type PageResult } from '../http/envelope.ts'
 import { Refusal } from '../http/envelope.ts'
+import { numberFromText } from '../http/numericText.ts'
 
 export const MAX_PAGE_SIZE = 100
 
@@ -64,8 +65,8 @@ export function pageOf<DB, TB extends keyof DB, O, R>(
 /** A loose filter value as an integer code; null when empty. Refuses text that is no whole number. */
 export function codeOf(value: string | number | null | undefined, name: string): number | null {
   if (value === null || value === undefined || String(value).trim() === '') return null
-  const n = Number(String(value).trim())
-  if (!Number.isSafeInteger(n)) throw new Refusal(`参数错误：${name} 不合法`)
+  const n = numberFromText(String(value), true)
+  if (n === null) throw new Refusal(`参数错误：${name} 不合法`)
   return n
 }
 

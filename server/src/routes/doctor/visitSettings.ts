@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox'
 import { isBusinessCode } from '../../dictionary/business.ts'
 import { ok, Refusal } from '../../http/envelope.ts'
 import { Id, Text } from '../../http/schemas.ts'
+import { numberFromText } from '../../http/numericText.ts'
 import type { RouteModule } from '../../http/types.ts'
 import type { DB } from '../../db/index.ts'
 import { ExamineStatus, VisitLocation, WEEKDAYS } from '../../domain/codes.ts'
@@ -88,10 +89,7 @@ async function placeOf(
   }
 }
 
-const whole = (value: string | number | null | undefined) => {
-  const n = Number(String(value ?? '').trim())
-  return String(value ?? '').trim() !== '' && Number.isSafeInteger(n) ? n : null
-}
+const whole = (value: string | number | null | undefined) => numberFromText(String(value ?? ''), true)
 
 const SETTING_COLUMNS = [
   'id',
