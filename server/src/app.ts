@@ -16,7 +16,7 @@ import { families } from './routes/index.ts'
 import devRoutes from './dev/index.ts'
 import { seed } from './seed/index.ts'
 import { registerSite } from './site/index.ts'
-import { MAX_FILE_BYTES } from './files.ts'
+import { MAX_FILE_BYTES, TOO_LARGE } from './files.ts'
 
 export const API_PREFIX = '/api'
 
@@ -50,6 +50,7 @@ export async function buildServer(
       redact: ['req.headers.authorization'],
     },
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App
 
@@ -58,14 +59,14 @@ export async function buildServer(
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   await app.register(cors, { origin: config.mode === 'development' ? true : config.corsOrigins })
-  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES + 1, files: 1 } })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.code))
     if (error.validation) {
       return reply.status(200).send(fail(`参数错误：${describeValidation(error)}`, 400))
     }
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail('文件不能超过10MB', 400))
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(TOO_LARGE, 400))
     if (error.statusCode && error.statusCode < 500) {
       return reply.status(200).send(fail(CLIENT_ERROR_MESSAGES[error.statusCode] ?? '请求格式错误', error.statusCode))
     }

@@ -16,7 +16,21 @@ export interface ServerConfig {
   logLevel: string
   /** Patients' page for following a doctor; the doctor's QR code opens it with `doctorId`. */
   patientSiteUrl: string
+  /** Uploads one doctor may make in an hour. */
+  uploadsPerHour: number
+  /** Bytes of uploads one doctor may keep. */
+  uploadQuotaBytes: number
+  /** Which proxies to believe about the client's address; false when the server faces clients directly. */
+  trustProxy: boolean | string
+  /** max-age of Strict-Transport-Security in seconds; 0 sends none (set it only behind TLS). */
+  hstsMaxAge: number
+  /** A session ends after this long without use… */
+  sessionIdleMs: number
+  /** …and this long after sign-in, however much it is used. */
+  sessionMaxMs: number
 }
+
+const DAY_MS = 24 * 3600 * 1000
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   // Production unless development is asked for: the dev routes and demo accounts must never appear by accident.
@@ -35,7 +49,30 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.APP_DIST === '' ? null : path.resolve(env.APP_DIST || path.join(import.meta.dirname, '../../app/dist')),
     logLevel: env.LOG_LEVEL || (mode === 'production' ? 'info' : 'warn'),
     patientSiteUrl: validUrl(env.PATIENT_SITE_URL) ?? 'https://m.lunet.example/follow',
+    uploadsPerHour: whole(env, 'UPLOADS_PER_HOUR', 120),
+    uploadQuotaBytes: whole(env, 'UPLOAD_QUOTA_MB', 1024) * 2 ** 20,
+    trustProxy: proxySetting(env.TRUST_PROXY),
+    hstsMaxAge: whole(env, 'HSTS_MAX_AGE', 0, 0),
+    sessionIdleMs: whole(env, 'SESSION_IDLE_DAYS', 30) * DAY_MS,
+    sessionMaxMs: whole(env, 'SESSION_MAX_DAYS', 90) * DAY_MS,
   }
+}
+
+/** A whole-number setting; a value that is none stops the start rather than run with a surprise. */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+  const text = env[name]?.trim()
+  if (!text) return fallback
+  const n = Number(text)
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < min)
+    throw new Error(`${name} is not a whole number ≥ ${min}: ${text}`)
+  return n
+}
+
+/** "true", or the proxies' addresses ("127.0.0.1,10.0.0.0/8"); empty or "false" believes none. */
+function proxySetting(text: string | undefined): boolean | string {
+  const value = text?.trim() ?? ''
+  if (value === '' || value === 'false') return false
+  return value === 'true' ? true : value
 }
 
 function validUrl(text: string | undefined): string | null {

@@ -2,7 +2,9 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { Refusal } from './http/envelope.ts'
+import { formatDateTime } from './http/time.ts'
 import type { Context } from './http/types.ts'
+import type { DB } from './db/index.ts'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 
@@ -47,20 +49,73 @@ export function uploadsDir(ctx: Context): string {
   return path.join(ctx.config.dataDir, 'uploads')
 }
 
+export const TOO_LARGE = '文件不能超过10MB'
+const HOUR_MS = 3600 * 1000
+
+/** Refuses an upload past the doctor's hourly rate or storage quota. */
+async function checkAllowance(ctx: Context, db: DB, doctorId: number, size: number, now: number): Promise<void> {
+  const { uploadsPerHour, uploadQuotaBytes } = ctx.config
+  const usage = await db
+    .selectFrom('file')
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'),
+      eb.fn
+        .countAll<number>()
+        .filterWhere('createTime', '>', formatDateTime(new Date(now - HOUR_MS)))
+        .as('recent'),
+    ])
+    .where('ownerDoctorId', '=', doctorId)
+    .executeTakeFirstOrThrow()
+  if (Number(usage.recent) >= uploadsPerHour) {
+    throw new Refusal(`上传过于频繁，每小时最多上传${uploadsPerHour}个文件，请稍后再试`)
+  }
+  if (Number(usage.bytes) + size > uploadQuotaBytes) {
+    throw new Refusal(`存储空间已满（每位医生${Math.round(uploadQuotaBytes / 2 ** 20)}MB），请联系客服`)
+  }
+}
+
+export interface StoreOptions {
+  /** Counts against the owner's hourly upload rate and storage quota (a doctor's own uploads). */
+  limited?: boolean
+  now?: number
+}
+
 /** Stores a picture under a new server-issued name and returns the name. */
-export async function storeFile(ctx: Context, bytes: Buffer, ownerDoctorId: number | null): Promise<string> {
+export async function storeFile(
+  ctx: Context,
+  bytes: Buffer,
+  ownerDoctorId: number | null,
+  { limited = false, now = Date.now() }: StoreOptions = {},
+): Promise<string> {
   if (bytes.length === 0) throw new Refusal('文件内容为空')
-  if (bytes.length > MAX_FILE_BYTES) throw new Refusal('文件不能超过10MB')
+  if (bytes.length > MAX_FILE_BYTES) throw new Refusal(TOO_LARGE)
   const kind = sniffImage(bytes)
   if (!kind) throw new Refusal('仅支持PNG、JPEG、GIF、WebP格式的图片')
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`
   const dir = uploadsDir(ctx)
   await fs.promises.mkdir(dir, { recursive: true })
-  await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' })
-  await ctx.db
-    .insertInto('file')
-    .values({ name, ownerDoctorId, contentType: kind.contentType, size: bytes.length })
-    .execute()
+  const file = path.join(dir, name)
+  await fs.promises.writeFile(file, bytes, { flag: 'wx' })
+  const record = async (db: DB) => {
+    if (limited && ownerDoctorId !== null) await checkAllowance(ctx, db, ownerDoctorId, bytes.length, now)
+    await db
+      .insertInto('file')
+      .values({
+        name,
+        ownerDoctorId,
+        contentType: kind.contentType,
+        size: bytes.length,
+        createTime: formatDateTime(new Date(now)),
+      })
+      .execute()
+  }
+  try {
+    // Checked and recorded in one transaction, so parallel uploads cannot pass the limits together.
+    await (limited ? ctx.db.transaction().execute(record) : record(ctx.db))
+  } catch (error) {
+    await fs.promises.rm(file, { force: true })
+    throw error
+  }
   return name
 }
 

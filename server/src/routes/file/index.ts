@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { Type } from '@sinclair/typebox'
-import { findIssuedFile, MAX_FILE_BYTES, storeFile } from '../../files.ts'
+import { findIssuedFile, MAX_FILE_BYTES, storeFile, TOO_LARGE } from '../../files.ts'
 import { fail, Refusal } from '../../http/envelope.ts'
 import { Text } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
@@ -16,10 +16,12 @@ const DownloadQuery = Type.Object({
 const register: RouteModule = (app, ctx) => {
   app.post('/file/upload', async (request, reply) => {
     if (!request.isMultipart()) throw new Refusal('请以表单方式上传图片', 400)
-    const part = await request.file({ limits: { fileSize: MAX_FILE_BYTES, files: 1 } })
+    // One byte past the limit is read, so a file over it is seen whole as too large and never stored cut.
+    const part = await request.file({ limits: { fileSize: MAX_FILE_BYTES + 1, files: 1 } })
     if (!part || part.fieldname !== UPLOAD_FIELD) throw new Refusal(`请在表单字段 ${UPLOAD_FIELD} 中上传图片`, 400)
     const bytes = await part.toBuffer()
-    const name = await storeFile(ctx, bytes, request.doctor.id)
+    if (part.file.truncated || bytes.length > MAX_FILE_BYTES) throw new Refusal(TOO_LARGE, 400)
+    const name = await storeFile(ctx, bytes, request.doctor.id, { limited: true })
     return reply.send([name])
   })
 
