@@ -39,6 +39,10 @@ export default async function globalSetup(): Promise<void> {
       DATA_DIR: dataDir,
       APP_DIST: appDist,
       LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+      // Every browser of the suite comes from this one address; the per-address limits have their own tests.
+      CAPTCHAS_PER_MINUTE: '10000',
+      SMS_PER_HOUR: '10000',
+      LOGIN_FAILURES_PER_ADDRESS: '10000',
     },
   })
   fs.closeSync(log)

@@ -10,6 +10,7 @@ import { openDatabase, type DB } from './db/index.ts'
 import { fail, Refusal, UNAUTHORIZED } from './http/envelope.ts'
 import { resolveSession, tokenOf } from './http/auth.ts'
 import { guardNumericText } from './http/numericText.ts'
+import { createLimits } from './http/rateLimit.ts'
 import type { App, Context } from './http/types.ts'
 import { PushHub } from './push.ts'
 import { families } from './routes/index.ts'
@@ -54,7 +55,7 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App
 
-  const ctx: Context = { db: database, config, push: new PushHub() }
+  const ctx: Context = { db: database, config, push: new PushHub(), limits: createLimits(config) }
   app.addHook('onRoute', guardNumericText)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 

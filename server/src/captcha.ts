@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import { Refusal } from './http/envelope.ts'
+import { waitText } from './http/rateLimit.ts'
 import type { Context } from './http/types.ts'
 import { Canvas, hsl } from './raster.ts'
 
@@ -72,11 +73,30 @@ export function drawCaptcha(answer: string): Buffer {
   return canvas.toBuffer()
 }
 
-/** A new captcha: its key and the image as a data URL. */
-export async function createCaptcha(ctx: Context, now = Date.now()): Promise<{ captchaKey: string; image: string }> {
+/** Live captchas kept at most; past it the oldest go (their screens ask for a new one). */
+export const MAX_STORED_CAPTCHAS = 10_000
+
+/** A new captcha for the client address: its key and the image as a data URL. */
+export async function createCaptcha(
+  ctx: Context,
+  address: string,
+  now = Date.now(),
+): Promise<{ captchaKey: string; image: string }> {
+  // Refused before any drawing or database work, so a flood from one address costs little.
+  const wait = ctx.limits.captchas.take(address, now)
+  if (wait > 0) throw new Refusal(`获取验证码过于频繁，请${waitText(wait)}后再试`)
   const answer = randomAnswer()
   const captchaKey = crypto.randomBytes(16).toString('hex')
   await ctx.db.deleteFrom('captcha').where('expiresAt', '<=', now).execute()
+  const stored = await ctx.db
+    .selectFrom('captcha')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  const excess = Number(stored.n) - MAX_STORED_CAPTCHAS + 1
+  if (excess > 0) {
+    const oldest = ctx.db.selectFrom('captcha').select('captchaKey').orderBy('expiresAt').limit(excess)
+    await ctx.db.deleteFrom('captcha').where('captchaKey', 'in', oldest).execute()
+  }
   await ctx.db
     .insertInto('captcha')
     .values({ captchaKey, answer: answer.toLowerCase(), expiresAt: now + CAPTCHA_TTL_MS })

@@ -24,6 +24,12 @@ export interface ServerConfig {
   trustProxy: boolean | string
   /** max-age of Strict-Transport-Security in seconds; 0 sends none (set it only behind TLS). */
   hstsMaxAge: number
+  /** Captchas one client address may ask for in a minute. */
+  captchasPerMinute: number
+  /** SMS codes one client address may have sent in an hour (each number has its own limits too). */
+  smsPerHour: number
+  /** Failed sign-ins from one client address in 15 minutes before each further try must wait, longer each time. */
+  loginFailuresPerAddress: number
   /** A session ends after this long without use… */
   sessionIdleMs: number
   /** …and this long after sign-in, however much it is used. */
@@ -53,6 +59,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadQuotaBytes: whole(env, 'UPLOAD_QUOTA_MB', 1024) * 2 ** 20,
     trustProxy: proxySetting(env.TRUST_PROXY),
     hstsMaxAge: whole(env, 'HSTS_MAX_AGE', 0, 0),
+    captchasPerMinute: whole(env, 'CAPTCHAS_PER_MINUTE', 20),
+    smsPerHour: whole(env, 'SMS_PER_HOUR', 10),
+    loginFailuresPerAddress: whole(env, 'LOGIN_FAILURES_PER_ADDRESS', 10),
     sessionIdleMs: whole(env, 'SESSION_IDLE_DAYS', 30) * DAY_MS,
     sessionMaxMs: whole(env, 'SESSION_MAX_DAYS', 90) * DAY_MS,
   }

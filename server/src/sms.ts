@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import { Refusal } from './http/envelope.ts'
+import { waitText } from './http/rateLimit.ts'
 import type { Context } from './http/types.ts'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
@@ -43,8 +44,14 @@ async function deliver(ctx: Context, phone: string, target: SmsTarget, code: str
   if (ctx.config.logLevel !== 'silent') console.info(`[dev sms] ${phone} target ${target}: ${code}`)
 }
 
-/** Sends a new 6-digit code for the number; earlier codes of the same purpose stop working. */
-export async function sendVerifyCode(ctx: Context, phone: string, target: SmsTarget, now = Date.now()): Promise<void> {
+/** Sends a new 6-digit code for the number, asked from the client address; earlier codes of the same purpose stop working. */
+export async function sendVerifyCode(
+  ctx: Context,
+  phone: string,
+  target: SmsTarget,
+  address: string,
+  now = Date.now(),
+): Promise<void> {
   if (!isMobileNumber(phone)) throw new Refusal('请填写正确的手机号')
   const registered = await ctx.db.selectFrom('doctor').select('id').where('doctorPhone', '=', phone).executeTakeFirst()
   if (target === SmsTarget.register && registered) throw new Refusal('该手机号已注册')
@@ -68,6 +75,8 @@ export async function sendVerifyCode(ctx: Context, phone: string, target: SmsTar
     if (sends.filter((s) => s.sentAt >= startOfDay(now)).length >= SMS_DAILY_LIMIT) {
       throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')
     }
+    const wait = ctx.limits.smsSends.take(address, now)
+    if (wait > 0) throw new Refusal(`获取短信验证码过于频繁，请${waitText(wait)}后再试`)
 
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
     await trx

@@ -30,6 +30,10 @@ export async function startServer(
     DATA_DIR: dir,
     APP_DIST: '',
     LOG_LEVEL: logs ? 'trace' : 'silent',
+    // Every test request comes from one address: the limits per address are tested where they are set.
+    CAPTCHAS_PER_MINUTE: '100000',
+    SMS_PER_HOUR: '100000',
+    LOGIN_FAILURES_PER_ADDRESS: '100000',
     ...options.env,
   })
   const logStream = logs
@@ -85,6 +89,8 @@ export interface CallOptions {
   body?: unknown
   query?: Record<string, string | number>
   headers?: Record<string, string>
+  /** The client's address (127.0.0.1 when not given). */
+  from?: string
 }
 
 export interface CallResult<T> {
@@ -97,21 +103,25 @@ export async function call<T = unknown>(
   server: BuiltServer,
   method: 'GET' | 'POST',
   url: string,
-  { token, body, query, headers = {} }: CallOptions = {},
+  { token, body, query, headers = {}, from }: CallOptions = {},
 ): Promise<CallResult<T>> {
   const reply = await server.app.inject({
     method,
     url,
     query: query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
     headers: { ...(token ? { authorization: token } : {}), ...headers },
+    ...(from ? { remoteAddress: from } : {}),
     ...(body === undefined ? {} : { payload: body as object }),
   })
   return { status: reply.statusCode, body: reply.json() as ApiResponse<T> }
 }
 
 /** A fresh captcha and its answer, read from the development route. */
-export async function solvedCaptcha(server: BuiltServer): Promise<{ captchaKey: string; captcha: string }> {
-  const issued = await call<string>(server, 'GET', '/api/captcha')
+export async function solvedCaptcha(
+  server: BuiltServer,
+  from?: string,
+): Promise<{ captchaKey: string; captcha: string }> {
+  const issued = await call<string>(server, 'GET', '/api/captcha', { from })
   const captchaKey = issued.body.captchaKey ?? ''
   const answer = await call<string>(server, 'GET', `/dev/captcha/${captchaKey}`)
   return { captchaKey, captcha: answer.body.data }
@@ -123,10 +133,12 @@ export async function login(
   doctorPhone: string,
   password: string,
   uniappId = '',
+  from?: string,
 ): Promise<CallResult<null>> {
-  const captcha = await solvedCaptcha(server)
+  const captcha = await solvedCaptcha(server, from)
   return call<null>(server, 'POST', '/api/login', {
     body: { doctorPhone, loginPassword: md5(password), type: 1, uniappId, ...captcha },
+    from,
   })
 }
 

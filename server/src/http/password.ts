@@ -38,3 +38,16 @@ export async function verifyPassword(digest: string, stored: string): Promise<bo
   })
   return crypto.timingSafeEqual(actual, expected)
 }
+
+let dummyHash: Promise<string> | undefined
+
+/**
+ * Checks a digest against the account's stored hash, or against a dummy hash when there is no
+ * account, so an unknown number takes as long as a known one and the answer tells neither apart.
+ */
+export async function verifyLogin(digest: string, stored: string | undefined): Promise<boolean> {
+  dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'))
+  const wellFormed = PASSWORD_DIGEST.test(digest)
+  const valid = await verifyPassword(wellFormed ? digest : '0'.repeat(32), stored ?? (await dummyHash))
+  return stored !== undefined && wellFormed && valid
+}

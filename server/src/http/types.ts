@@ -9,6 +9,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { DB } from '../db/index.ts'
 import type { ServerConfig } from '../config.ts'
 import type { PushHub } from '../push.ts'
+import type { Limits } from './rateLimit.ts'
 
 /** The Fastify instance every route module receives, typed for TypeBox schemas. */
 export type App = FastifyInstance<
@@ -24,6 +25,7 @@ export interface Context {
   db: DB
   config: ServerConfig
   push: PushHub
+  limits: Limits
 }
 
 /** A route module registers the routes of one backend family under the API prefix. */

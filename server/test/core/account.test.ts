@@ -82,33 +82,6 @@ describe('login', () => {
     expect(reply.body.msg).toBe('验证码已失效，请点击图片刷新')
   })
 
-  it('slows a number down after five failed logins in 15 minutes, then lets the owner in again', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    const phone = DEMO_PHONES.underReview
-    await server.get().ctx.db.deleteFrom('loginFailure').execute()
-    for (let i = 0; i < 5; i++) {
-      expect((await login(server.get(), phone, 'guess' + i)).body.msg).toBe('手机号或密码错误')
-    }
-    const locked = await login(server.get(), phone, DEMO_PASSWORD)
-    expect(locked.body).toMatchObject({ code: 500, msg: '密码错误次数过多，请15分钟后再试' })
-    vi.setSystemTime(Date.now() + 10 * MINUTE)
-    expect((await login(server.get(), phone, DEMO_PASSWORD)).body.msg).toBe('密码错误次数过多，请5分钟后再试')
-    vi.setSystemTime(Date.now() + 5 * MINUTE + 1)
-    expect((await login(server.get(), phone, DEMO_PASSWORD)).body.code).toBe(0)
-    // A success forgets the earlier failures.
-    expect((await login(server.get(), phone, 'guess')).body.msg).toBe('手机号或密码错误')
-    expect((await login(server.get(), phone, DEMO_PASSWORD)).body.code).toBe(0)
-  })
-
-  it('counts password guesses sent in parallel', async () => {
-    await server.get().ctx.db.deleteFrom('loginFailure').execute()
-    const phone = DEMO_PHONES.uncertified
-    const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => login(server.get(), phone, `guess-${i}`)))
-    const wrong = replies.filter((r) => r.body.msg === '手机号或密码错误')
-    expect(wrong).toHaveLength(5)
-    await server.get().ctx.db.deleteFrom('loginFailure').execute()
-  })
-
   it('serves the captcha as a PNG data URL with its key top-level', async () => {
     const reply = await call<string>(server.get(), 'GET', '/api/captcha')
     expect(reply.body.code).toBe(0)

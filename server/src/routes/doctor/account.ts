@@ -2,8 +2,14 @@ import { Type } from '@sinclair/typebox'
 import { checkCaptcha, createCaptcha } from '../../captcha.ts'
 import { createSession, revokeOtherSessions, revokeSession, revokeSessionsOf, tokenOf } from '../../http/auth.ts'
 import { ok, Refusal } from '../../http/envelope.ts'
-import { forgiveAttempts, takeAttempt } from '../../http/loginThrottle.ts'
-import { hashPassword, PASSWORD_DIGEST, verifyPassword } from '../../http/password.ts'
+import {
+  checkPasswordChange,
+  forgiveAttempt,
+  forgiveNumber,
+  recordPasswordChangeFailure,
+  takeAttempt,
+} from '../../http/loginThrottle.ts'
+import { hashPassword, PASSWORD_DIGEST, verifyLogin, verifyPassword } from '../../http/password.ts'
 import { DigestText, PhoneText, Text } from '../../http/schemas.ts'
 import type { Context, RouteModule } from '../../http/types.ts'
 import { consumeVerifyCode, isMobileNumber, sendVerifyCode, SmsTarget } from '../../sms.ts'
@@ -54,14 +60,12 @@ const register: RouteModule = (app, ctx) => {
     const { doctorPhone, loginPassword, type, uniappId = '', captcha, captchaKey } = request.body
     if (type !== 1) throw new Refusal('不支持的登录方式')
     await checkCaptcha(ctx, captchaKey, captcha)
-    await takeAttempt(ctx, doctorPhone)
+    const attempt = await takeAttempt(ctx, doctorPhone, request.ip)
     const doctor = await doctorWithPhone(ctx, doctorPhone)
-    const valid =
-      doctor !== undefined &&
-      PASSWORD_DIGEST.test(loginPassword) &&
-      (await verifyPassword(loginPassword, doctor.passwordHash))
+    // Checked against a dummy hash when there is no such doctor, so both answers take as long.
+    const valid = await verifyLogin(loginPassword, doctor?.passwordHash)
     if (!doctor || !valid) throw new Refusal('手机号或密码错误')
-    await forgiveAttempts(ctx, doctorPhone)
+    await forgiveAttempt(ctx, attempt)
     const token = await createSession(ctx.db, doctor.id, uniappId)
     return ok(null, { token })
   })
@@ -71,13 +75,13 @@ const register: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  app.get('/captcha', { config: open }, async () => {
-    const { captchaKey, image } = await createCaptcha(ctx)
+  app.get('/captcha', { config: open }, async (request) => {
+    const { captchaKey, image } = await createCaptcha(ctx, request.ip)
     return ok(image, { captchaKey })
   })
 
   app.get('/system/getVerifyCode', { schema: { querystring: CodeQuery }, config: open }, async (request) => {
-    await sendVerifyCode(ctx, request.query.phone, request.query.target as SmsTarget)
+    await sendVerifyCode(ctx, request.query.phone, request.query.target as SmsTarget, request.ip)
     return ok(null)
   })
 
@@ -110,13 +114,14 @@ const register: RouteModule = (app, ctx) => {
       .execute()
     // Whoever knew the old password is signed out everywhere.
     await revokeSessionsOf(ctx.db, doctor.id)
-    await forgiveAttempts(ctx, phone)
+    await forgiveNumber(ctx, phone)
     return ok(null)
   })
 
   app.get('/system/updatePassword', { schema: { querystring: PasswordQuery } }, async (request) => {
-    const { id, phone } = request.doctor
-    await takeAttempt(ctx, phone)
+    const { id } = request.doctor
+    // Wrong old passwords are counted for password changes only: a session must not lock the sign-in.
+    checkPasswordChange(ctx, id)
     const doctor = await ctx.db
       .selectFrom('doctor')
       .select('passwordHash')
@@ -124,9 +129,9 @@ const register: RouteModule = (app, ctx) => {
       .executeTakeFirstOrThrow()
     const oldDigest = request.query.oldPassword
     if (!PASSWORD_DIGEST.test(oldDigest) || !(await verifyPassword(oldDigest, doctor.passwordHash))) {
+      recordPasswordChangeFailure(ctx, id)
       throw new Refusal('旧密码错误')
     }
-    await forgiveAttempts(ctx, phone)
     const digest = newDigest(request.query.newPassword)
     await ctx.db
       .updateTable('doctor')
