@@ -62,6 +62,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The service site's page script runs in the browser.
+    files: ['server/src/site/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     // Tests define small stand-in components beside the one under test.
     files: ['**/test/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { bundledFontsPlugin } from './build/bundledFonts.ts'
 import { rpxPlugin } from './build/rpx.ts'
 
 const serverPort = process.env.LUNET_SERVER_PORT || '8790'
@@ -15,7 +16,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPlugin()] },
+    postcss: { plugins: [rpxPlugin(), bundledFontsPlugin()] },
   },
   server: {
     host: '127.0.0.1',

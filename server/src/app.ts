@@ -10,6 +10,7 @@ import { openDatabase, type DB } from './db/index.ts'
 import { fail, Refusal, UNAUTHORIZED } from './http/envelope.ts'
 import { resolveSession, tokenOf } from './http/auth.ts'
 import { guardNumericText } from './http/numericText.ts'
+import { registerSecurityHeaders } from './http/headers.ts'
 import { createLimits } from './http/rateLimit.ts'
 import type { App, Context } from './http/types.ts'
 import { PushHub } from './push.ts'
@@ -57,6 +58,7 @@ export async function buildServer(
 
   const ctx: Context = { db: database, config, push: new PushHub(), limits: createLimits(config) }
   app.addHook('onRoute', guardNumericText)
+  registerSecurityHeaders(app, config, API_PREFIX)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   await app.register(cors, { origin: config.mode === 'development' ? true : config.corsOrigins })
@@ -94,7 +96,7 @@ export async function buildServer(
     await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' })
   }
 
-  registerSite(app)
+  registerSite(app, config)
 
   const serveApp = Boolean(config.appDist && fs.existsSync(config.appDist))
   if (serveApp && config.appDist) {

@@ -53,7 +53,7 @@ describe('upload', () => {
     const back = await download(list[0], '0')
     expect(back.statusCode).toBe(200)
     expect(back.headers['content-type']).toBe(contentType)
-    expect(back.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(back.headers['cache-control']).toBe('private, max-age=31536000, immutable')
     expect(back.rawPayload.equals(bytes)).toBe(true)
   })
 

@@ -32,11 +32,13 @@ const register: RouteModule = (app, ctx) => {
     async (request, reply) => {
       const file = await findIssuedFile(ctx, request.query.fileName)
       if (!file) return reply.status(404).send(fail('文件不存在', 404))
-      return reply
-        .header('Content-Type', file.contentType)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(fs.createReadStream(file.path))
+      return (
+        reply
+          .header('Content-Type', file.contentType)
+          // Identity cards and case images: only the doctor's own device may keep a copy.
+          .header('Cache-Control', 'private, max-age=31536000, immutable')
+          .send(fs.createReadStream(file.path))
+      )
     },
   )
 }

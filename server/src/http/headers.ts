@@ -1,0 +1,42 @@
+import type { ServerConfig } from '../config.ts'
+import type { App } from './types.ts'
+
+// Security headers of every reply. The web build keeps its session token in localStorage, so the
+// app's pages allow scripts from this origin only and may not be framed.
+
+/** The served app: its own scripts only, Vant's inline styles, pictures also as data: and blob: URLs. */
+export const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+/** Replies that are data, not pages: nothing in them may load or be framed. */
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+export function registerSecurityHeaders(app: App, config: ServerConfig, apiPrefix: string): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'no-referrer')
+    if (config.hstsMaxAge > 0)
+      reply.header('Strict-Transport-Security', `max-age=${config.hstsMaxAge}; includeSubDomains`)
+    // By address, not by content type: a 304 carries none, and its headers replace the cached page's.
+    const api = request.url.startsWith(`${apiPrefix}/`)
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      reply.header('Content-Security-Policy', api ? DATA_POLICY : APP_POLICY)
+      if (!api) reply.header('X-Frame-Options', 'DENY')
+    }
+    // API replies hold patients' and doctors' data: no cache keeps them, unless the route says otherwise.
+    if (api && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
+    return payload
+  })
+}
