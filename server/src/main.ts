@@ -3,7 +3,7 @@ import { buildServer } from './app.ts'
 import { DEMO_PASSWORD, DEMO_PHONES } from './seed/core.ts'
 
 const config = loadConfig()
-const { app } = await buildServer(config)
+const { app, ctx } = await buildServer(config)
 await app.listen({ port: config.port, host: config.host })
 const address = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}/`
 console.log(`Lunet医生 server (${config.mode}) listening on ${address}`)
@@ -13,8 +13,24 @@ if (config.mode === 'development') {
       `${DEMO_PHONES.uncertified} (not certified), ${DEMO_PHONES.underReview} (under review)`,
   )
 }
+// A stop answers the requests in flight and refuses new ones, then closes the database (folding its
+// journal back into the file). A second signal, or a drain past 10 s, stops at once.
+const DRAIN_MS = 10_000
+let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0))
+    if (stopping) process.exit(1)
+    stopping = true
+    setTimeout(() => process.exit(1), DRAIN_MS).unref()
+    app
+      .close()
+      .then(() => ctx.db.destroy())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error('stopping failed', error)
+          process.exit(1)
+        },
+      )
   })
 }

@@ -12,6 +12,8 @@ export async function openDatabase(dataDir: string, file = 'lunet.sqlite'): Prom
   fs.mkdirSync(dataDir, { recursive: true })
   const sqlite = new SQLite(path.join(dataDir, file))
   sqlite.pragma('journal_mode = WAL')
+  // Every commit reaches the disk before it is acknowledged: chats, orders and money survive a power loss.
+  sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   await migrate(db)
