@@ -10,6 +10,17 @@ const config: CapacitorConfig = {
   appName: 'Lunet医生',
   webDir: 'dist',
   backgroundColor: '#ffffff',
+  server: {
+    androidScheme: 'https',
+    // The web view never navigates away from the bundled app; links elsewhere open in the system browser.
+    allowNavigation: [],
+  },
+  android: {
+    // Off in every build unless asked for at sync time (CAP_WEBVIEW_DEBUG=true npx cap sync android), so a
+    // release never lets a connected computer read the session, patients or cards in the web view.
+    webContentsDebuggingEnabled: process.env.CAP_WEBVIEW_DEBUG === 'true',
+    allowMixedContent: false,
+  },
   ios: {
     contentInset: 'never',
     scrollEnabled: false,

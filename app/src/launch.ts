@@ -8,6 +8,7 @@ import { onSessionExpired } from '@/utils/http/request'
 export interface LaunchServices {
   initDict: () => Promise<void>
   setupPush: () => void
+  protectScreens: () => Promise<void>
   network: NetworkService
 }
 
@@ -36,7 +37,12 @@ export function installHandlers(): void {
 
 function defaultServices(): LaunchServices {
   const dictionary = useDictionaryStore()
-  return { initDict: () => dictionary.initDict(), setupPush: () => void setupPush(), network: platform.network }
+  return {
+    initDict: () => dictionary.initDict(),
+    setupPush: () => void setupPush(),
+    protectScreens: () => platform.privacy.protect(),
+    network: platform.network,
+  }
 }
 
 function loadDictionary(initDict: () => Promise<void>): void {
@@ -45,10 +51,11 @@ function loadDictionary(initDict: () => Promise<void>): void {
 }
 
 /**
- * Runs once when the app has started: the dictionary (never awaited), push, then — only when the launch
- * finds no network — one more dictionary load at the first reconnection.
+ * Runs once when the app has started: screenshot protection, the dictionary (never awaited), push, then — only
+ * when the launch finds no network — one more dictionary load at the first reconnection.
  */
 export async function onLaunch(services: LaunchServices = defaultServices()): Promise<void> {
+  services.protectScreens().catch((error: unknown) => console.warn('privacy screen: not enabled', error))
   loadDictionary(services.initDict)
   services.setupPush()
   const type = await services.network.getType().catch(() => 'unknown')

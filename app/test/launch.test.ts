@@ -20,9 +20,18 @@ function fakeNetwork(type: string) {
   }
 }
 
-function launchWith(type: string, initDict: () => Promise<void> = async () => {}) {
+function launchWith(
+  type: string,
+  initDict: () => Promise<void> = async () => {},
+  protectScreens: () => Promise<void> = async () => {},
+) {
   const network = fakeNetwork(type)
-  const services: LaunchServices = { initDict: vi.fn(initDict), setupPush: vi.fn(), network: network.service }
+  const services: LaunchServices = {
+    initDict: vi.fn(initDict),
+    setupPush: vi.fn(),
+    protectScreens: vi.fn(protectScreens),
+    network: network.service,
+  }
   return { network, services, launched: onLaunch(services) }
 }
 
@@ -32,6 +41,19 @@ describe('launch handler', () => {
     await launched
     expect(services.initDict).toHaveBeenCalledOnce()
     expect(services.setupPush).toHaveBeenCalledOnce()
+    expect(services.protectScreens).toHaveBeenCalledOnce()
+  })
+
+  test('a screenshot protection the phone refuses is reported, and the launch goes on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { services, launched } = launchWith('wifi', undefined, async () => {
+      throw new Error('not implemented')
+    })
+    await launched
+    await Promise.resolve()
+    expect(services.setupPush).toHaveBeenCalledOnce()
+    expect(warn).toHaveBeenCalledWith('privacy screen: not enabled', expect.any(Error))
+    warn.mockRestore()
   })
 
   test('without network: exactly one more dictionary load at the first reconnection, later changes do nothing', async () => {

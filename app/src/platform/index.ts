@@ -12,6 +12,7 @@ import { createWebKeyboard } from './keyboard/web'
 import { createCapacitorNetwork } from './network/capacitor'
 import { createWebNetwork } from './network/web'
 import { createPhone } from './phone'
+import { createCapacitorPrivacy, createWebPrivacy } from './privacy'
 import { createPush } from './push'
 import { createScreen } from './screen'
 import { createCapacitorStorage } from './storage/capacitor'
@@ -42,6 +43,7 @@ export const platform: Platform = {
   files: native ? createCapacitorFiles() : createWebFiles(),
   keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
   screen: createScreen(),
+  privacy: native ? createCapacitorPrivacy() : createWebPrivacy(),
   push: createPush(storage),
   camera: native ? createCapacitorCamera() : createWebCamera(),
   app: native ? createCapacitorApp() : createWebApp(),

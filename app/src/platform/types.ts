@@ -106,6 +106,11 @@ export interface AppService {
   exit(): Promise<void>
 }
 
+/** Keeps every screen (patients, identity cards, bank cards) out of screenshots and the task switcher. */
+export interface PrivacyService {
+  protect(): Promise<void>
+}
+
 export interface Platform {
   name: PlatformName
   storage: StorageService
@@ -115,6 +120,7 @@ export interface Platform {
   files: FileService
   keyboard: KeyboardService
   screen: ScreenService
+  privacy: PrivacyService
   push: PushService
   camera: CameraService
   app: AppService
