@@ -32,7 +32,9 @@ export function setupPush(push: PushService = platform.push, platformName: Platf
     if (clientId) app.setClientId(clientId)
   }, report('getting the client id'))
   push.setAutoNotification(true).catch(report('switching on automatic display'))
-  const offReceive = push.onReceive((message) => void handleReceived(push, platformName, message))
+  const offReceive = push.onReceive(
+    (message) => void handleReceived(push, platformName, message).catch(report('showing the message')),
+  )
   const offClick = push.onClick((message) => void handleTapped(push, message).catch(report('opening the target')))
   stop = () => {
     offReceive()

@@ -9,8 +9,8 @@ function text(value: unknown): string {
   return ''
 }
 
-function parseMap(content: string | undefined): Record<string, unknown> | undefined {
-  if (!content) return undefined
+function parseMap(content: unknown): Record<string, unknown> | undefined {
+  if (typeof content !== 'string' || !content) return undefined
   try {
     const parsed: unknown = JSON.parse(content)
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
@@ -27,6 +27,7 @@ function parseMap(content: string | undefined): Record<string, unknown> | undefi
  * carrying the real content and payload. Anything else there the system shows by itself.
  */
 export function noticeForReceived(platformName: PlatformName, message: PushMessage): LocalNotice | undefined {
+  if (typeof message !== 'object' || message === null) return undefined
   if (platformName !== 'ios') {
     return { title: text(message.title), content: text(message.content), payload: text(message.payload) }
   }
@@ -39,5 +40,5 @@ export function noticeForReceived(platformName: PlatformName, message: PushMessa
 
 /** Where a tapped message leads; an empty route name means home. */
 export function targetForTap(message: PushMessage): OutsideTarget {
-  return outsideTarget(text(message.payload))
+  return outsideTarget(text(message?.payload))
 }

@@ -16,7 +16,16 @@ export function formatRichText(html: string): string {
     .replace(/<img(?=[\s/>])/gi, (tag) => `${tag} style="${IMAGE_STYLE}"`)
 }
 
-/** What a view may render: the cleaned text, sanitised. */
-export function renderRichText(html: string): string {
-  return DOMPurify.sanitize(formatRichText(html))
+/**
+ * What a view may render: the cleaned text, sanitised. Backend HTML is outside input: anything that is no
+ * text, or that the sanitiser cannot take, renders as nothing rather than break the screen.
+ */
+export function renderRichText(html: unknown): string {
+  if (typeof html !== 'string') return ''
+  try {
+    return DOMPurify.sanitize(formatRichText(html))
+  } catch (error) {
+    console.warn('rich text: not shown', error)
+    return ''
+  }
 }

@@ -120,6 +120,15 @@ describe('chats and messages', () => {
     expect(['alert(1)', '[1]', 'null', '', undefined].map(parseServicePackageCard)).toEqual(Array(5).fill(undefined))
   })
 
+  it.each([
+    ['fields of the wrong types', '{"img":{"src":"x"},"serviceName":7,"briefIntroduction":["a"]}'],
+    ['fields only on the prototype', '{"__proto__":{"img":"x.png","serviceName":"T"}}'],
+    ['no fields', '{}'],
+  ])('shows a card with empty texts for %s', (_case, content) => {
+    expect(parseServicePackageCard(content)).toEqual({ img: '', serviceName: '', briefIntroduction: '' })
+    expect(({} as Record<string, unknown>).img).toBeUndefined()
+  })
+
   it('tells gifts of the same amount apart by their kind', () => {
     expect([giveTypeOf('replies'), giftField('replies')]).toEqual([1, 'freeReplyNumber'])
     expect([giveTypeOf('days'), giftField('days')]).toEqual([2, 'giveTime'])

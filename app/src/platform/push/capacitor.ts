@@ -13,12 +13,15 @@ function extraKeys(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
 }
 
-/** The fields the handlers read, from what the push plugin delivers (custom keys sit in `data`). */
+/**
+ * The fields the handlers read, from what the push plugin delivers (custom keys sit in `data`). A pushed
+ * message is outside input: anything that is not a text is dropped, so the handlers only ever see texts.
+ */
 export function messageFromPush(notification: PushNotificationSchema): PushMessage {
-  const data = extraKeys(notification.data)
+  const data = extraKeys(notification?.data)
   return {
-    title: notification.title ?? text(data.title),
-    content: notification.body ?? text(data.content),
+    title: text(notification?.title) ?? text(data.title),
+    content: text(notification?.body) ?? text(data.content),
     payload: text(data.payload),
     aps: data.aps,
     type: text(data.type),
