@@ -48,14 +48,14 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /**
-   * Ends the session with the backend, then on the device. False when the backend did not confirm (the
-   * client has said why): the doctor stays signed in.
+   * Ends the session: on the device whatever the backend answers, so a sign-out works without network too.
+   * The backend is told with the token it knew (the request takes it as it leaves); when that fails, the
+   * request is forgotten and the session ends there by its own lifetime.
    */
-  async function signOut(): Promise<boolean> {
-    const reply = await quietly(logout())
-    if (reply?.code !== 0) return false
+  async function signOut(): Promise<void> {
+    const told = quietly(logout())
     await resetToken()
-    return true
+    await told
   }
 
   return { token, auth, userInfo, avatar, name, phone, setToken, setUser, setAuth, resetToken, signOut }

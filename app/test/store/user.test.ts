@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { logout } from '@/api/doctor'
 import { useUserStore } from '@/store'
+import { HttpFailure } from '@/utils/http/request'
 import { Refusal } from '@/utils/http/refusal'
 import { resetStorage, storageValues } from './fakes/memoryPlatform'
 
@@ -89,24 +90,39 @@ describe('signing out', () => {
   it('ends the session with the backend, then drops only the token', async () => {
     vi.mocked(logout).mockResolvedValue({ code: 0, msg: '', data: null })
     const user = useUserStore()
-    await expect(user.signOut()).resolves.toBe(true)
+    await user.signOut()
+    expect(logout).toHaveBeenCalledOnce()
     expect(user.token).toBe('')
     expect(storageValues.has('Authorization')).toBe(false)
     expect([...storageValues.keys()].sort()).toEqual(['DoctorAuth', 'dictArr', 'userInfo'])
   })
 
-  it('stays signed in when the backend refuses or cannot be reached', async () => {
-    vi.mocked(logout).mockRejectedValue(new Refusal({ code: 500, msg: '网络繁忙', data: null }))
+  it.each([
+    ['refuses', new Refusal({ code: 500, msg: '网络繁忙', data: null })],
+    ['cannot be reached', new HttpFailure(0, undefined)],
+  ])('ends the session on the device when the backend %s', async (_case, failure) => {
+    vi.mocked(logout).mockRejectedValue(failure)
     const user = useUserStore()
-    await expect(user.signOut()).resolves.toBe(false)
-    expect(user.token).toBe('tok-1')
-    expect(storageValues.get('Authorization')).toBe('tok-1')
+    await user.signOut()
+    expect(user.token).toBe('')
+    expect(storageValues.has('Authorization')).toBe(false)
   })
 
-  it('passes on a fault that is not the client reporting a failure', async () => {
+  it('drops the token before the backend answers', async () => {
+    let answer: (value: { code: number; msg: string; data: null }) => void = () => {}
+    vi.mocked(logout).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const user = useUserStore()
+    const signingOut = user.signOut()
+    await Promise.resolve()
+    expect(storageValues.has('Authorization')).toBe(false)
+    answer({ code: 0, msg: '', data: null })
+    await signingOut
+  })
+
+  it('passes on a fault that is not the client reporting a failure, signed out all the same', async () => {
     const fault = new TypeError('broken')
     vi.mocked(logout).mockRejectedValue(fault)
     await expect(useUserStore().signOut()).rejects.toBe(fault)
-    expect(storageValues.get('Authorization')).toBe('tok-1')
+    expect(storageValues.has('Authorization')).toBe(false)
   })
 })

@@ -102,13 +102,15 @@ describe('password change screen', () => {
     expect(device.stored.get('Authorization')).toBe('tok-old')
   })
 
-  it('stays on the screen with the session when the logout fails', async () => {
+  it('ends the session on the device and opens login even when the logout fails', async () => {
+    vi.useFakeTimers()
     signOut.mockRejectedValueOnce(refusal('网络繁忙'))
     await open()
     await fill('old-pass', 'new-pass', 'new-pass')
     await submit()
-    expect(device.stored.get('Authorization')).toBe('tok-old')
-    expect(router.moves).toEqual([])
+    expect(device.stored.has('Authorization')).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(router.moves).toEqual(['redirectTo login'])
   })
 
   it('takes an old password longer than 11 characters in full', async () => {

@@ -5,6 +5,7 @@ import PatientMsg from '@/pages/user/patientMsg.vue'
 import Privacy from '@/pages/user/privacy.vue'
 import PrivacyPolicy from '@/pages/user/privacyPolicy.vue'
 import { useUserStore } from '@/store'
+import { HttpFailure } from '@/utils/http/request'
 import { device, mountScreen, ok, refusal, router, signedIn, toasts } from '../../support'
 
 vi.mock('@/platform', () => import('../../support/platform'))
@@ -49,13 +50,16 @@ describe('settings', () => {
     expect(router.moves).toEqual(['redirectTo login'])
   })
 
-  it('stays signed in when logout is refused', async () => {
-    signedIn('tok-1')
-    vi.mocked(logout).mockRejectedValue(refusal('x'))
-    const screen = await mountScreen(MySetting)
-    await screen.tap('退出账号')
-    expect(device.stored.get('Authorization')).toBe('tok-1')
-    expect(router.moves).toEqual([])
+  it('signs out on the device and opens login when logout fails (no network, or refused)', async () => {
+    for (const failure of [new HttpFailure(0, undefined), refusal('x')]) {
+      signedIn('tok-1')
+      router.moves.length = 0
+      vi.mocked(logout).mockRejectedValue(failure)
+      const screen = await mountScreen(MySetting)
+      await screen.tap('退出账号')
+      expect(device.stored.has('Authorization')).toBe(false)
+      expect(router.moves).toEqual(['redirectTo login'])
+    }
   })
 })
 
