@@ -8,7 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { loadConfig, type ServerConfig } from './config.ts'
 import { openDatabase, type DB } from './db/index.ts'
 import { fail, Refusal, UNAUTHORIZED } from './http/envelope.ts'
-import { resolveSession, tokenOf } from './http/auth.ts'
+import { lifetimeOf, resolveSession, tokenOf } from './http/auth.ts'
 import { guardNumericText } from './http/numericText.ts'
 import { registerSecurityHeaders } from './http/headers.ts'
 import { createLimits } from './http/rateLimit.ts'
@@ -77,12 +77,13 @@ export async function buildServer(
     return reply.status(500).send(fail('服务器繁忙，请稍后再试'))
   })
 
+  const lifetime = lifetimeOf(config)
   await app.register(
     async (api) => {
       // Every API route needs a session unless it says otherwise; checked before the body is read.
       api.addHook('onRequest', async (request, reply) => {
         if (request.routeOptions.config?.auth === false) return
-        const doctor = await resolveSession(database, tokenOf(request))
+        const doctor = await resolveSession(database, tokenOf(request), Date.now(), lifetime)
         if (!doctor) return reply.status(401).send(fail('登录已过期，请重新登录', UNAUTHORIZED))
         request.doctor = doctor
       })

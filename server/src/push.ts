@@ -1,6 +1,5 @@
 import { EventEmitter } from 'node:events'
 import type { Context } from './http/types.ts'
-import { SESSION_IDLE_MS } from './http/auth.ts'
 
 export interface PushMessage {
   title: string
@@ -34,7 +33,8 @@ export async function pushToDoctor(ctx: Context, doctorId: number, message: Push
     .select(['pushClientId', 'lastUsedAt'])
     .where('doctorId', '=', doctorId)
     .where('pushClientId', '!=', '')
-    .where('lastUsedAt', '>', Date.now() - SESSION_IDLE_MS)
+    .where('lastUsedAt', '>', Date.now() - ctx.config.sessionIdleMs)
+    .where('createdAt', '>', Date.now() - ctx.config.sessionMaxMs)
     .execute()
   const clientIds = [...new Set(sessions.map((s) => s.pushClientId))]
   for (const clientId of clientIds) ctx.push.send(clientId, message)

@@ -2,8 +2,32 @@ import crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/index.ts'
 
-/** Sessions end after this long without use. */
+/** Sessions end after this long without use… */
 export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000
+/** …and this long after sign-in, however much they are used. */
+export const SESSION_MAX_MS = 90 * 24 * 3600 * 1000
+
+export interface SessionLifetime {
+  idleMs: number
+  maxMs: number
+}
+
+export const DEFAULT_LIFETIME: SessionLifetime = { idleMs: SESSION_IDLE_MS, maxMs: SESSION_MAX_MS }
+
+/** The lifetimes the settings give (SESSION_IDLE_DAYS, SESSION_MAX_DAYS). */
+export const lifetimeOf = (config: { sessionIdleMs: number; sessionMaxMs: number }): SessionLifetime => ({
+  idleMs: config.sessionIdleMs,
+  maxMs: config.sessionMaxMs,
+})
+
+/** Whether a session has outlived either lifetime: unused for too long, or begun too long ago. */
+export function sessionExpired(
+  session: { lastUsedAt: number; createdAt: number },
+  now: number,
+  { idleMs, maxMs }: SessionLifetime,
+): boolean {
+  return now - session.lastUsedAt > idleMs || now - session.createdAt > maxMs
+}
 
 export interface SessionDoctor {
   id: number
@@ -27,11 +51,17 @@ export function hashToken(token: string): string {
 }
 
 /** Starts a session and returns its token (256 random bits as hex). Only the hash is stored. */
-export async function createSession(db: DB, doctorId: number, pushClientId = '', now = Date.now()): Promise<string> {
+export async function createSession(
+  db: DB,
+  doctorId: number,
+  pushClientId = '',
+  now = Date.now(),
+  lifetime: SessionLifetime = DEFAULT_LIFETIME,
+): Promise<string> {
   const token = crypto.randomBytes(32).toString('hex')
   await db
     .deleteFrom('session')
-    .where('lastUsedAt', '<', now - SESSION_IDLE_MS)
+    .where((eb) => eb.or([eb('lastUsedAt', '<', now - lifetime.idleMs), eb('createdAt', '<', now - lifetime.maxMs)]))
     .execute()
   await db
     .insertInto('session')
@@ -44,18 +74,29 @@ export async function revokeSession(db: DB, token: string): Promise<void> {
   await db.deleteFrom('session').where('tokenHash', '=', hashToken(token)).execute()
 }
 
-/** The doctor of a live session, or null; touching the session keeps it alive. */
-export async function resolveSession(db: DB, token: string, now = Date.now()): Promise<SessionDoctor | null> {
+/** The doctor of a live session, or null; touching the session keeps it alive until its absolute end. */
+export async function resolveSession(
+  db: DB,
+  token: string,
+  now = Date.now(),
+  lifetime: SessionLifetime = DEFAULT_LIFETIME,
+): Promise<SessionDoctor | null> {
   if (!token) return null
   const tokenHash = hashToken(token)
   const row = await db
     .selectFrom('session')
     .innerJoin('doctor', 'doctor.id', 'session.doctorId')
-    .select(['doctor.id as id', 'doctor.doctorPhone as phone', 'session.pushClientId', 'session.lastUsedAt'])
+    .select([
+      'doctor.id as id',
+      'doctor.doctorPhone as phone',
+      'session.pushClientId',
+      'session.lastUsedAt',
+      'session.createdAt',
+    ])
     .where('session.tokenHash', '=', tokenHash)
     .executeTakeFirst()
   if (!row) return null
-  if (now - row.lastUsedAt > SESSION_IDLE_MS) {
+  if (sessionExpired(row, now, lifetime)) {
     await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
     return null
   }

@@ -1,6 +1,13 @@
 import { Type } from '@sinclair/typebox'
 import { checkCaptcha, createCaptcha } from '../../captcha.ts'
-import { createSession, revokeOtherSessions, revokeSession, revokeSessionsOf, tokenOf } from '../../http/auth.ts'
+import {
+  createSession,
+  lifetimeOf,
+  revokeOtherSessions,
+  revokeSession,
+  revokeSessionsOf,
+  tokenOf,
+} from '../../http/auth.ts'
 import { ok, Refusal } from '../../http/envelope.ts'
 import {
   checkPasswordChange,
@@ -66,7 +73,7 @@ const register: RouteModule = (app, ctx) => {
     const valid = await verifyLogin(loginPassword, doctor?.passwordHash)
     if (!doctor || !valid) throw new Refusal('手机号或密码错误')
     await forgiveAttempt(ctx, attempt)
-    const token = await createSession(ctx.db, doctor.id, uniappId)
+    const token = await createSession(ctx.db, doctor.id, uniappId, Date.now(), lifetimeOf(ctx.config))
     return ok(null, { token })
   })
 
