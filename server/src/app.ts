@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import type { Writable } from 'node:stream'
-import Fastify, { type FastifyError, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyReply, type RouteOptions } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -53,6 +53,12 @@ export async function buildServer(
     },
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    // Requests Fastify refuses before any route (an address that does not decode, say) get the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply)
+        .status(200)
+        .send(fail(CLIENT_ERROR_MESSAGES[error.statusCode ?? 400] ?? '请求格式错误', 400))
+    },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App
 

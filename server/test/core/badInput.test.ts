@@ -132,6 +132,9 @@ const cases: Record<string, BadCase[]> = {
   unknown: [
     { method: 'GET', url: '/api/no/such/route', query: {} },
     { method: 'POST', url: '/api/no/such/route', body: {} },
+    // An address that does not decode is refused before any route, with the envelope all the same.
+    { method: 'GET', url: '/api/%E0%A4%A' },
+    { method: 'POST', url: '/api/login%', body: {}, auth: false },
   ],
 }
 

@@ -68,6 +68,17 @@ describe('upload', () => {
     ['a file over 10 MB', form(Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)])), 400, '文件不能超过10MB'],
     ['another field name', form(png, { field: 'file' }), 400, '请在表单字段 multipartFile 中上传图片'],
     [
+      'a form cut short',
+      {
+        payload: Buffer.from(
+          '--x\r\nContent-Disposition: form-data; name="multipartFile"; filename="a.png"\r\n\r\n\x89PNG',
+        ),
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      },
+      400,
+      '上传内容不完整，请重新上传',
+    ],
+    [
       'a JSON body',
       { payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } },
       400,

@@ -76,20 +76,60 @@ async function writes(): Promise<Map<string, number>> {
   return new Map(rows.rows.filter((r) => !BOOKKEEPING.has(r.tbl)).map((r) => [r.tbl, r.n]))
 }
 
-const CONTENT_TYPES = ['application/json', 'text/plain', 'application/x-www-form-urlencoded', 'application/xml']
+/** Other types the same JSON may arrive under. */
+const OTHER_TYPES = [
+  'text/plain',
+  'application/x-www-form-urlencoded',
+  'application/xml',
+  'application/json; charset=utf-16',
+]
 
-/** One generated request: its query, its body (JSON, or raw text), content type and session. */
+/** Bodies that are no JSON of the schema at all. */
+const RAW = ['{"a":', '[', 'null', '"x"', '{"__proto__":{"x":1}}', '\u0000', DEEP_TEXT]
+
+/** Forms that break off, lack their end or name no file, for every route (the upload route above all). */
+const FORMS = [
+  '--x\r\nContent-Disposition: form-data; name="multipartFile"; filename="a.png"\r\n\r\n\x89PNG',
+  '--x\r\nContent-Disposition: form-data; name="multipartFile"\r\n\r\nabc\r\n--x--\r\n',
+  '--x\r\nContent-Disposition: form-data; name="__proto__"; filename="a.png"\r\n\r\nGIF89a\r\n--x--\r\n',
+  '--y\r\n\r\n--y--',
+]
+
+interface Body {
+  payload?: string
+  type?: string
+}
+
+/** A POST body: mostly generated JSON (valid or not), sometimes under another type, raw text or a broken form. */
+const bodyOf = (schema: Schema | undefined): fc.Arbitrary<Body> => {
+  const json = anyInput(schema)
+  const text = (value: unknown) => (value === undefined ? undefined : JSON.stringify(value))
+  return fc.oneof(
+    { weight: 12, arbitrary: json.map((value) => ({ payload: text(value), type: 'application/json' })) },
+    {
+      weight: 2,
+      arbitrary: fc
+        .tuple(json, fc.constantFrom(...OTHER_TYPES))
+        .map(([value, type]) => ({ payload: text(value), type })),
+    },
+    { weight: 1, arbitrary: fc.constantFrom(...RAW).map((payload) => ({ payload, type: 'application/json' })) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(...FORMS).map((payload) => ({ payload, type: 'multipart/form-data; boundary=x' })),
+    },
+  )
+}
+
+/** One generated request: its query, its body, its address and its session. */
 const requestOf = (endpoint: Endpoint) =>
   fc.record({
     query: anyInput(endpoint.query),
-    body: endpoint.method === 'POST' ? anyInput(endpoint.body) : fc.constant(undefined),
-    contentType: fc.oneof(
-      { weight: 8, arbitrary: fc.constant(CONTENT_TYPES[0]) },
-      { weight: 2, arbitrary: fc.constantFrom(...CONTENT_TYPES) },
+    body: endpoint.method === 'POST' ? bodyOf(endpoint.body) : fc.constant<Body>({}),
+    // Addresses that do not decode, or climb out of the route.
+    urlSuffix: fc.oneof(
+      { weight: 20, arbitrary: fc.constant('') },
+      { weight: 1, arbitrary: fc.constantFrom('%', '%E0%A4%A', '/..%2f..%2fetc', '//x') },
     ),
-    rawBody: fc.option(fc.constantFrom('{"a":', '[', 'null', '"x"', '{"__proto__":{"x":1}}', '\u0000', DEEP_TEXT), {
-      freq: 10,
-    }),
     session: fc.oneof({ weight: 9, arbitrary: fc.constant('doctor') }, { weight: 1, arbitrary: fc.constant('none') }),
   })
 
@@ -125,14 +165,14 @@ describe('every endpoint under generated input', () => {
                 ? await tokenFor(server.get(), DEMO_PHONES.certified)
                 : token
           const before = await writes()
-          const payload = input.rawBody ?? (input.body === undefined ? undefined : JSON.stringify(input.body, null, 0))
+          const { payload, type: sentType } = input.body
           const reply = await app.inject({
             method: endpoint.method,
-            url: endpoint.url,
+            url: endpoint.url + input.urlSuffix,
             query: queryOf(input.query),
             headers: {
               ...(auth ? { authorization: auth } : {}),
-              ...(payload === undefined ? {} : { 'content-type': input.contentType }),
+              ...(payload === undefined ? {} : { 'content-type': sentType }),
             },
             ...(payload === undefined ? {} : { payload }),
           })
@@ -150,7 +190,10 @@ describe('every endpoint under generated input', () => {
           expect(typeof body.code, context).toBe('number')
           expect(typeof body.msg, context).toBe('string')
           expect('data' in body, context).toBe(true)
-          if (reply.statusCode === 401 || body.code === 401) expect(endpoint.open, context).toBe(false)
+          // An open route never asks for a session (another address may be no route at all).
+          if ((reply.statusCode === 401 || body.code === 401) && input.urlSuffix === '') {
+            expect(endpoint.open, context).toBe(false)
+          }
           if (body.code !== 0) expect(Object.fromEntries(await writes()), context).toEqual(Object.fromEntries(before))
           expect(({} as Record<string, unknown>).polluted, context).toBeUndefined()
         }),

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import { Type } from '@sinclair/typebox'
+import type { FastifyRequest } from 'fastify'
 import { findIssuedFile, MAX_FILE_BYTES, storeFile, TOO_LARGE } from '../../files.ts'
 import { fail, Refusal } from '../../http/envelope.ts'
 import { Text } from '../../http/schemas.ts'
@@ -12,15 +13,32 @@ const DownloadQuery = Type.Object({
   isZip: Type.Optional(Text(4)),
 })
 
-// Upload of pictures (the reply is the bare list [storedName]) and download by issued name.
-const register: RouteModule = (app, ctx) => {
-  app.post('/file/upload', async (request, reply) => {
-    if (!request.isMultipart()) throw new Refusal('请以表单方式上传图片', 400)
-    // One byte past the limit is read, so a file over it is seen whole as too large and never stored cut.
+/**
+ * The uploaded file's bytes. One byte past the limit is read, so a file over it is seen whole as too large
+ * and never stored cut; a form that breaks off is refused as incomplete.
+ */
+async function readUpload(request: FastifyRequest): Promise<Buffer> {
+  try {
     const part = await request.file({ limits: { fileSize: MAX_FILE_BYTES + 1, files: 1 } })
     if (!part || part.fieldname !== UPLOAD_FIELD) throw new Refusal(`请在表单字段 ${UPLOAD_FIELD} 中上传图片`, 400)
     const bytes = await part.toBuffer()
     if (part.file.truncated || bytes.length > MAX_FILE_BYTES) throw new Refusal(TOO_LARGE, 400)
+    return bytes
+  } catch (error) {
+    if (error instanceof Refusal) throw error
+    const code = (error as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(TOO_LARGE, 400)
+    if (typeof code === 'string' && code.startsWith('FST_')) throw error
+    // The multipart reader's own errors (a form cut short, a part without its end) carry no code.
+    throw new Refusal('上传内容不完整，请重新上传', 400)
+  }
+}
+
+// Upload of pictures (the reply is the bare list [storedName]) and download by issued name.
+const register: RouteModule = (app, ctx) => {
+  app.post('/file/upload', async (request, reply) => {
+    if (!request.isMultipart()) throw new Refusal('请以表单方式上传图片', 400)
+    const bytes = await readUpload(request)
     const name = await storeFile(ctx, bytes, request.doctor.id, { limited: true })
     return reply.send([name])
   })
