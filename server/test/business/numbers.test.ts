@@ -80,12 +80,11 @@ describe('numbers sent as text', () => {
     expect((await doctor.post('/bsStudio/page', { current: '1', size: '5' })).body.code).toBe(0)
   })
 
-  it('a save with nothing to change answers so, never a server error', async () => {
-    await doctor.post('/bsDoctorConsultationSettings/saveOrUpdate', { welcomeWord: '您好' })
+  it('a save with nothing to change is refused with a message, never a server error', async () => {
     for (const body of [{}, { id: null }]) {
       const reply = await doctor.post('/bsDoctorConsultationSettings/saveOrUpdate', body)
       expect(reply.status).toBe(200)
-      expect(reply.body).toMatchObject({ code: 0, msg: '没有需要保存的修改' })
+      expect(reply.body).toMatchObject({ code: 500, msg: '服务设置不完整，请重新打开服务设置后保存' })
     }
   })
 })

@@ -90,7 +90,6 @@ const register: RouteModule = (app, { db }) => {
     const existing = await settingsOf(doctorId)
     if (body.id && existing?.id !== body.id) throw new Refusal('服务设置不存在')
     if (existing) {
-      if (Object.keys(defined).length === 0) return { ...ok(null), msg: '没有需要保存的修改' }
       await db.updateTable('consultationSettings').set(defined).where('doctorId', '=', doctorId).execute()
     } else {
       await db
