@@ -94,6 +94,25 @@ export function createLimits(config: ServerConfig): Limits {
   }
 }
 
+/**
+ * The key of a client address for the limits: an IPv4 address as it is, an IPv6 address by its /64 network
+ * (one subscriber's line holds a whole /64, so its addresses are free to change).
+ */
+export function clientKey(ip: string): string {
+  const address = ip.startsWith('::ffff:') && ip.includes('.') ? ip.slice(7) : ip
+  if (!address.includes(':')) return address
+  const [head, tail = ''] = address.split('::')
+  const left = head ? head.split(':') : []
+  const right = tail ? tail.split(':') : []
+  const groups = address.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (parseInt(g, 16) || 0).toString(16))
+    .join(':')}::/64`
+}
+
 /** "N秒" or "N分钟", for how long to wait. */
 export function waitText(ms: number): string {
   return ms < MINUTE_MS ? `${Math.max(1, Math.ceil(ms / 1000))}秒` : `${Math.ceil(ms / MINUTE_MS)}分钟`

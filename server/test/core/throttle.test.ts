@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MAX_STORED_CAPTCHAS } from '../../src/captcha.ts'
 import { addressWait, numberDelay } from '../../src/http/loginThrottle.ts'
+import { clientKey } from '../../src/http/rateLimit.ts'
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../src/seed/core.ts'
 import { call, login, md5, tokenFor, useServer } from '../helpers.ts'
 
@@ -55,6 +56,20 @@ describe('back-off tables', () => {
   })
 })
 
+describe('client keys', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:DB8:0001:0002::', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key)
+  })
+})
+
 describe('captchas', () => {
   it("refuses a flood from one address after its limit, while others and a signed-in doctor's requests answer", async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -72,6 +87,9 @@ describe('captchas', () => {
     })
     expect((await call(server.get(), 'POST', '/api/system/getPersonalInfo', { token })).body.code).toBe(0)
     expect((await call(server.get(), 'GET', '/api/captcha', { from: OWNER })).body.code).toBe(0)
+    // Another address of the same IPv6 line is the same client.
+    for (let i = 0; i < 10; i++) await call(server.get(), 'GET', '/api/captcha', { from: `2001:db8:7:7::${i + 1}` })
+    expect((await call(server.get(), 'GET', '/api/captcha', { from: '2001:db8:7:7:ffff::1' })).body.code).not.toBe(0)
     later(MINUTE)
     expect((await call(server.get(), 'GET', '/api/captcha', { from: ATTACKER })).body.code).toBe(0)
   })

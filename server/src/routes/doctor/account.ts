@@ -16,6 +16,7 @@ import {
   recordPasswordChangeFailure,
   takeAttempt,
 } from '../../http/loginThrottle.ts'
+import { clientKey } from '../../http/rateLimit.ts'
 import { hashPassword, PASSWORD_DIGEST, verifyLogin, verifyPassword } from '../../http/password.ts'
 import { DigestText, PhoneText, Text } from '../../http/schemas.ts'
 import type { Context, RouteModule } from '../../http/types.ts'
@@ -67,7 +68,7 @@ const register: RouteModule = (app, ctx) => {
     const { doctorPhone, loginPassword, type, uniappId = '', captcha, captchaKey } = request.body
     if (type !== 1) throw new Refusal('不支持的登录方式')
     await checkCaptcha(ctx, captchaKey, captcha)
-    const attempt = await takeAttempt(ctx, doctorPhone, request.ip)
+    const attempt = await takeAttempt(ctx, doctorPhone, clientKey(request.ip))
     const doctor = await doctorWithPhone(ctx, doctorPhone)
     // Checked against a dummy hash when there is no such doctor, so both answers take as long.
     const valid = await verifyLogin(loginPassword, doctor?.passwordHash)
@@ -83,12 +84,12 @@ const register: RouteModule = (app, ctx) => {
   })
 
   app.get('/captcha', { config: open }, async (request) => {
-    const { captchaKey, image } = await createCaptcha(ctx, request.ip)
+    const { captchaKey, image } = await createCaptcha(ctx, clientKey(request.ip))
     return ok(image, { captchaKey })
   })
 
   app.get('/system/getVerifyCode', { schema: { querystring: CodeQuery }, config: open }, async (request) => {
-    await sendVerifyCode(ctx, request.query.phone, request.query.target as SmsTarget, request.ip)
+    await sendVerifyCode(ctx, request.query.phone, request.query.target as SmsTarget, clientKey(request.ip))
     return ok(null)
   })
 
