@@ -29,3 +29,9 @@ export function renderRichText(html: unknown): string {
     return ''
   }
 }
+
+/** The text of backend rich text without its markup, for a one-line preview; the parsed copy never runs. */
+export function plainText(html: string): string {
+  const parsed = new DOMParser().parseFromString(html, 'text/html')
+  return (parsed.body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}

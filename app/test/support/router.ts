@@ -3,6 +3,7 @@
 import { vi } from 'vitest'
 
 export { onPageHide, onPageReady, onPageShow, usePageParams } from '@/router/page'
+export { outsideTarget } from '@/router/outside'
 
 /** Every navigation the screen asked for, in order: "navigateTo myCard", "navigateBack 1" … */
 export const moves: string[] = []
@@ -16,6 +17,13 @@ function record(kind: string) {
 export const navigateTo = record('navigateTo')
 export const redirectTo = record('redirectTo')
 export const reLaunchTo = record('reLaunchTo')
+/** Recorded like `navigateTo` with the target's name and parameters. */
+export const navigateToTarget = vi.fn(async (target: { name: string; params: object }) => {
+  moves.push(`navigateTo ${target.name} ${JSON.stringify(target.params)}`)
+})
+export const redirectToTarget = vi.fn(async (target: { name: string; params: object }) => {
+  moves.push(`redirectTo ${target.name} ${JSON.stringify(target.params)}`)
+})
 export const navigateBack = vi.fn(async (delta: number = 1) => {
   moves.push(`navigateBack ${delta}`)
 })

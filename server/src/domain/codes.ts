@@ -30,7 +30,10 @@ export const ServiceSource = { staff: 1, doctor: 3 } as const
 export const ServiceStatus = { waiting: 1, inService: 2, ended: 3 } as const
 
 export const WithdrawalStatus = { rejected: 1, pending: 2, paid: 3 } as const
-export const ReadStatus = { read: 1, unread: 2 } as const
+/** A notification's read mark: 2 unread, 0 unread and not yet seen in the list, 1 read. */
+export const ReadStatus = { read: 1, unread: 2, unseen: 0 } as const
+/** The marks the list shows with a dot, so the unread counter counts both. */
+export const UNREAD_MARKS = [ReadStatus.unread, ReadStatus.unseen]
 export const ExamineStatus = { none: '1', underReview: '2', approved: '3', rejected: '4' } as const
 export const VisitLocation = { hospital: 1, studio: 2 } as const
 

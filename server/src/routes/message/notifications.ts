@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { ReadStatus, ServiceSource } from '../../domain/codes.ts'
+import { ReadStatus, ServiceSource, UNREAD_MARKS } from '../../domain/codes.ts'
 import { PageBody, countOf, pageOf, paginate } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
@@ -76,7 +76,7 @@ const register: RouteModule = (app, { db }) => {
     const doctorId = request.doctor.id
     const unreadNotifications = await notifications(doctorId)
       .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('readStatus', '=', ReadStatus.unread)
+      .where('readStatus', 'in', UNREAD_MARKS)
       .executeTakeFirst()
     const unreadConversations = await db
       .selectFrom('serviceSession as s')

@@ -175,9 +175,6 @@ async function seedSettings(ctx: Context, doctorId: number, now: Date): Promise<
     .execute()
 }
 
-/** Unread and not yet seen in the list: the list shows its smaller dot before the title. */
-const SEEN = 0
-
 /** System notifications, read and unread, with and without a target; customer-service conversations. */
 async function seedMessages(ctx: Context, doctorId: number, now: Date): Promise<void> {
   const { db } = ctx
@@ -207,8 +204,20 @@ async function seedMessages(ctx: Context, doctorId: number, now: Date): Promise<
     ['提现到账通知', '您申请提现的￥800.00已到账，请注意查收。', 'myIncome', ReadStatus.read, 34],
     ['欢迎加入Lunet医生', '感谢您加入Lunet医生，完善资料后即可开始接诊。', '', ReadStatus.read, 200],
     ['新关注患者', '今天有3位患者扫码关注了您，快去看看吧。', 'myPatient', ReadStatus.unread, 0.3],
-    ['电话问诊提醒', '您有一个电话问诊待接诊，患者已等待30分钟。', 'order?currentType=1&currentState=1', SEEN, 0.5],
-    ['加号申请', '患者申请了您周三上午的门诊加号，请及时确认。', 'order?currentType=2&currentState=1', SEEN, 3],
+    [
+      '电话问诊提醒',
+      '您有一个电话问诊待接诊，患者已等待30分钟。',
+      'order?currentType=1&currentState=1',
+      ReadStatus.unseen,
+      0.5,
+    ],
+    [
+      '加号申请',
+      '患者申请了您周三上午的门诊加号，请及时确认。',
+      'order?currentType=2&currentState=1',
+      ReadStatus.unseen,
+      3,
+    ],
     ['出诊设置提醒', '您下周的门诊出诊时间尚未设置，请及时完善。', 'outPatient', ReadStatus.unread, 4],
     ['会员服务到期提醒', '您有2位会员患者的私人医生服务将在7天内到期。', 'myMember', ReadStatus.read, 8],
     ['收入结算通知', '您上月的问诊收入已结算，可在“我的收入”中查看。', 'myIncome', ReadStatus.read, 15],
