@@ -280,6 +280,17 @@ export async function setSession(page: Page, token: string, { auth }: { auth?: s
   await page.unroute(blank)
 }
 
+/** A certified doctor of its own, for a test that changes the doctor's data, signed in on the page. */
+export async function certifiedSession(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ phone: string; token: string }> {
+  const phone = await createDoctor(request)
+  const token = await certifyDoctor(request, phone)
+  await setSession(page, token, { auth: 3 })
+  return { phone, token }
+}
+
 /** Signs in through the login screen and waits for the home screen. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
   // Captcha replies pass through here, so that the key of the image on screen is known.
