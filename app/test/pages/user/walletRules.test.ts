@@ -8,7 +8,7 @@ import {
   selectMonthOf,
   thisMonth,
   withdrawalTone,
-} from '@/pages/user/parts/wallet'
+} from '@/pages/user/parts/wallet/rules'
 
 describe('amountProblem', () => {
   it.each([
