@@ -25,13 +25,18 @@ async function doctorWithNotices(page: Page, request: APIRequestContext, notices
 
 test('the tabs show the seeded unread counts of the demo doctor', async ({ page, request }) => {
   const token = await apiSignIn(request, DEMO.certified, DEMO.password)
-  const seeded = await counts(request, token)
-  expect(seeded.msgIsUnreadCount).toBeGreaterThan(0)
-  expect(seeded.serviceIsUnreadCount).toBeGreaterThan(0)
+  expect((await counts(request, token)).msgIsUnreadCount).toBeGreaterThan(0)
   await setSession(page, token, { auth: 3 })
+  // other tests may read the demo doctor's conversations meanwhile: compare with what this screen was told
+  const reply = page.waitForResponse((response) => response.url().includes('/getUnreadMsgCount'))
   await page.goto('/message')
-  await expect(tabBadge(page, '通知消息')).toHaveText(badgeText(seeded.msgIsUnreadCount))
-  await expect(tabBadge(page, '客服消息')).toHaveText(badgeText(seeded.serviceIsUnreadCount))
+  const shown = ((await (await reply).json()) as { data: Counts }).data
+  await expect(tabBadge(page, '通知消息')).toHaveText(badgeText(shown.msgIsUnreadCount))
+  if (shown.serviceIsUnreadCount > 0) {
+    await expect(tabBadge(page, '客服消息')).toHaveText(badgeText(shown.serviceIsUnreadCount))
+  } else {
+    await expect(tabBadge(page, '客服消息')).toHaveCount(0)
+  }
   // both unread marks: a dot after the title, and the smaller one before it
   await expect(topPage(page).locator('[data-test="dot-after"]').first()).toBeVisible()
   await expect(topPage(page).locator('[data-test="dot-before"]').first()).toBeVisible()
