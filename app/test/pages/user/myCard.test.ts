@@ -42,6 +42,10 @@ describe('bank card', () => {
     expect(BankCardSave).not.toHaveBeenCalled()
     expect(locked(screen, '请填写持卡人')).toBe(false)
     expect(screen.hasText('保存')).toBe(true)
+    // the selector opens on the card's own bank, so confirming at once keeps it
+    await screen.tap('银行名称')
+    await screen.tap('确认')
+    expect(value(screen, '请填写银行名称')).toBe('招商银行')
   })
 
   it('without a card opens for entry and saves a new one without id, the bank from the picker', async () => {
