@@ -133,6 +133,10 @@ describe('the seed shows every screen', () => {
       doctor.post<Page>('/bsWithdrawalRecords/page', pageOf({}, PAGE)),
     ])
     for (const reply of totals) expect(reply.body.data.total).toBeGreaterThan(PAGE)
+    const now = new Date()
+    const selectMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+    const thisMonth = await doctor.post<Page>('/bsWithdrawalRecords/page', pageOf({ selectMonth }, PAGE))
+    expect(thisMonth.body.data.total).toBeGreaterThan(PAGE)
   })
 })
 

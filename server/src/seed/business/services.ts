@@ -38,6 +38,17 @@ async function seedWallet(ctx: Context, doctorId: number, now: Date): Promise<vo
     ...card,
     createTime: formatDateTime(addDays(now, -5 - month * 28)),
   }))
+  // The records screen shows one month at a time: this month alone holds more than a page (minutes old, so
+  // only a seed in the first quarter hour of a month puts some into the month before).
+  for (let i = 1; i <= 11; i++) {
+    records.push({
+      doctorId,
+      amount: 1000 + i * 100,
+      status: WithdrawalStatus.paid,
+      ...card,
+      createTime: formatDateTime(new Date(now.getTime() - i * 60_000)),
+    })
+  }
   records.push({
     doctorId,
     amount: 20000,
