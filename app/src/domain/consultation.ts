@@ -1,3 +1,4 @@
+import type { RouteName } from '@/router/routes'
 import type { Code } from '@/types/code'
 import {
   CHAT_STATUS,
@@ -157,4 +158,31 @@ export const giveTypeOf = (kind: GiftKind): Code => GIVE_TYPE[kind]
 /** The caption of a related-business code of an assistant request, or "" for an unknown one. */
 export function relatedBusinessLabel(code: MaybeCode): string {
   return RELATED_BUSINESS.find((entry) => sameCode(code, entry.value))?.label ?? ''
+}
+
+// ---- where a record opens
+
+export interface ConsultationTarget<N extends RouteName = RouteName> {
+  name: N
+  params: Record<string, unknown>
+}
+
+type ChatKeys = { imDoctorStateRecordId?: unknown; patientId?: unknown; orderId?: unknown; memberId?: unknown }
+
+/** The chat of an order or thread: its current session as `id`, with the ids the chat passes on. */
+export function chatTarget(record: ChatKeys, extra: Record<string, unknown> = {}): ConsultationTarget<'chat'> {
+  const { imDoctorStateRecordId, patientId, orderId, memberId } = record
+  return { name: 'chat', params: { id: imDoctorStateRecordId, patientId, orderId, memberId, ...extra } }
+}
+
+/** The telephone screen of a consultation order, by the order's own `id`. */
+export function telTarget(order: { id: unknown }): ConsultationTarget<'tel'> {
+  return { name: 'tel', params: { id: order.id } }
+}
+
+/** An earlier order of the patient: image-text and new-follower open their chat, telephone its screen, others nothing. */
+export function historyTarget(entry: ChatKeys & { id: unknown; orderType: Code }): ConsultationTarget | undefined {
+  if (opensChat(entry.orderType)) return chatTarget(entry)
+  if (isTelephone(entry.orderType)) return telTarget(entry)
+  return undefined
 }

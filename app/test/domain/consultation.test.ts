@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   actionCaptions,
   giftField,
+  historyTarget,
   giveTypeOf,
   isChatOver,
   isPrivateSource,
@@ -137,4 +138,14 @@ describe('chats and messages', () => {
   it('names the related business of an assistant request', () => {
     expect([1, '2', '3', '4'].map(relatedBusinessLabel)).toEqual(['线下陪诊', '线下取药', '线下取报告', ''])
   })
+})
+
+describe('where an earlier order opens', () => {
+  const entry = { id: 'c1', imDoctorStateRecordId: 's1', patientId: 'p1', orderId: 'o1', memberId: 'm1' }
+  it.each([
+    [3, { name: 'chat', params: { id: 's1', patientId: 'p1', orderId: 'o1', memberId: 'm1' } }],
+    ['8', { name: 'chat', params: { id: 's1', patientId: 'p1', orderId: 'o1', memberId: 'm1' } }],
+    [4, { name: 'tel', params: { id: 'c1' } }],
+    [1, undefined],
+  ])('type %j', (orderType, target) => expect(historyTarget({ ...entry, orderType })).toEqual(target))
 })

@@ -1,0 +1,98 @@
+import { reactive, ref } from 'vue'
+import { ServiceChatDetails, creatServiceChat } from '@/api/chat'
+import { OrderStatistics, homeCount } from '@/api/doctor'
+import { UnreadMsgCount } from '@/api/message'
+import { PatientStatistics } from '@/api/patient'
+import { useProfileRefresh } from '@/composables/useProfileRefresh'
+import { isCertified, labelOf, textOf } from '@/domain/profile'
+import { navigateTo } from '@/router'
+import { useAppStore, useDictionaryStore, useUserStore } from '@/store'
+import type { Code } from '@/types/code'
+import type { OrderNumStatistics } from '@/types/consultation'
+import type { DoctorProfile } from '@/types/doctor'
+import type { PatientCounts } from '@/types/patient'
+import { NO_COUNTERS } from './workbench'
+import { useChatThreads } from './useChatThreads'
+
+export interface DoctorHeader {
+  examineStatus: Code
+  examineStatusName: string
+  doctorName: string
+  doctorAvatar: string
+  hospitalName: string
+  departmentName: string
+}
+
+const ignore = () => undefined
+
+/** Everything the home workbench shows, and the one chain that fetches it again. */
+export function useWorkbench() {
+  const user = useUserStore()
+  const app = useAppStore()
+  const dictionary = useDictionaryStore()
+  const profile = useProfileRefresh()
+  const threads = useChatThreads()
+
+  // Drawn from the cached copies until the profile answers.
+  const summary = user.userInfo
+  const header = reactive<DoctorHeader>({
+    examineStatus: user.auth ?? '',
+    examineStatusName: textOf(summary.examineStatusName),
+    doctorName: textOf(summary.name),
+    doctorAvatar: textOf(summary.avatar),
+    hospitalName: textOf(summary.hospital),
+    departmentName: textOf(summary.department),
+  })
+  const patientCounts = ref<PatientCounts>({ scanCodeMemberOfToday: 0, patientOfDoctor: 0 })
+  const counters = ref<OrderNumStatistics>({ ...NO_COUNTERS })
+  const waitCount = ref(0)
+  const unreadCount = ref(0)
+
+  function showProfile(record: DoctorProfile) {
+    Object.assign(header, {
+      examineStatus: record.examineStatus ?? '',
+      examineStatusName: labelOf(dictionary.GetDictName, 'examine_status', record.examineStatus),
+      doctorName: textOf(record.doctorName),
+      doctorAvatar: textOf(record.doctorAvatar),
+      hospitalName: textOf(record.hospitalName),
+      departmentName: textOf(record.departmentName),
+    })
+  }
+
+  /**
+   * `homeCount` first, then the five requests together (none when it fails). Resolves true once the profile
+   * has loaded, false when the chain stopped short of it.
+   */
+  async function reload(): Promise<boolean> {
+    try {
+      const counts = await homeCount()
+      waitCount.value = Number(counts.data?.waitCount) || 0
+      unreadCount.value = Number(counts.data?.unreadCount) || 0
+    } catch {
+      return false
+    }
+    UnreadMsgCount().then((reply) => app.initMessageNum(reply.data), ignore)
+    OrderStatistics().then((reply) => (counters.value = { ...NO_COUNTERS, ...reply.data }), ignore)
+    const loaded = profile.refresh(false).then(
+      (record) => {
+        showProfile(record)
+        return true
+      },
+      () => false,
+    )
+    threads.reload()
+    PatientStatistics().then((reply) => (patientCounts.value = { ...patientCounts.value, ...reply.data }), ignore)
+    return loaded
+  }
+
+  /** "联系客服": the current service session, a new one for a certified doctor, or certification first. */
+  async function openService() {
+    const current = await ServiceChatDetails()
+    if (current.data) return navigateTo('serviceChat', { id: current.data.id })
+    if (!isCertified(header.examineStatus)) return navigateTo('doctorCert', { auth: header.examineStatus })
+    const created = await creatServiceChat()
+    if (created.data) return navigateTo('serviceChat', { id: created.data.id })
+  }
+
+  return { header, patientCounts, counters, waitCount, unreadCount, threads, reload, openService }
+}

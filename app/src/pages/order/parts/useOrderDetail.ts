@@ -1,0 +1,71 @@
+import { computed, ref, shallowRef } from 'vue'
+import { AcceptOrder, OrderDetail, OrderListHistory, RefuseOrder, registerDetail } from '@/api/order'
+import { chatTarget, isRegistration, isTelephone } from '@/domain/consultation'
+import { bus } from '@/events'
+import { navigateBack, redirectTo } from '@/router'
+import type { Code, Id } from '@/types/code'
+import type { ConsultationOrder, RegisterOrder } from '@/types/consultation'
+import { showSuccessToast } from 'vant'
+
+export interface OrderDetailParams {
+  id: Id
+  type?: Code
+  status?: Code
+  orderType?: Code
+}
+
+export type DetailRecord = Partial<ConsultationOrder & RegisterOrder>
+
+/**
+ * One order and the doctor's decision on it. Accept and refuse name the paid order (`orderId`); the screens
+ * opened for the order name the record's own `id` (or, for the chat, the session the accept opened).
+ */
+export function useOrderDetail(params: OrderDetailParams) {
+  // From the route first, so the screen lays itself out before the record arrives.
+  const type = ref<Code>(params.type ?? '')
+  const status = ref<Code>(params.status ?? '')
+  const order = ref<DetailRecord>()
+  const history = shallowRef<ConsultationOrder[]>([])
+
+  const loaded = computed(() => order.value !== undefined)
+
+  async function load() {
+    const registration = isRegistration(params.orderType)
+    const reply = registration
+      ? await registerDetail({ id: params.id }, false)
+      : await OrderDetail({ id: params.id }, false)
+    const record: DetailRecord = reply.data ?? {}
+    order.value = record
+    type.value = record.orderType ?? type.value
+    status.value = record.status ?? status.value
+    if (registration) return
+    const earlier = await OrderListHistory({ patientId: record.patientId ?? '' }, false)
+    history.value = Array.isArray(earlier.data) ? earlier.data : []
+  }
+
+  const paidOrder = () => order.value?.orderId ?? ''
+
+  async function accept() {
+    const reply = await AcceptOrder({ id: paidOrder() })
+    bus.emit('refresh')
+    if (isTelephone(type.value)) return redirectTo('tel', { id: params.id })
+    const target = chatTarget({ ...order.value, imDoctorStateRecordId: reply.data?.imDoctorStateRecord?.id })
+    return redirectTo(target.name, target.params)
+  }
+
+  /** Resolves once refused; the caller closes its sheet and empties the reason. */
+  async function refuse(reason: string) {
+    await RefuseOrder({ id: paidOrder(), reason })
+    void navigateBack()
+    showSuccessToast('拒诊成功')
+    bus.emit('refresh')
+  }
+
+  async function confirmRegistration(remarks: string) {
+    await AcceptOrder({ id: paidOrder(), remarks })
+    bus.emit('refresh')
+    await navigateBack()
+  }
+
+  return { type, status, order, history, loaded, load, accept, refuse, confirmRegistration }
+}
