@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import Vant from 'vant'
+
+const api = vi.hoisted(() => ({ OrderList: vi.fn(), registerList: vi.fn(), countOrderNum: vi.fn() }))
+vi.mock('@/api/order', () => api)
+const router = vi.hoisted(() => ({
+  params: {} as Record<string, unknown>,
+  navigateTo: vi.fn(),
+  ready: [] as (() => void)[],
+}))
+vi.mock('@/router', () => ({
+  usePageParams: () => router.params,
+  navigateTo: router.navigateTo,
+  onPageReady: (hook: () => void) => router.ready.push(hook),
+  navigateBack: vi.fn(),
+  pageCount: () => 2,
+}))
+const LABELS: Record<string, Record<string, string>> = {
+  consultation_order_status: { '2': '待接诊', '3': '问诊中', '4': '已完成' },
+  register_order_status: { '2': '待确认', '3': '已确认' },
+  sys_sex: { '0': '男', '1': '女' },
+}
+vi.mock('@/store', () => ({
+  useDictionaryStore: () => ({ GetDictName: (type: string, value: string) => LABELS[type]?.[value] ?? '' }),
+}))
+
+const { bus } = await import('@/events')
+const { default: OrderPage } = await import('@/pages/order/index.vue')
+
+const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data })
+const order = (over: object = {}) => ({
+  id: 'c-1',
+  orderId: 'pay-1',
+  orderType: 3,
+  status: 2,
+  imDoctorStateRecordId: 's-1',
+  patientId: 'p-1',
+  memberId: 'm-1',
+  patientName: '田天佑',
+  patientSex: 1,
+  patientAge: '24岁',
+  illnessDescribe: '反复头痛两周',
+  createTime: '2026-12-24 06:12:31',
+  isUnread: '0',
+  ...over,
+})
+const COUNTS = {
+  graphicConsultationOrderNum: 3,
+  phoneConsultationOrderNum: 1,
+  registerOrderNum: 2,
+  newConcernsConsultationOrderNum: 0,
+}
+const bodies = (fn: typeof api.OrderList) => fn.mock.calls.map(([body]) => body as { params: object })
+
+async function open(params: Record<string, unknown>, records: object[] = [order()]) {
+  router.params = params
+  router.ready.length = 0
+  api.OrderList.mockImplementation(() => ok({ records, current: 1, pages: 1, total: records.length }))
+  api.registerList.mockImplementation(() => ok({ records, current: 1, pages: 1, total: records.length }))
+  api.countOrderNum.mockImplementation(() => ok(COUNTS))
+  const wrapper = mount(OrderPage, {
+    global: {
+      plugins: [Vant],
+      stubs: { NavBar: { props: ['title'], template: '<header>{{ title }}<slot name="right" /></header>' } },
+    },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => vi.clearAllMocks())
+enableAutoUnmount(afterEach)
+
+describe('what the list asks for', () => {
+  it('opens on tab 2 as registrations, through their own list', async () => {
+    await open({ currentType: 2 })
+    expect(api.OrderList).not.toHaveBeenCalled()
+    expect(bodies(api.registerList)[0]).toEqual({ current: 1, size: 10, params: { orderType: 1, status: '' } })
+  })
+
+  it('lets a state position win over the route state', async () => {
+    await open({ state: 3, currentState: 1 })
+    expect(bodies(api.OrderList)[0]!.params).toEqual({ orderType: 3, status: 2 })
+    expect(api.OrderList.mock.calls[0]![1]).toBeUndefined()
+  })
+
+  it('drops the route state after a tab change', async () => {
+    const wrapper = await open({ state: 2 })
+    expect(bodies(api.OrderList)[0]!.params).toEqual({ orderType: 3, status: 2 })
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(bodies(api.OrderList).at(-1)!.params).toEqual({ orderType: 4, status: '' })
+  })
+
+  it('filters by the state chosen in the menu, which stays open until "筛选" or the mask', async () => {
+    const wrapper = await open({})
+    const filter = wrapper.findAll('button').find((b) => b.text() === '筛选')!
+    await filter.trigger('click')
+    const items = wrapper.findAll('[role="menuitem"]')
+    expect(items.map((i) => i.text())).toEqual(['全部', '待接诊', '进行中', '已结束'])
+    await items[3]!.trigger('click')
+    await flushPromises()
+    expect(bodies(api.OrderList).at(-1)!.params).toEqual({ orderType: 3, status: 20 })
+    expect(wrapper.find('[role="menu"]').exists()).toBe(true)
+    await wrapper.get('[data-test="drop-menu-mask"]').trigger('click')
+    expect(wrapper.find('[role="menu"]').exists()).toBe(false)
+    await filter.trigger('click')
+    expect(wrapper.get('[aria-current="true"]').text()).toBe('已结束')
+  })
+
+  it('shows the tab counts after every page, and keeps them when a page is refused', async () => {
+    const wrapper = await open({})
+    expect(api.countOrderNum).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.van-tab .van-badge').map((b) => b.text())).toEqual(['3', '1', '2', '0'])
+    api.OrderList.mockImplementation(() => Promise.reject(new Error('refused')))
+    bus.emit('refresh')
+    await flushPromises()
+    router.ready.forEach((hook) => hook())
+    bus.emit('refresh')
+    await flushPromises()
+    expect(api.OrderList).toHaveBeenCalledTimes(2)
+    expect(api.countOrderNum).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.order-row')).toHaveLength(0)
+  })
+
+  it('stops listening to refresh when it closes', async () => {
+    const wrapper = await open({})
+    router.ready.forEach((hook) => hook())
+    wrapper.unmount()
+    bus.emit('refresh')
+    await nextTick()
+    expect(api.OrderList).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('rows', () => {
+  it.each([
+    ['a consultation marked with the text "0"', order(), true, '待接诊', 'warning'],
+    ['a consultation marked with the number 0', order({ isUnread: 0, status: 3 }), false, '问诊中', 'success'],
+    ['a waiting registration', order({ orderType: 1, status: 2, isUnread: '1' }), true, '待确认', 'warning'],
+    ['a confirmed registration', order({ orderType: 1, status: 3 }), false, '已确认', 'success'],
+    ['a finished consultation', order({ status: 4, isUnread: '1' }), false, '已完成', 'plain'],
+  ])('%s', async (_, record, dot, label, tone) => {
+    const wrapper = await open({}, [record])
+    const row = wrapper.get('.order-row')
+    expect(row.find('[data-test="unread-dot"]').exists()).toBe(dot)
+    expect(row.get('.order-row__status').text()).toBe(label)
+    expect(row.get('.order-row__status').attributes('data-tone')).toBe(tone)
+  })
+
+  it('shows the patient, the description or "无", and the time', async () => {
+    const wrapper = await open({}, [order(), order({ id: 'c-2', illnessDescribe: '' })])
+    const rows = wrapper.findAll('.order-row')
+    expect(rows[0]!.text()).toContain('田天佑 女 24岁')
+    expect(rows[0]!.text()).toContain('病情描述：反复头痛两周')
+    expect(rows[0]!.text()).toContain('2026-12-24 06:12:31')
+    expect(rows[1]!.get('.order-row__describe').text()).toBe('病情描述：无')
+  })
+
+  it('opens a waiting order in its detail', async () => {
+    const wrapper = await open({})
+    await wrapper.get('.order-row').trigger('click')
+    expect(router.navigateTo).toHaveBeenCalledWith('orderDetail', { id: 'c-1', type: 3, status: 2, orderType: 3 })
+  })
+})
