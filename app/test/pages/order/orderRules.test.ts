@@ -47,10 +47,10 @@ describe('what the route parameters select', () => {
   })
 
   it.each([
-    ['image-text', 'order?state=2&currentState=1', 0, 3],
-    ['telephone', 'order?state=2&currentState=1&currentType=1&orderType=4', 1, '4'],
-    ['registration', 'order?state=2&currentState=1&currentType=2&orderType=1', 2, '1'],
-    ['new follower', 'order?state=2&currentState=1&currentType=3&orderType=8', 3, '8'],
+    ['image-text', 'order?currentType=0&currentState=1', 0, 3],
+    ['telephone', 'order?currentType=1&currentState=1', 1, 4],
+    ['registration', 'order?currentType=2&currentState=1', 2, 1],
+    ['new follower', 'order?currentType=3&currentState=1', 3, 8],
   ])('a tapped push of a new %s order opens its tab on "待接诊"', (_, payload, tab, orderType) => {
     const target = PushMsgHandle(payload)
     expect(target.name).toBe('order')

@@ -1,0 +1,191 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { certifyDoctor, createDoctor, expect, ok, setSession, sim, test } from '../helpers'
+
+// Each road has a doctor of its own, so the orders it places and decides are the only ones it sees.
+
+interface PlacedOrder {
+  orderId: string | number
+  id: string | number
+  patientId: string | number
+  memberId: string | number
+}
+
+const ORDER_TYPES = { register: 1, imageText: 3, telephone: 4, newFollower: 8 } as const
+
+async function doctorWithSession(page: Page, request: APIRequestContext) {
+  const phone = await createDoctor(request)
+  const token = await certifyDoctor(request, phone)
+  await setSession(page, token, { auth: 3 })
+  return { phone, token }
+}
+
+function placeOrder(request: APIRequestContext, phone: string, orderType: number, illnessDescribe: string) {
+  return sim<PlacedOrder>(request, 'order', { doctorPhone: phone, orderType, illnessDescribe })
+}
+
+const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
+
+const isListRequest = (request: Request) =>
+  /\/api\/(bsConsultationOrder|bsRegisterOrder)\/page$/.test(new URL(request.url()).pathname)
+
+/** The filter the next page request of the order list sends. */
+async function nextListFilter(page: Page, act: () => Promise<unknown>) {
+  const [sent] = await Promise.all([page.waitForRequest(isListRequest), act()])
+  const body = sent.postDataJSON() as { params: { orderType: unknown; status: unknown } }
+  return { path: new URL(sent.url()).pathname, ...body.params }
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
+const row = (page: Page, text: string) => page.locator('.page--top .order-row').filter({ hasText: text })
+const activeTab = (page: Page) => page.locator('.page--top .van-tab--active')
+
+test('home shows the counters and the patients in consultation, and every tile opens its tab and state', async ({
+  page,
+  request,
+}) => {
+  const { phone, token } = await doctorWithSession(page, request)
+  await placeOrder(request, phone, ORDER_TYPES.imageText, '首页图文一')
+  const accepted = await placeOrder(request, phone, ORDER_TYPES.imageText, '首页图文二')
+  await placeOrder(request, phone, ORDER_TYPES.telephone, '首页电话')
+  await placeOrder(request, phone, ORDER_TYPES.register, '首页挂号')
+  await placeOrder(request, phone, ORDER_TYPES.newFollower, '首页新关注')
+  await ok(request, 'POST', '/api/bsOrderInfo/acceptsOrder', { token, body: { id: accepted.orderId } })
+
+  await page.goto('/')
+  const counts = page.locator('.room__tile')
+  await expect(counts).toHaveText(['1问诊中', '1图文问诊', '1电话问诊', '1加号审批', '0我的会员', '1待接收'])
+  await expect(page.locator('.room .van-badge')).toHaveText('4')
+  const threads = page.locator('.thread-row')
+  await expect(threads).toHaveCount(1)
+  await expect(threads.first()).toContainText('最近回复：')
+  await expect(threads.first()).toContainText('图文问诊')
+  await expect(visible(page, '测试医生')).toBeVisible()
+
+  const tiles: [string, string, number, { orderType: unknown; status: unknown }][] = [
+    ['问诊中', '图文问诊', 2, { orderType: 3, status: 3 }],
+    ['图文问诊', '图文问诊', 1, { orderType: 3, status: 2 }],
+    ['电话问诊', '电话问诊', 1, { orderType: 4, status: 2 }],
+    ['加号审批', '预约挂号', 1, { orderType: 1, status: 2 }],
+    ['待接收', '新关注', 1, { orderType: 8, status: 2 }],
+  ]
+  for (const [tile, tab, state, filter] of tiles) {
+    const sent = await nextListFilter(page, () => page.locator(`[data-test="tile-${tile}"]`).click())
+    expect(sent, tile).toMatchObject(filter)
+    expect(sent.path).toBe(filter.orderType === 1 ? '/api/bsRegisterOrder/page' : '/api/bsConsultationOrder/page')
+    await expect(activeTab(page)).toContainText(tab)
+    await page.getByRole('button', { name: '筛选' }).click()
+    await expect(page.locator('.page--top [aria-current="true"]')).toHaveText(
+      ['全部', '待接诊', '进行中', '已结束'][state]!,
+    )
+    await page.getByRole('button', { name: '返回' }).click()
+    await onPath(page, '/pages/index/index')
+  }
+
+  await page.locator('[data-test="tile-我的会员"]').click()
+  await onPath(page, '/pages/member/index')
+  await page.goBack()
+  await onPath(page, '/pages/index/index')
+
+  // Four kinds wait, so "待接诊" opens the first tab, filtered to waiting orders.
+  const waiting = await nextListFilter(page, () => page.getByRole('button', { name: '待接诊' }).click())
+  expect(waiting).toMatchObject({ orderType: 3, status: 2 })
+})
+
+test('a new image-text order appears under "待接诊" on refresh; refusing one closes with "拒诊成功"; accepting one opens its chat', async ({
+  page,
+  request,
+}) => {
+  const { phone } = await doctorWithSession(page, request)
+  await placeOrder(request, phone, ORDER_TYPES.imageText, '咽痛三天，吞咽加重')
+  await page.goto('/order?state=2&currentState=1')
+  await expect(row(page, '咽痛三天')).toBeVisible()
+
+  // Placed while the list is open: it shows once another screen reports a change.
+  const fresh = await placeOrder(request, phone, ORDER_TYPES.imageText, '夜间咳嗽两周')
+  await expect(row(page, '夜间咳嗽两周')).toHaveCount(0)
+
+  await row(page, '咽痛三天').click()
+  await onPath(page, '/pages/order/detail')
+  await expect(page.locator('.page--top [role="status"]')).toHaveText('图文问诊——待接诊')
+  await page.getByRole('button', { name: '退诊' }).click()
+  await page.getByPlaceholder('填写拒绝原因').fill('非本科室范围')
+  const [refusal] = await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith('/api/bsOrderInfo/refuseOrder')),
+    page.getByRole('button', { name: '确认拒诊' }).click(),
+  ])
+  expect(refusal.postDataJSON()).toMatchObject({ reason: '非本科室范围' })
+  await onPath(page, '/pages/order/index')
+  await expect(row(page, '夜间咳嗽两周')).toBeVisible()
+  await expect(row(page, '咽痛三天')).toHaveCount(0)
+
+  await row(page, '夜间咳嗽两周').click()
+  await onPath(page, '/pages/order/detail')
+  const detailId = new URL(page.url()).searchParams.get('id')
+  const [acceptance] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/api/bsOrderInfo/acceptsOrder')),
+    page.getByRole('button', { name: '接诊', exact: true }).click(),
+  ])
+  expect(acceptance.request().postDataJSON()).toEqual({ id: fresh.orderId })
+  const session = ((await acceptance.json()) as { data: { imDoctorStateRecord: { id: unknown } } }).data
+    .imDoctorStateRecord.id
+  await onPath(page, '/pages/chat/index')
+  const chat = new URL(page.url()).searchParams
+  expect(chat.get('id')).toBe(String(session))
+  expect(chat.get('orderId')).toBe(String(fresh.orderId))
+  expect(chat.get('patientId')).toBe(String(fresh.patientId))
+  expect(String(detailId)).toBe(String(fresh.id))
+
+  // The detail was replaced, so back leads to the list, which has reloaded without the accepted order.
+  await page.goBack()
+  await onPath(page, '/pages/order/index')
+  await expect(page.locator('.page--top').getByText('暂无数据')).toBeVisible()
+})
+
+test('a registration confirmed with notes shows them when it is opened again', async ({ page, request }) => {
+  const { phone } = await doctorWithSession(page, request)
+  const placed = await placeOrder(request, phone, ORDER_TYPES.register, '复查血糖')
+  await page.goto('/order?state=2&currentState=1&currentType=2&orderType=1')
+  await expect(activeTab(page)).toContainText('预约挂号')
+  await row(page, '复查血糖').click()
+  await onPath(page, '/pages/order/detail')
+  await expect(visible(page, '加号信息')).toBeVisible()
+  await expect(visible(page, '加号注意事项')).toHaveCount(0)
+  await page.getByRole('button', { name: '确认加号' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '挂号注意事项' })
+  await dialog.locator('textarea').fill('请空腹前来，带上近期化验单')
+  const [confirmation] = await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith('/api/bsOrderInfo/acceptsOrder')),
+    dialog.getByRole('button', { name: '确认' }).click(),
+  ])
+  expect(confirmation.postDataJSON()).toEqual({ id: placed.orderId, remarks: '请空腹前来，带上近期化验单' })
+  await onPath(page, '/pages/order/index')
+  await expect(row(page, '复查血糖')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '筛选' }).click()
+  await page.getByRole('menuitem', { name: '进行中' }).click()
+  await page.locator('.page--top [data-test="drop-menu-mask"]').click()
+  await row(page, '复查血糖').click()
+  await onPath(page, '/pages/order/detail')
+  await expect(page.locator('.page--top [role="status"]')).toHaveText('预约挂号——已确认')
+  await expect(visible(page, '加号注意事项')).toBeVisible()
+  await expect(visible(page, '请空腹前来，带上近期化验单')).toBeVisible()
+  await expect(page.getByRole('button', { name: '确认加号' })).toHaveCount(0)
+})
+
+test("a telephone order accepted opens the telephone screen with the consultation order's own id", async ({
+  page,
+  request,
+}) => {
+  const { phone } = await doctorWithSession(page, request)
+  const placed = await placeOrder(request, phone, ORDER_TYPES.telephone, '胸闷气短')
+  await page.goto('/order?state=2&currentState=1&currentType=1&orderType=4')
+  await row(page, '胸闷气短').click()
+  await onPath(page, '/pages/order/detail')
+  const [acceptance] = await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith('/api/bsOrderInfo/acceptsOrder')),
+    page.getByRole('button', { name: '接诊', exact: true }).click(),
+  ])
+  expect(acceptance.postDataJSON()).toEqual({ id: placed.orderId })
+  await onPath(page, '/pages/chat/tel')
+  expect(new URL(page.url()).searchParams.get('id')).toBe(String(placed.id))
+})
