@@ -1,6 +1,19 @@
 import crypto from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, captchaAnswer, expect, md5, ok, setSession, sim, test, onPath } from '../helpers/index.ts'
+import {
+  DEMO,
+  TEST_PASSWORD,
+  captchaAnswer,
+  certifyDoctor,
+  createDoctor,
+  expect,
+  md5,
+  ok,
+  onPath,
+  setSession,
+  sim,
+  test,
+} from '../helpers/index.ts'
 
 const CLIENT_ID_KEY = 'pushClientId'
 const STREAM_PATH = '/dev/push/stream'
@@ -22,8 +35,14 @@ async function signInWithClientId(request: APIRequestContext, phone: string, pas
 }
 
 /** Opens the app signed in, with its web push client id fixed beforehand, and waits for the push stream. */
-async function openWithPush(page: Page, request: APIRequestContext, clientId: string) {
-  const token = await signInWithClientId(request, DEMO.certified, DEMO.password, clientId)
+async function openWithPush(
+  page: Page,
+  request: APIRequestContext,
+  clientId: string,
+  phone: string = DEMO.certified,
+  password: string = DEMO.password,
+) {
+  const token = await signInWithClientId(request, phone, password, clientId)
   await setSession(page, token, { auth: 3 })
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CLIENT_ID_KEY, JSON.stringify(clientId)])
   const stream = page.waitForResponse((response) => new URL(response.url()).pathname === STREAM_PATH)
@@ -68,4 +87,27 @@ test('a push without a route opens the home screen when tapped', async ({ page, 
   await sim(request, 'push', { doctorPhone: DEMO.certified, title: '系统通知', content: '欢迎使用Lunet医生' })
   await page.getByRole('alert').filter({ hasText: '系统通知' }).click()
   await onPath(page, '/pages/index/index')
+})
+
+test.describe('a tapped push of a new order opens the order list on its own tab, on the waiting orders', () => {
+  for (const [orderType, tab, complaint] of [
+    [3, '图文问诊', '推送图文：咳嗽三天'],
+    [4, '电话问诊', '推送电话：血压偏高'],
+    [1, '预约挂号', '推送挂号：复诊开药'],
+    [8, '新关注', '推送新关注：术后复查'],
+  ] as const) {
+    test(`${tab}`, async ({ page, request }) => {
+      const phone = await createDoctor(request)
+      await certifyDoctor(request, phone)
+      await openWithPush(page, request, `e2e-push-${crypto.randomUUID()}`, phone, TEST_PASSWORD)
+      await sim(request, 'order', { doctorPhone: phone, orderType, illnessDescribe: complaint })
+      await page.getByRole('alert').filter({ hasText: '新订单提醒' }).click()
+      await onPath(page, '/pages/order/index')
+      const top = page.locator('.page--top')
+      await expect(top.locator('.van-tab--active')).toContainText(tab)
+      await expect(top.locator('.order-row').filter({ hasText: complaint })).toBeVisible()
+      await top.getByRole('button', { name: '筛选' }).click()
+      await expect(top.locator('[aria-current="true"]')).toHaveText('待接诊')
+    })
+  }
 })
