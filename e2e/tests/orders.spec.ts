@@ -114,6 +114,7 @@ test('a new image-text order appears under "待接诊" on refresh; refusing one 
     page.getByRole('button', { name: '确认拒诊' }).click(),
   ])
   expect(refusal.postDataJSON()).toMatchObject({ reason: '非本科室范围' })
+  await expect(visible(page, '拒诊成功')).toBeVisible()
   await onPath(page, '/pages/order/index')
   await expect(row(page, '夜间咳嗽两周')).toBeVisible()
   await expect(row(page, '咽痛三天')).toHaveCount(0)

@@ -1,68 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import Vant from 'vant'
+import { flushPromises } from '@vue/test-utils'
+import { ChatList, ServiceChatDetails, creatServiceChat } from '@/api/chat'
+import { OrderStatistics, getPersonalInfo, homeCount } from '@/api/doctor'
+import { UnreadMsgCount } from '@/api/message'
+import { PatientStatistics } from '@/api/patient'
+import Home from '@/pages/index/index.vue'
+import { device, mountScreen, refusal, router, withDictionary, type Screen } from '../../support'
 
-const calls = vi.hoisted(() => [] as string[])
-const api = vi.hoisted(() => ({
-  homeCount: vi.fn(),
-  OrderStatistics: vi.fn(),
-  UnreadMsgCount: vi.fn(),
-  PatientStatistics: vi.fn(),
-  ChatList: vi.fn(),
-  ServiceChatDetails: vi.fn(),
-  creatServiceChat: vi.fn(),
-  refresh: vi.fn(),
-}))
-const record =
-  (name: string, fn: (...a: unknown[]) => unknown) =>
-  (...a: unknown[]) => {
-    calls.push(name)
-    return fn(...a)
-  }
-vi.mock('@/api/doctor', () => ({
-  homeCount: record('homeCount', api.homeCount),
-  OrderStatistics: record('OrderStatistics', api.OrderStatistics),
-}))
-vi.mock('@/api/message', () => ({ UnreadMsgCount: record('UnreadMsgCount', api.UnreadMsgCount) }))
-vi.mock('@/api/patient', () => ({ PatientStatistics: record('PatientStatistics', api.PatientStatistics) }))
-vi.mock('@/api/chat', () => ({
-  ChatList: record('ChatList', api.ChatList),
-  ServiceChatDetails: api.ServiceChatDetails,
-  creatServiceChat: api.creatServiceChat,
-}))
-vi.mock('@/composables/useProfileRefresh', () => ({
-  useProfileRefresh: () => ({ refresh: record('getPersonalInfo', api.refresh) }),
-}))
-const router = vi.hoisted(() => ({ navigateTo: vi.fn(), shows: [] as (() => void)[] }))
-vi.mock('@/router', () => ({
-  navigateTo: router.navigateTo,
-  onPageShow: (hook: () => void) => router.shows.push(hook),
-}))
-const store = vi.hoisted(() => ({
-  user: {
-    auth: '3' as string | number,
-    userInfo: { name: '林知远', avatar: '', hospital: '仁和医院', department: '心内科', examineStatusName: '已认证' },
-  },
-  app: { messageNum: { sumCount: 12 }, initMessageNum: vi.fn() },
-}))
-vi.mock('@/store', () => ({
-  useUserStore: () => store.user,
-  useAppStore: () => store.app,
-  useDictionaryStore: () => ({
-    GetDictName: (type: string, value: string) => LABELS[type]?.[value] ?? '',
-  }),
-}))
-const LABELS: Record<string, Record<string, string>> = vi.hoisted(() => ({
-  examine_status: { '2': '审核中', '3': '已认证' },
-  sys_sex: { '0': '男' },
-  im_doctor_source: { '2': '图文问诊' },
-}))
+vi.mock('@/platform', () => import('../../support/platform'))
+vi.mock('@/router', () => import('../../support/router'))
+vi.mock('@/utils/toast', () => import('../../support/toast'))
+vi.mock('@/api/doctor', () => ({ homeCount: vi.fn(), OrderStatistics: vi.fn(), getPersonalInfo: vi.fn() }))
+vi.mock('@/api/message', () => ({ UnreadMsgCount: vi.fn() }))
+vi.mock('@/api/patient', () => ({ PatientStatistics: vi.fn() }))
+vi.mock('@/api/chat', () => ({ ChatList: vi.fn(), ServiceChatDetails: vi.fn(), creatServiceChat: vi.fn() }))
 vi.mock('@/utils/imgPath', () => ({ imgPath: (name: string) => `/img/${name}` }))
 
-const { default: Home } = await import('@/pages/index/index.vue')
+const api = {
+  homeCount: vi.mocked(homeCount),
+  OrderStatistics: vi.mocked(OrderStatistics),
+  getPersonalInfo: vi.mocked(getPersonalInfo),
+  UnreadMsgCount: vi.mocked(UnreadMsgCount),
+  PatientStatistics: vi.mocked(PatientStatistics),
+  ChatList: vi.mocked(ChatList),
+  ServiceChatDetails: vi.mocked(ServiceChatDetails),
+  creatServiceChat: vi.mocked(creatServiceChat),
+}
+const FIVE = ['UnreadMsgCount', 'OrderStatistics', 'getPersonalInfo', 'ChatList', 'PatientStatistics'] as const
 
-const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data })
+const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never)
 const thread = (n: number) => ({
   imDoctorStateRecordId: `s-${n}`,
   status: 4,
@@ -89,242 +56,224 @@ const COUNTERS = {
 function answerAll() {
   api.homeCount.mockImplementation(() => ok({ waitCount: 7, unreadCount: 2 }))
   api.OrderStatistics.mockImplementation(() => ok(COUNTERS))
-  api.UnreadMsgCount.mockImplementation(() => ok({ sumCount: 3, serviceIsUnreadCount: 1, msgIsUnreadCount: 2 }))
+  api.UnreadMsgCount.mockImplementation(() => ok({ sumCount: 12, serviceIsUnreadCount: 4, msgIsUnreadCount: 8 }))
   api.PatientStatistics.mockImplementation(() => ok({ scanCodeMemberOfToday: 3, patientOfDoctor: 40 }))
-  api.refresh.mockImplementation(() =>
-    Promise.resolve({ doctorName: '林知远', examineStatus: 3, hospitalName: '仁和医院', departmentName: '心内科' }),
+  api.getPersonalInfo.mockImplementation(() =>
+    ok({ doctorName: '林知远', examineStatus: 3, hospitalName: '仁和医院', departmentName: '心内科' }),
   )
   api.ChatList.mockImplementation(() => page(1, 1, [1, 2]))
 }
 
-function mountHome() {
-  router.shows.length = 0
-  return mount(Home, {
-    global: {
-      plugins: [Vant],
-      stubs: {
-        NavBar: { template: '<header><slot name="title" /></header>' },
-        TabBar: { props: ['index'], template: '<nav class="tabbar" :data-index="index" />' },
-      },
-    },
+/** A doctor whose cached copies say who they are; the screen is mounted (and shown once). */
+function openHome(auth: string | number = '3'): Promise<Screen> {
+  device.stored.set('DoctorAuth', auth)
+  device.stored.set('userInfo', {
+    name: '林知远',
+    avatar: '',
+    hospital: '仁和医院',
+    department: '心内科',
+    examineStatusName: '已认证',
   })
+  withDictionary([
+    { dictType: 'examine_status', dictValue: '2', dictLabel: '审核中' },
+    { dictType: 'examine_status', dictValue: '3', dictLabel: '已认证' },
+    { dictType: 'sys_sex', dictValue: '0', dictLabel: '男' },
+    { dictType: 'im_doctor_state', dictValue: '4', dictLabel: '问诊中' },
+  ])
+  return mountScreen(Home, { stubs: { TabBar: { props: ['index'], template: '<nav class="tabbar" />' } } })
 }
 
-async function show() {
-  router.shows.forEach((hook) => hook())
-  await flushPromises()
-}
+const asked = (name: keyof typeof api) => api[name].mock.calls.length
+const firstCallOrder = (name: keyof typeof api) => api[name].mock.invocationCallOrder[0] ?? 0
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers()
-  calls.length = 0
-  store.user.auth = '3'
   answerAll()
 })
 afterEach(() => vi.useRealTimers())
 
 describe('the reload chain', () => {
-  it('draws the header from the store before any reply', () => {
-    const wrapper = mountHome()
-    expect(wrapper.get('.doctor-box__name').text()).toBe('林知远')
-    expect(wrapper.get('.doctor-box__badge').text()).toBe('已认证')
-    expect(wrapper.get('.doctor-box__workplace').text()).toBe('仁和医院 心内科')
-    expect(wrapper.get('.doctor-box__avatar').attributes('src')).toBe('/static/index/avatar.png')
+  it('draws the header from the cached copies before any reply', async () => {
+    api.homeCount.mockImplementation(() => new Promise(() => {}))
+    const screen = await openHome()
+    expect(screen.hasText('林知远')).toBe(true)
+    expect(screen.hasText('已认证')).toBe(true)
+    expect(screen.hasText('仁和医院 心内科')).toBe(true)
+    expect(screen.byRole('img', '头像').attributes('src')).toBe('/static/index/avatar.png')
   })
 
   it('asks homeCount first, then the five together, and shows what they answer', async () => {
-    const wrapper = mountHome()
-    await show()
-    expect(calls[0]).toBe('homeCount')
-    expect(calls.slice(1).sort()).toEqual(
-      ['ChatList', 'OrderStatistics', 'PatientStatistics', 'UnreadMsgCount', 'getPersonalInfo'].sort(),
-    )
+    const screen = await openHome()
+    for (const name of FIVE) {
+      expect(asked(name), name).toBe(1)
+      expect(firstCallOrder(name)).toBeGreaterThan(firstCallOrder('homeCount'))
+    }
     expect(api.ChatList).toHaveBeenCalledWith({ current: 1, size: 10, params: { status: 4 } }, false)
-    expect(api.refresh).toHaveBeenCalledWith(false)
-    expect(store.app.initMessageNum).toHaveBeenCalledWith({ sumCount: 3, serviceIsUnreadCount: 1, msgIsUnreadCount: 2 })
-    expect(wrapper.findAll('.room__count').map((n) => n.text())).toEqual(['4', '2', '0', '0', '6', '0'])
-    expect(wrapper.findAll('.home-page__figure strong').map((n) => n.text())).toEqual(['3', '40'])
-    expect(wrapper.get('.home-page__unread').text()).toBe('2位患者待回复')
-    expect(wrapper.findAll('.thread-row')).toHaveLength(2)
+    expect(api.getPersonalInfo).toHaveBeenCalledWith(false)
+    expect(screen.wrapper.findAll('.room__count').map((n) => n.text())).toEqual(['4', '2', '0', '0', '6', '0'])
+    expect(screen.wrapper.findAll('.home-page__figure strong').map((n) => n.text())).toEqual(['3', '40'])
+    expect(screen.hasText('2位患者待回复')).toBe(true)
+    expect(screen.wrapper.findAll('.thread-row')).toHaveLength(2)
+    // the message count from the store, with its overflow
+    expect(screen.wrapper.get('.home-page__links .van-badge').text()).toBe('9+')
+    expect(screen.wrapper.get('.room .van-badge').text()).toBe('7')
   })
 
   it('runs none of the five when homeCount is refused, and lets the indicator rest', async () => {
-    api.homeCount.mockImplementation(() => Promise.reject(new Error('refused')))
-    const wrapper = mountHome()
-    await show()
-    expect(calls).toEqual(['homeCount'])
-    vi.advanceTimersByTime(1000)
-    await flushPromises()
-    expect(wrapper.find('.van-pull-refresh__head').text()).not.toContain('加载中')
+    api.homeCount.mockRejectedValue(refusal('服务繁忙'))
+    const screen = await openHome()
+    for (const name of FIVE) expect(asked(name), name).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.wrapper.findComponent({ name: 'van-pull-refresh' }).props('modelValue')).toBe(false)
   })
 
   it('hides "位患者待回复" when no patient waits', async () => {
     api.homeCount.mockImplementation(() => ok({ waitCount: 0, unreadCount: 0 }))
-    const wrapper = mountHome()
-    await show()
-    expect(wrapper.find('.home-page__unread').exists()).toBe(false)
+    const screen = await openHome()
+    expect(screen.wrapper.text()).not.toContain('位患者待回复')
   })
 })
 
 describe('the in-consultation list', () => {
+  const list = (screen: Screen) => screen.wrapper.findComponent({ name: 'van-list' })
+  const patients = (screen: Screen) => screen.wrapper.findAll('.patient-line__text').map((n) => n.text())
+
   it('appends page 2 after page 1 in reply order, and asks nothing after the last page', async () => {
     api.ChatList.mockImplementationOnce(() => page(1, 2, [1, 2])).mockImplementationOnce(() => page(2, 2, [3, 4]))
-    const wrapper = mountHome()
-    await show()
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    const screen = await openHome()
+    list(screen).vm.$emit('load')
     await flushPromises()
     expect(api.ChatList).toHaveBeenLastCalledWith({ current: 2, size: 10, params: { status: 4 } }, false)
-    expect(wrapper.findAll('.patient-line__text').map((n) => n.text())).toEqual([
-      '患者1 男 1岁',
-      '患者2 男 2岁',
-      '患者3 男 3岁',
-      '患者4 男 4岁',
-    ])
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    expect(patients(screen)).toEqual(['患者1 男 1岁', '患者2 男 2岁', '患者3 男 3岁', '患者4 男 4岁'])
+    list(screen).vm.$emit('load')
     await flushPromises()
     expect(api.ChatList).toHaveBeenCalledTimes(2)
   })
 
   it('takes a reply with no pages as complete at once', async () => {
     api.ChatList.mockImplementation(() => ok({ current: 1, pages: 0, total: 0, records: [] }))
-    const wrapper = mountHome()
-    await show()
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    const screen = await openHome()
+    list(screen).vm.$emit('load')
     await flushPromises()
     expect(api.ChatList).toHaveBeenCalledTimes(1)
-    expect(wrapper.text()).toContain('暂无数据')
+    expect(screen.hasText('暂无数据')).toBe(true)
   })
 
-  it('asks for no page while one is under way', async () => {
+  it('asks for no page while one is under way, nor after a page was refused', async () => {
     api.ChatList.mockImplementationOnce(() => page(1, 3, [1])).mockImplementationOnce(() => new Promise(() => {}))
-    const wrapper = mountHome()
-    await show()
-    const list = wrapper.findComponent({ name: 'van-list' })
-    list.vm.$emit('load')
-    list.vm.$emit('load')
+    const screen = await openHome()
+    list(screen).vm.$emit('load')
+    list(screen).vm.$emit('load')
+    await flushPromises()
+    expect(api.ChatList).toHaveBeenCalledTimes(2)
+
+    api.ChatList.mockReset()
+      .mockImplementationOnce(() => page(1, 3, [1]))
+      .mockRejectedValueOnce(refusal('x'))
+    const again = await openHome()
+    list(again).vm.$emit('load')
+    await flushPromises()
+    list(again).vm.$emit('load')
     await flushPromises()
     expect(api.ChatList).toHaveBeenCalledTimes(2)
   })
 
   it('starts again from page 1 on every showing, so no row is listed twice', async () => {
-    api.ChatList.mockImplementation((request: { current: number }) =>
-      request.current === 1 ? page(1, 2, [1, 2]) : page(2, 2, [3]),
-    )
-    const wrapper = mountHome()
-    await show()
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    api.ChatList.mockImplementation((request) => (request?.current === 1 ? page(1, 2, [1, 2]) : page(2, 2, [3])))
+    const screen = await openHome()
+    list(screen).vm.$emit('load')
     await flushPromises()
-    await show()
-    const pagesAsked = api.ChatList.mock.calls.map(([request]) => (request as { current: number }).current)
+    await screen.show()
+    const pagesAsked = api.ChatList.mock.calls.map(([request]) => request?.current)
     expect(pagesAsked.slice(0, 3)).toEqual([1, 2, 1])
-    expect(wrapper.findAll('.patient-line__text').map((n) => n.text())).toEqual([
-      '患者1 男 1岁',
-      '患者2 男 2岁',
-      '患者3 男 3岁',
-    ])
+    expect(patients(screen)).toEqual(['患者1 男 1岁', '患者2 男 2岁', '患者3 男 3岁'])
+  })
+
+  it('drops a page that arrives after the list has started again', async () => {
+    const pending: ((value: unknown) => void)[] = []
+    api.ChatList.mockImplementation((request) =>
+      request?.current === 1 ? page(1, 2, [1, 2]) : (new Promise((resolve) => pending.push(resolve)) as never),
+    )
+    const screen = await openHome()
+    list(screen).vm.$emit('load')
+    await screen.show()
+    pending[0]!({ code: 0, msg: '', data: { current: 2, pages: 2, total: 3, records: [thread(3)] } })
+    await flushPromises()
+    expect(patients(screen)).toEqual(['患者1 男 1岁', '患者2 男 2岁'])
   })
 
   it('marks unread threads and opens a thread in its chat with its session', async () => {
-    const wrapper = mountHome()
-    await show()
-    const rows = wrapper.findAll('.thread-row')
+    const screen = await openHome()
+    const rows = screen.wrapper.findAll('.thread-row')
     expect(rows.map((row) => row.find('[data-test="unread-dot"]').exists())).toEqual([false, true])
     expect(rows[0]!.text()).toContain('最近回复：消息1')
     expect(rows[0]!.text()).toContain('图文问诊')
+    expect(rows[0]!.text()).toContain('问诊中')
     await rows[1]!.trigger('click')
-    expect(router.navigateTo).toHaveBeenCalledWith('chat', {
-      id: 's-2',
-      patientId: 'p-2',
-      orderId: 'o-2',
-      memberId: 'm-2',
-      imDoctorSource: 2,
-    })
+    expect(router.moves).toEqual([
+      'navigateTo chat {"id":"s-2","patientId":"p-2","orderId":"o-2","memberId":"m-2","imDoctorSource":2}',
+    ])
   })
 })
 
 describe('pull to refresh', () => {
   it('empties the list, runs the chain, rests 1000 ms after the profile, then runs it once more', async () => {
-    const wrapper = mountHome()
-    await show()
-    calls.length = 0
-    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    const screen = await openHome()
+    await vi.advanceTimersByTimeAsync(1000)
+    const pull = screen.wrapper.findComponent({ name: 'van-pull-refresh' })
     pull.vm.$emit('refresh')
     await nextTick()
-    expect(wrapper.findAll('.thread-row')).toHaveLength(0)
+    expect(screen.wrapper.findAll('.thread-row')).toHaveLength(0)
     await flushPromises()
-    expect(calls.filter((name) => name === 'homeCount')).toHaveLength(1)
-    vi.advanceTimersByTime(999)
-    await flushPromises()
+    expect(asked('homeCount')).toBe(2)
+    await vi.advanceTimersByTimeAsync(999)
     expect(pull.props('modelValue')).toBe(true)
-    vi.advanceTimersByTime(1)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1)
     expect(pull.props('modelValue')).toBe(false)
     pull.vm.$emit('change', { status: 'normal', distance: 0 })
     await flushPromises()
-    expect(calls.filter((name) => name === 'homeCount')).toHaveLength(2)
+    expect(asked('homeCount')).toBe(3)
     pull.vm.$emit('change', { status: 'normal', distance: 0 })
     await flushPromises()
-    expect(calls.filter((name) => name === 'homeCount')).toHaveLength(2)
+    expect(asked('homeCount')).toBe(3)
   })
 })
 
 describe('entries', () => {
   it.each([
-    ['问诊中', 'order', { state: 3, orderType: 3, currentState: 2 }],
-    ['加号审批', 'order', { state: 2, currentType: 2, orderType: 1, currentState: 1 }],
-    ['我的会员', 'myMember', {}],
-  ])('the tile "%s" opens %s', async (caption, name, params) => {
-    const wrapper = mountHome()
-    await wrapper.get(`[data-test="tile-${caption}"]`).trigger('click')
-    expect(router.navigateTo).toHaveBeenCalledWith(name, params)
-  })
-
-  it('"待接诊" opens the tab of the only kind waiting', async () => {
-    const wrapper = mountHome()
-    await show()
-    await wrapper
-      .findAll('button')
-      .find((b) => b.text() === '待接诊')!
-      .trigger('click')
-    expect(router.navigateTo).toHaveBeenCalledWith('order', { state: 2, currentState: 1 })
+    ['问诊中', 'navigateTo order {"state":3,"orderType":3,"currentState":2}'],
+    ['加号审批', 'navigateTo order {"state":2,"currentType":2,"orderType":1,"currentState":1}'],
+    ['我的会员', 'navigateTo myMember {}'],
+    ['待接诊', 'navigateTo order {"state":2,"currentState":1}'],
+    ['我的患者', 'navigateTo myPatient'],
+    ['消息', 'navigateTo message'],
+  ])('"%s" opens its screen', async (caption, move) => {
+    const screen = await openHome()
+    await screen.tap(caption)
+    expect(router.moves).toEqual([move])
   })
 
   it.each([
-    [1, 'doctorCert', { auth: 1 }],
-    [2, 'myCertification', {}],
-  ])('a doctor in status %s opens %s from the avatar', async (status, name, params) => {
-    store.user.auth = status
-    const wrapper = mountHome()
-    await wrapper.get('.doctor-box__avatar').trigger('click')
-    expect(router.navigateTo).toHaveBeenCalledWith(name, ...(Object.keys(params).length ? [params] : []))
+    [1, 'navigateTo doctorCert {"auth":1}'],
+    [2, 'navigateTo myCertification'],
+  ])('a doctor in status %s opens the certification from the avatar', async (status, move) => {
+    api.getPersonalInfo.mockImplementation(() => ok({ examineStatus: status }))
+    const screen = await openHome(status)
+    await screen.byRole('img', '头像').trigger('click')
+    expect(router.moves).toEqual([move])
   })
 
   it.each([
-    ['an existing session', '3', { id: 'svc-1' }, null, ['serviceChat', { id: 'svc-1' }]],
-    ['a certified doctor without one', '3', null, { id: 'svc-2' }, ['serviceChat', { id: 'svc-2' }]],
-    ['a doctor under review without one', '2', null, null, ['doctorCert', { auth: '2' }]],
-  ])('"联系客服" with %s', async (_, auth, current, created, target) => {
-    store.user.auth = auth
+    ['an existing session', '3', { id: 'svc-1' }, null, 'navigateTo serviceChat {"id":"svc-1"}'],
+    ['a certified doctor without one', '3', null, { id: 'svc-2' }, 'navigateTo serviceChat {"id":"svc-2"}'],
+    ['a doctor under review without one', '2', null, null, 'navigateTo doctorCert {"auth":"2"}'],
+  ])('"联系客服" with %s', async (_, auth, current, created, move) => {
+    api.homeCount.mockImplementation(() => new Promise(() => {}))
     api.ServiceChatDetails.mockImplementation(() => ok(current))
     api.creatServiceChat.mockImplementation(() => ok(created))
-    const wrapper = mountHome()
-    await wrapper
-      .findAll('button')
-      .find((b) => b.text() === '联系客服')!
-      .trigger('click')
-    await flushPromises()
-    expect(router.navigateTo).toHaveBeenCalledWith(...target)
+    const screen = await openHome(auth)
+    await screen.tap('联系客服')
+    expect(router.moves).toEqual([move])
     expect(api.creatServiceChat).toHaveBeenCalledTimes(created ? 1 : 0)
-  })
-
-  it('shows the message count with its overflow and opens the message centre', async () => {
-    const wrapper = mountHome()
-    expect(wrapper.get('.van-badge').text()).toBe('9+')
-    await wrapper
-      .findAll('button')
-      .find((b) => b.text() === '消息')!
-      .trigger('click')
-    expect(router.navigateTo).toHaveBeenCalledWith('message')
   })
 })

@@ -1,35 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import Vant from 'vant'
+import { flushPromises } from '@vue/test-utils'
+import { OrderList, countOrderNum, registerList } from '@/api/order'
+import { bus } from '@/events'
+import OrderPage from '@/pages/order/index.vue'
+import { mountScreen, ok, refusal, router, withDictionary } from '../../support'
 
-const api = vi.hoisted(() => ({ OrderList: vi.fn(), registerList: vi.fn(), countOrderNum: vi.fn() }))
-vi.mock('@/api/order', () => api)
-const router = vi.hoisted(() => ({
-  params: {} as Record<string, unknown>,
-  navigateTo: vi.fn(),
-  ready: [] as (() => void)[],
-}))
-vi.mock('@/router', () => ({
-  usePageParams: () => router.params,
-  navigateTo: router.navigateTo,
-  onPageReady: (hook: () => void) => router.ready.push(hook),
-  navigateBack: vi.fn(),
-  pageCount: () => 2,
-}))
-const LABELS: Record<string, Record<string, string>> = {
-  consultation_order_status: { '2': '待接诊', '3': '问诊中', '4': '已完成' },
-  register_order_status: { '2': '待确认', '3': '已确认' },
-  sys_sex: { '0': '男', '1': '女' },
+vi.mock('@/platform', () => import('../../support/platform'))
+vi.mock('@/router', () => import('../../support/router'))
+vi.mock('@/utils/toast', () => import('../../support/toast'))
+vi.mock('@/api/order', () => ({ OrderList: vi.fn(), registerList: vi.fn(), countOrderNum: vi.fn() }))
+
+const api = {
+  OrderList: vi.mocked(OrderList),
+  registerList: vi.mocked(registerList),
+  countOrderNum: vi.mocked(countOrderNum),
 }
-vi.mock('@/store', () => ({
-  useDictionaryStore: () => ({ GetDictName: (type: string, value: string) => LABELS[type]?.[value] ?? '' }),
-}))
+const LABELS: [string, string, string][] = [
+  ['consultation_order_status', '2', '待接诊'],
+  ['consultation_order_status', '3', '问诊中'],
+  ['consultation_order_status', '4', '已完成'],
+  ['register_order_status', '2', '待确认'],
+  ['register_order_status', '3', '已确认'],
+  ['sys_sex', '0', '男'],
+  ['sys_sex', '1', '女'],
+]
 
-const { bus } = await import('@/events')
-const { default: OrderPage } = await import('@/pages/order/index.vue')
-
-const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data })
 const order = (over: object = {}) => ({
   id: 'c-1',
   orderId: 'pay-1',
@@ -52,26 +48,19 @@ const COUNTS = {
   registerOrderNum: 2,
   newConcernsConsultationOrderNum: 0,
 }
-const bodies = (fn: typeof api.OrderList) => fn.mock.calls.map(([body]) => body as { params: object })
+const bodies = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map(([body]) => body as { params: object })
 
 async function open(params: Record<string, unknown>, records: object[] = [order()]) {
-  router.params = params
-  router.ready.length = 0
-  api.OrderList.mockImplementation(() => ok({ records, current: 1, pages: 1, total: records.length }))
-  api.registerList.mockImplementation(() => ok({ records, current: 1, pages: 1, total: records.length }))
-  api.countOrderNum.mockImplementation(() => ok(COUNTS))
-  const wrapper = mount(OrderPage, {
-    global: {
-      plugins: [Vant],
-      stubs: { NavBar: { props: ['title'], template: '<header>{{ title }}<slot name="right" /></header>' } },
-    },
+  withDictionary(LABELS.map(([dictType, dictValue, dictLabel]) => ({ dictType, dictValue, dictLabel })))
+  const page = ok({ records, current: 1, pages: 1, total: records.length } as never)
+  api.OrderList.mockResolvedValue(page)
+  api.registerList.mockResolvedValue(page)
+  api.countOrderNum.mockResolvedValue(ok(COUNTS))
+  return mountScreen(OrderPage, {
+    params,
+    stubs: { NavBar: { props: ['title'], template: '<header>{{ title }}<slot name="right" /></header>' } },
   })
-  await flushPromises()
-  return wrapper
 }
-
-beforeEach(() => vi.clearAllMocks())
-enableAutoUnmount(afterEach)
 
 describe('what the list asks for', () => {
   it('opens on tab 2 as registrations, through their own list', async () => {
@@ -87,48 +76,44 @@ describe('what the list asks for', () => {
   })
 
   it('drops the route state after a tab change', async () => {
-    const wrapper = await open({ state: 2 })
+    const screen = await open({ state: 2 })
     expect(bodies(api.OrderList)[0]!.params).toEqual({ orderType: 3, status: 2 })
-    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await screen.wrapper.findAll('.van-tab')[1]!.trigger('click')
     await flushPromises()
     expect(bodies(api.OrderList).at(-1)!.params).toEqual({ orderType: 4, status: '' })
   })
 
   it('filters by the state chosen in the menu, which stays open until "筛选" or the mask', async () => {
-    const wrapper = await open({})
-    const filter = wrapper.findAll('button').find((b) => b.text() === '筛选')!
+    const screen = await open({})
+    const filter = screen.wrapper.findAll('button').find((b) => b.text() === '筛选')!
     await filter.trigger('click')
-    const items = wrapper.findAll('[role="menuitem"]')
+    const items = screen.wrapper.findAll('[role="menuitem"]')
     expect(items.map((i) => i.text())).toEqual(['全部', '待接诊', '进行中', '已结束'])
     await items[3]!.trigger('click')
     await flushPromises()
     expect(bodies(api.OrderList).at(-1)!.params).toEqual({ orderType: 3, status: 20 })
-    expect(wrapper.find('[role="menu"]').exists()).toBe(true)
-    await wrapper.get('[data-test="drop-menu-mask"]').trigger('click')
-    expect(wrapper.find('[role="menu"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[role="menu"]').exists()).toBe(true)
+    await screen.wrapper.get('[data-test="drop-menu-mask"]').trigger('click')
+    expect(screen.wrapper.find('[role="menu"]').exists()).toBe(false)
     await filter.trigger('click')
-    expect(wrapper.get('[aria-current="true"]').text()).toBe('已结束')
+    expect(screen.wrapper.get('[aria-current="true"]').text()).toBe('已结束')
   })
 
   it('shows the tab counts after every page, and keeps them when a page is refused', async () => {
-    const wrapper = await open({})
+    const screen = await open({})
     expect(api.countOrderNum).toHaveBeenCalledTimes(1)
-    expect(wrapper.findAll('.van-tab .van-badge').map((b) => b.text())).toEqual(['3', '1', '2', '0'])
-    api.OrderList.mockImplementation(() => Promise.reject(new Error('refused')))
-    bus.emit('refresh')
-    await flushPromises()
-    router.ready.forEach((hook) => hook())
+    expect(screen.wrapper.findAll('.van-tab .van-badge').map((b) => b.text())).toEqual(['3', '1', '2', '0'])
+    api.OrderList.mockRejectedValue(refusal('服务繁忙'))
     bus.emit('refresh')
     await flushPromises()
     expect(api.OrderList).toHaveBeenCalledTimes(2)
     expect(api.countOrderNum).toHaveBeenCalledTimes(1)
-    expect(wrapper.findAll('.order-row')).toHaveLength(0)
+    expect(screen.wrapper.findAll('.order-row')).toHaveLength(0)
   })
 
   it('stops listening to refresh when it closes', async () => {
-    const wrapper = await open({})
-    router.ready.forEach((hook) => hook())
-    wrapper.unmount()
+    const screen = await open({})
+    screen.unmount()
     bus.emit('refresh')
     await nextTick()
     expect(api.OrderList).toHaveBeenCalledTimes(1)
@@ -143,16 +128,16 @@ describe('rows', () => {
     ['a confirmed registration', order({ orderType: 1, status: 3 }), false, '已确认', 'success'],
     ['a finished consultation', order({ status: 4, isUnread: '1' }), false, '已完成', 'plain'],
   ])('%s', async (_, record, dot, label, tone) => {
-    const wrapper = await open({}, [record])
-    const row = wrapper.get('.order-row')
+    const screen = await open({}, [record])
+    const row = screen.wrapper.get('.order-row')
     expect(row.find('[data-test="unread-dot"]').exists()).toBe(dot)
     expect(row.get('.order-row__status').text()).toBe(label)
     expect(row.get('.order-row__status').attributes('data-tone')).toBe(tone)
   })
 
   it('shows the patient, the description or "无", and the time', async () => {
-    const wrapper = await open({}, [order(), order({ id: 'c-2', illnessDescribe: '' })])
-    const rows = wrapper.findAll('.order-row')
+    const screen = await open({}, [order(), order({ id: 'c-2', illnessDescribe: '' })])
+    const rows = screen.wrapper.findAll('.order-row')
     expect(rows[0]!.text()).toContain('田天佑 女 24岁')
     expect(rows[0]!.text()).toContain('病情描述：反复头痛两周')
     expect(rows[0]!.text()).toContain('2026-12-24 06:12:31')
@@ -160,8 +145,8 @@ describe('rows', () => {
   })
 
   it('opens a waiting order in its detail', async () => {
-    const wrapper = await open({})
-    await wrapper.get('.order-row').trigger('click')
-    expect(router.navigateTo).toHaveBeenCalledWith('orderDetail', { id: 'c-1', type: 3, status: 2, orderType: 3 })
+    const screen = await open({})
+    await screen.wrapper.get('.order-row').trigger('click')
+    expect(router.moves).toEqual(['navigateTo orderDetail {"id":"c-1","type":3,"status":2,"orderType":3}'])
   })
 })

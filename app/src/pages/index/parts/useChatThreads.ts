@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { ChatList } from '@/api/chat'
 import type { ChatListRequest, ChatThread } from '@/types/consultation'
+import { quietly } from '@/utils/http/quiet'
 import { firstChatPage, isLastPage } from './workbench'
 
 /**
@@ -18,17 +19,14 @@ export function useChatThreads() {
     const request: ChatListRequest = { ...paging.value, params: { ...paging.value.params } }
     const ticket = ++latest
     loading.value = true
-    ChatList(request, false).then(
-      (reply) => {
-        if (ticket !== latest) return
-        const records = Array.isArray(reply.data?.records) ? reply.data.records : []
-        threads.value = request.current === 1 ? records : [...threads.value, ...records]
-        if (isLastPage(reply.data)) lastPage.value = true
-        loading.value = false
-      },
+    void quietly(ChatList(request, false)).then((reply) => {
       // a failed page keeps the loading flag: no further page until the next reload
-      () => undefined,
-    )
+      if (!reply || ticket !== latest) return
+      const records = Array.isArray(reply.data?.records) ? reply.data.records : []
+      threads.value = request.current === 1 ? records : [...threads.value, ...records]
+      if (isLastPage(reply.data)) lastPage.value = true
+      loading.value = false
+    })
   }
 
   /** Page 1 again; the rows shown stay until its reply replaces them. */

@@ -11,6 +11,7 @@ import type { Code } from '@/types/code'
 import type { OrderNumStatistics } from '@/types/consultation'
 import type { DoctorProfile } from '@/types/doctor'
 import type { PatientCounts } from '@/types/patient'
+import { quietly } from '@/utils/http/quiet'
 import { NO_COUNTERS } from './workbench'
 import { useChatThreads } from './useChatThreads'
 
@@ -22,8 +23,6 @@ export interface DoctorHeader {
   hospitalName: string
   departmentName: string
 }
-
-const ignore = () => undefined
 
 /** Everything the home workbench shows, and the one chain that fetches it again. */
 export function useWorkbench() {
@@ -64,24 +63,20 @@ export function useWorkbench() {
    * has loaded, false when the chain stopped short of it.
    */
   async function reload(): Promise<boolean> {
-    try {
-      const counts = await homeCount()
-      waitCount.value = Number(counts.data?.waitCount) || 0
-      unreadCount.value = Number(counts.data?.unreadCount) || 0
-    } catch {
-      return false
-    }
-    UnreadMsgCount().then((reply) => app.initMessageNum(reply.data), ignore)
-    OrderStatistics().then((reply) => (counters.value = { ...NO_COUNTERS, ...reply.data }), ignore)
-    const loaded = profile.refresh(false).then(
-      (record) => {
-        showProfile(record)
-        return true
-      },
-      () => false,
-    )
+    const counts = await quietly(homeCount())
+    if (!counts) return false
+    waitCount.value = Number(counts.data?.waitCount) || 0
+    unreadCount.value = Number(counts.data?.unreadCount) || 0
+    void quietly(UnreadMsgCount()).then((reply) => reply && app.initMessageNum(reply.data))
+    void quietly(OrderStatistics()).then((reply) => reply && (counters.value = { ...NO_COUNTERS, ...reply.data }))
+    const loaded = quietly(profile.refresh(false)).then((record) => {
+      if (record) showProfile(record)
+      return record !== undefined
+    })
     threads.reload()
-    PatientStatistics().then((reply) => (patientCounts.value = { ...patientCounts.value, ...reply.data }), ignore)
+    void quietly(PatientStatistics()).then(
+      (reply) => reply && (patientCounts.value = { ...patientCounts.value, ...reply.data }),
+    )
     return loaded
   }
 

@@ -5,7 +5,7 @@ import { bus } from '@/events'
 import { navigateBack, redirectTo } from '@/router'
 import type { Code, Id } from '@/types/code'
 import type { ConsultationOrder, RegisterOrder } from '@/types/consultation'
-import { showSuccessToast } from 'vant'
+import { showSuccess } from '@/utils/toast'
 
 export interface OrderDetailParams {
   id: Id
@@ -57,7 +57,7 @@ export function useOrderDetail(params: OrderDetailParams) {
   async function refuse(reason: string) {
     await RefuseOrder({ id: paidOrder(), reason })
     void navigateBack()
-    showSuccessToast('拒诊成功')
+    showSuccess('拒诊成功')
     bus.emit('refresh')
   }
 
