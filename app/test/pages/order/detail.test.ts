@@ -3,6 +3,7 @@ import { AcceptOrder, OrderDetail, OrderListHistory, RefuseOrder, registerDetail
 import { bus } from '@/events'
 import Detail from '@/pages/order/detail.vue'
 import { mountScreen, ok, refusal, router, toasts, withDictionary } from '../../support'
+import { ORDER_DICTIONARY } from './dictionary'
 
 vi.mock('@/platform', () => import('../../support/platform'))
 vi.mock('@/router', () => import('../../support/router'))
@@ -22,20 +23,6 @@ const api = {
   AcceptOrder: vi.mocked(AcceptOrder),
   RefuseOrder: vi.mocked(RefuseOrder),
 }
-
-const LABELS: [string, string, string][] = [
-  ['order_type', '1', '预约挂号'],
-  ['order_type', '3', '图文问诊'],
-  ['order_type', '4', '电话问诊'],
-  ['order_type', '8', '新关注问诊'],
-  ['consultation_order_status', '2', '待接诊'],
-  ['consultation_order_status', '3', '问诊中'],
-  ['consultation_order_status', '4', '已完成'],
-  ['register_order_status', '2', '待确认'],
-  ['register_order_status', '3', '已确认'],
-  ['sys_sex', '0', '男'],
-  ['sys_sex', '1', '女'],
-]
 
 const refreshes = { count: 0 }
 bus.on('refresh', () => refreshes.count++)
@@ -71,7 +58,7 @@ const REGISTRATION = {
 }
 
 async function open(params: Record<string, unknown>, record: object, history: object[] = []) {
-  withDictionary(LABELS.map(([dictType, dictValue, dictLabel]) => ({ dictType, dictValue, dictLabel })))
+  withDictionary(ORDER_DICTIONARY)
   refreshes.count = 0
   api.OrderDetail.mockResolvedValue(ok(record as never))
   api.registerDetail.mockResolvedValue(ok(record as never))
@@ -100,7 +87,7 @@ describe('loading', () => {
 
   it('lays out from the route while the record is refused, its actions held back', async () => {
     api.OrderDetail.mockRejectedValue(refusal('订单不存在'))
-    withDictionary(LABELS.map(([dictType, dictValue, dictLabel]) => ({ dictType, dictValue, dictLabel })))
+    withDictionary(ORDER_DICTIONARY)
     const screen = await mountScreen(Detail, { params: { id: 'c-31', type: 8, status: 2, orderType: 8 } })
     expect(screen.hasText('新关注问诊——待接诊')).toBe(true)
     expect(screen.byRole('button', '不通过').attributes('disabled')).toBe('')

@@ -5,6 +5,7 @@ import { OrderList, countOrderNum, registerList } from '@/api/order'
 import { bus } from '@/events'
 import OrderPage from '@/pages/order/index.vue'
 import { mountScreen, ok, refusal, router, withDictionary } from '../../support'
+import { ORDER_DICTIONARY } from './dictionary'
 
 vi.mock('@/platform', () => import('../../support/platform'))
 vi.mock('@/router', () => import('../../support/router'))
@@ -16,15 +17,6 @@ const api = {
   registerList: vi.mocked(registerList),
   countOrderNum: vi.mocked(countOrderNum),
 }
-const LABELS: [string, string, string][] = [
-  ['consultation_order_status', '2', '待接诊'],
-  ['consultation_order_status', '3', '问诊中'],
-  ['consultation_order_status', '4', '已完成'],
-  ['register_order_status', '2', '待确认'],
-  ['register_order_status', '3', '已确认'],
-  ['sys_sex', '0', '男'],
-  ['sys_sex', '1', '女'],
-]
 
 const order = (over: object = {}) => ({
   id: 'c-1',
@@ -51,7 +43,7 @@ const COUNTS = {
 const bodies = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map(([body]) => body as { params: object })
 
 async function open(params: Record<string, unknown>, records: object[] = [order()]) {
-  withDictionary(LABELS.map(([dictType, dictValue, dictLabel]) => ({ dictType, dictValue, dictLabel })))
+  withDictionary(ORDER_DICTIONARY)
   const page = ok({ records, current: 1, pages: 1, total: records.length } as never)
   api.OrderList.mockResolvedValue(page)
   api.registerList.mockResolvedValue(page)
