@@ -85,6 +85,13 @@ describe('loading', () => {
     expect(screen.hasText('预约挂号——待确认')).toBe(true)
   })
 
+  it('opened from the chat with its id only, takes the status the backend names after its dictionary', async () => {
+    const { status: _, ...record } = CONSULTATION
+    const screen = await open({ id: 'c-31' }, { ...record, consultation_order_status: 2 })
+    expect(screen.hasText('图文问诊——待接诊')).toBe(true)
+    expect(screen.byRole('button', '接诊').attributes('disabled')).toBeUndefined()
+  })
+
   it('lays out from the route while the record is refused, its actions held back', async () => {
     api.OrderDetail.mockRejectedValue(refusal('订单不存在'))
     withDictionary(ORDER_DICTIONARY)

@@ -37,7 +37,8 @@ export function useOrderDetail(params: OrderDetailParams) {
     const record: DetailRecord = reply.data ?? {}
     order.value = record
     type.value = record.orderType ?? type.value
-    status.value = record.status ?? status.value
+    // asked with a session's order, the backend names the status after its dictionary
+    status.value = record.status ?? record.consultation_order_status ?? status.value
     if (registration) return
     const earlier = await OrderListHistory({ patientId: record.patientId ?? '' }, false)
     history.value = Array.isArray(earlier.data) ? earlier.data : []
