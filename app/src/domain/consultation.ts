@@ -1,5 +1,5 @@
-import type { RouteName } from '@/router/routes'
-import type { Code } from '@/types/code'
+import type { RouteName, RouteParams } from '@/router/table'
+import type { Code, Id } from '@/types/code'
 import {
   CHAT_STATUS,
   CONSULTATION_STATUS,
@@ -162,26 +162,34 @@ export function relatedBusinessLabel(code: MaybeCode): string {
 
 // ---- where a record opens
 
+/** A route with the parameters its screen reads. */
 export interface ConsultationTarget<N extends RouteName = RouteName> {
   name: N
-  params: Record<string, unknown>
+  params: RouteParams[N]
 }
 
-type ChatKeys = { imDoctorStateRecordId?: unknown; patientId?: unknown; orderId?: unknown; memberId?: unknown }
+type ChatKeys = { imDoctorStateRecordId?: Id | null; patientId?: Id; orderId?: Id | null; memberId?: Id }
 
 /** The chat of an order or thread: its current session as `id`, with the ids the chat passes on. */
-export function chatTarget(record: ChatKeys, extra: Record<string, unknown> = {}): ConsultationTarget<'chat'> {
+export function chatTarget(
+  record: ChatKeys,
+  extra: { orderType?: Code; imDoctorSource?: Code } = {},
+): ConsultationTarget<'chat'> {
   const { imDoctorStateRecordId, patientId, orderId, memberId } = record
-  return { name: 'chat', params: { id: imDoctorStateRecordId, patientId, orderId, memberId, ...extra } }
+  // a thread without an order passes none
+  const params = { id: imDoctorStateRecordId ?? '', patientId, orderId: orderId ?? undefined, memberId, ...extra }
+  return { name: 'chat', params }
 }
 
 /** The telephone screen of a consultation order, by the order's own `id`. */
-export function telTarget(order: { id: unknown }): ConsultationTarget<'tel'> {
+export function telTarget(order: { id: Id }): ConsultationTarget<'tel'> {
   return { name: 'tel', params: { id: order.id } }
 }
 
 /** An earlier order of the patient: image-text and new-follower open their chat, telephone its screen, others nothing. */
-export function historyTarget(entry: ChatKeys & { id: unknown; orderType: Code }): ConsultationTarget | undefined {
+export function historyTarget(
+  entry: ChatKeys & { id: Id; orderType: Code },
+): ConsultationTarget<'chat'> | ConsultationTarget<'tel'> | undefined {
   if (opensChat(entry.orderType)) return chatTarget(entry)
   if (isTelephone(entry.orderType)) return telTarget(entry)
   return undefined

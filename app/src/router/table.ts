@@ -91,7 +91,8 @@ export const routeTable = [
     '/pages/chat/index',
     '图文问诊',
     'login',
-    reads<{ id: Id; memberId?: Id; orderId?: Id; orderType?: Code; patientId?: Id }>(),
+    // the home list also names the thread's source; the chat reads the source from its session
+    reads<{ id: Id; memberId?: Id; orderId?: Id; orderType?: Code; patientId?: Id; imDoctorSource?: Code }>(),
   ),
   route('patientList', '/pages/patient/list', '全部患者', 'login', reads<{ groupName?: string; id?: Id }>()),
   route('qrcode', '/pages/index/qrcode', '我的二维码', 'auth'),

@@ -17,13 +17,13 @@ function record(kind: string) {
 export const navigateTo = record('navigateTo')
 export const redirectTo = record('redirectTo')
 export const reLaunchTo = record('reLaunchTo')
-/** Recorded like `navigateTo` with the target's name and parameters. */
-export const navigateToTarget = vi.fn(async (target: { name: string; params: object }) => {
-  moves.push(`navigateTo ${target.name} ${JSON.stringify(target.params)}`)
-})
-export const redirectToTarget = vi.fn(async (target: { name: string; params: object }) => {
-  moves.push(`redirectTo ${target.name} ${JSON.stringify(target.params)}`)
-})
+// a target is recorded as the named helper would record it
+export const navigateToTarget = vi.fn((target: { name: string; params?: object }) =>
+  navigateTo(target.name, target.params),
+)
+export const redirectToTarget = vi.fn((target: { name: string; params?: object }) =>
+  redirectTo(target.name, target.params),
+)
 export const navigateBack = vi.fn(async (delta: number = 1) => {
   moves.push(`navigateBack ${delta}`)
 })

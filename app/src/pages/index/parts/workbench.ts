@@ -9,7 +9,7 @@ export type CounterKey = keyof OrderNumStatistics
 export interface Tile {
   caption: string
   count: CounterKey
-  target: ConsultationTarget<'order' | 'myMember'>
+  target: ConsultationTarget<'order'> | ConsultationTarget<'myMember'>
 }
 
 const order = (params: Record<string, number>): ConsultationTarget<'order'> => ({ name: 'order', params })

@@ -1,6 +1,6 @@
 import { chatTarget, isRegistration, isTelephone, isInProgress, telTarget } from '@/domain/consultation'
 import type { ConsultationTarget } from '@/domain/consultation'
-import type { Code } from '@/types/code'
+import type { Code, Id } from '@/types/code'
 import type { OrderListRequest, OrderTabCounts } from '@/types/consultation'
 
 // The order list's tables: type tabs, state filters, what the route parameters select, what a row opens.
@@ -52,7 +52,7 @@ export function selectionFromRoute(params: OrderListParams): ListSelection {
     currentType,
     currentState: position(params.currentState, STATE_FILTERS.length, 0),
     keptStatus: given(params.state) ? params.state : '',
-    orderType: given(params.orderType) ? params.orderType : TYPE_TABS[currentType]!.orderType,
+    orderType: given(params.orderType) ? params.orderType : TYPE_TABS[currentType].orderType,
   }
 }
 
@@ -67,7 +67,7 @@ export function listRequest(selection: ListSelection, current: number, size: num
 
 /** Another tab: the kept status goes, the state position stays. */
 export function withTab(selection: ListSelection, currentType: number): ListSelection {
-  return { ...selection, currentType, keptStatus: '', orderType: TYPE_TABS[currentType]!.orderType }
+  return { ...selection, currentType, keptStatus: '', orderType: TYPE_TABS[currentType].orderType }
 }
 
 /** Another state; "全部" also clears the kept status. */
@@ -80,17 +80,19 @@ export function tabCounts(reply: Partial<OrderTabCounts> | null | undefined): nu
 }
 
 export interface OrderRow {
-  id: unknown
+  id: Id
   orderType: Code
   status: Code
-  imDoctorStateRecordId?: unknown
-  patientId?: unknown
-  orderId?: unknown
-  memberId?: unknown
+  imDoctorStateRecordId?: Id | null
+  patientId?: Id
+  orderId?: Id | null
+  memberId?: Id
 }
 
 /** A row opens its detail, unless its consultation is under way: then its chat, or for a telephone order its screen. */
-export function rowTarget(row: OrderRow): ConsultationTarget {
+export function rowTarget(
+  row: OrderRow,
+): ConsultationTarget<'tel'> | ConsultationTarget<'chat'> | ConsultationTarget<'orderDetail'> {
   const running = isInProgress(row.status) && !isRegistration(row.orderType)
   if (running && isTelephone(row.orderType)) return telTarget(row)
   if (running) return chatTarget(row, { orderType: row.orderType })

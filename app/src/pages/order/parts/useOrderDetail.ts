@@ -1,18 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import { AcceptOrder, OrderDetail, OrderListHistory, RefuseOrder, registerDetail } from '@/api/order'
-import { chatTarget, isRegistration, isTelephone } from '@/domain/consultation'
+import { chatTarget, isRegistration, isTelephone, telTarget } from '@/domain/consultation'
 import { bus } from '@/events'
-import { navigateBack, redirectTo } from '@/router'
+import { navigateBack, redirectToTarget, type RouteParams } from '@/router'
 import type { Code, Id } from '@/types/code'
 import type { ConsultationOrder, RegisterOrder } from '@/types/consultation'
 import { showSuccess } from '@/utils/toast'
 
-export interface OrderDetailParams {
-  id: Id
-  type?: Code
-  status?: Code
-  orderType?: Code
-}
+export type OrderDetailParams = Partial<RouteParams['orderDetail']>
 
 export type DetailRecord = Partial<ConsultationOrder & RegisterOrder>
 
@@ -28,12 +23,11 @@ export function useOrderDetail(params: OrderDetailParams) {
   const history = shallowRef<ConsultationOrder[]>([])
 
   const loaded = computed(() => order.value !== undefined)
+  const id: Id = params.id ?? ''
 
   async function load() {
     const registration = isRegistration(params.orderType)
-    const reply = registration
-      ? await registerDetail({ id: params.id }, false)
-      : await OrderDetail({ id: params.id }, false)
+    const reply = registration ? await registerDetail({ id }, false) : await OrderDetail({ id }, false)
     const record: DetailRecord = reply.data ?? {}
     order.value = record
     type.value = record.orderType ?? type.value
@@ -49,9 +43,8 @@ export function useOrderDetail(params: OrderDetailParams) {
   async function accept() {
     const reply = await AcceptOrder({ id: paidOrder() })
     bus.emit('refresh')
-    if (isTelephone(type.value)) return redirectTo('tel', { id: params.id })
-    const target = chatTarget({ ...order.value, imDoctorStateRecordId: reply.data?.imDoctorStateRecord?.id })
-    return redirectTo(target.name, target.params)
+    if (isTelephone(type.value)) return redirectToTarget(telTarget({ id }))
+    return redirectToTarget(chatTarget({ ...order.value, imDoctorStateRecordId: reply.data?.imDoctorStateRecord?.id }))
   }
 
   /** Resolves once refused; the caller closes its sheet and empties the reason. */
