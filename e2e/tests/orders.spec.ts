@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { certifyDoctor, createDoctor, expect, ok, setSession, sim, test } from '../helpers'
+import { certifyDoctor, createDoctor, expect, ok, onPath, setSession, sim, test, toast, topPage } from '../helpers'
 
 // Each road has a doctor of its own, so the orders it places and decides are the only ones it sees.
 
@@ -23,8 +23,6 @@ function placeOrder(request: APIRequestContext, phone: string, orderType: number
   return sim<PlacedOrder>(request, 'order', { doctorPhone: phone, orderType, illnessDescribe })
 }
 
-const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path)
-
 const isListRequest = (request: Request) =>
   /\/api\/(bsConsultationOrder|bsRegisterOrder)\/page$/.test(new URL(request.url()).pathname)
 
@@ -36,8 +34,9 @@ async function nextListFilter(page: Page, act: () => Promise<unknown>) {
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
-const row = (page: Page, text: string) => page.locator('.page--top .order-row').filter({ hasText: text })
-const activeTab = (page: Page) => page.locator('.page--top .van-tab--active')
+const row = (page: Page, text: string) => topPage(page).locator('.order-row').filter({ hasText: text })
+const activeTab = (page: Page) => topPage(page).locator('.van-tab--active')
+const STATES = ['全部', '待接诊', '进行中', '已结束'] as const
 
 test('home shows the counters and the patients in consultation, and every tile opens its tab and state', async ({
   page,
@@ -61,7 +60,7 @@ test('home shows the counters and the patients in consultation, and every tile o
   await expect(threads.first()).toContainText('图文问诊')
   await expect(visible(page, '测试医生')).toBeVisible()
 
-  const tiles: [string, string, number, { orderType: unknown; status: unknown }][] = [
+  const tiles: [string, string, 1 | 2, { orderType: unknown; status: unknown }][] = [
     ['问诊中', '图文问诊', 2, { orderType: 3, status: 3 }],
     ['图文问诊', '图文问诊', 1, { orderType: 3, status: 2 }],
     ['电话问诊', '电话问诊', 1, { orderType: 4, status: 2 }],
@@ -74,9 +73,7 @@ test('home shows the counters and the patients in consultation, and every tile o
     expect(sent.path).toBe(filter.orderType === 1 ? '/api/bsRegisterOrder/page' : '/api/bsConsultationOrder/page')
     await expect(activeTab(page)).toContainText(tab)
     await page.getByRole('button', { name: '筛选' }).click()
-    await expect(page.locator('.page--top [aria-current="true"]')).toHaveText(
-      ['全部', '待接诊', '进行中', '已结束'][state]!,
-    )
+    await expect(topPage(page).locator('[aria-current="true"]')).toHaveText(STATES[state])
     await page.getByRole('button', { name: '返回' }).click()
     await onPath(page, '/pages/index/index')
   }
@@ -106,7 +103,7 @@ test('a new image-text order appears under "待接诊" on refresh; refusing one 
 
   await row(page, '咽痛三天').click()
   await onPath(page, '/pages/order/detail')
-  await expect(page.locator('.page--top [role="status"]')).toHaveText('图文问诊——待接诊')
+  await expect(topPage(page).getByRole('status')).toHaveText('图文问诊——待接诊')
   await page.getByRole('button', { name: '退诊' }).click()
   await page.getByPlaceholder('填写拒绝原因').fill('非本科室范围')
   const [refusal] = await Promise.all([
@@ -114,7 +111,7 @@ test('a new image-text order appears under "待接诊" on refresh; refusing one 
     page.getByRole('button', { name: '确认拒诊' }).click(),
   ])
   expect(refusal.postDataJSON()).toMatchObject({ reason: '非本科室范围' })
-  await expect(visible(page, '拒诊成功')).toBeVisible()
+  await expect(toast(page, '拒诊成功')).toBeVisible()
   await onPath(page, '/pages/order/index')
   await expect(row(page, '夜间咳嗽两周')).toBeVisible()
   await expect(row(page, '咽痛三天')).toHaveCount(0)
@@ -139,7 +136,7 @@ test('a new image-text order appears under "待接诊" on refresh; refusing one 
   // The detail was replaced, so back leads to the list, which has reloaded without the accepted order.
   await page.goBack()
   await onPath(page, '/pages/order/index')
-  await expect(page.locator('.page--top').getByText('暂无数据')).toBeVisible()
+  await expect(topPage(page).getByText('暂无数据')).toBeVisible()
 })
 
 test('a registration confirmed with notes shows them when it is opened again', async ({ page, request }) => {
@@ -164,10 +161,10 @@ test('a registration confirmed with notes shows them when it is opened again', a
 
   await page.getByRole('button', { name: '筛选' }).click()
   await page.getByRole('menuitem', { name: '进行中' }).click()
-  await page.locator('.page--top [data-test="drop-menu-mask"]').click()
+  await topPage(page).locator('[data-test="drop-menu-mask"]').click()
   await row(page, '复查血糖').click()
   await onPath(page, '/pages/order/detail')
-  await expect(page.locator('.page--top [role="status"]')).toHaveText('预约挂号——已确认')
+  await expect(topPage(page).getByRole('status')).toHaveText('预约挂号——已确认')
   await expect(visible(page, '加号注意事项')).toBeVisible()
   await expect(visible(page, '请空腹前来，带上近期化验单')).toBeVisible()
   await expect(page.getByRole('button', { name: '确认加号' })).toHaveCount(0)

@@ -13,6 +13,7 @@ import {
   setSession,
   sim,
   test,
+  topPage,
 } from '../helpers/index.ts'
 
 const CLIENT_ID_KEY = 'pushClientId'
@@ -103,7 +104,7 @@ test.describe('a tapped push of a new order opens the order list on its own tab,
       await sim(request, 'order', { doctorPhone: phone, orderType, illnessDescribe: complaint })
       await page.getByRole('alert').filter({ hasText: '新订单提醒' }).click()
       await onPath(page, '/pages/order/index')
-      const top = page.locator('.page--top')
+      const top = topPage(page)
       await expect(top.locator('.van-tab--active')).toContainText(tab)
       await expect(top.locator('.order-row').filter({ hasText: complaint })).toBeVisible()
       await top.getByRole('button', { name: '筛选' }).click()
