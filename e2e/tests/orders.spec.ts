@@ -1,5 +1,18 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { certifyDoctor, createDoctor, expect, ok, onPath, setSession, sim, test, toast, topPage } from '../helpers'
+import {
+  TEST_PASSWORD,
+  apiSignIn,
+  certifyDoctor,
+  createDoctor,
+  expect,
+  ok,
+  onPath,
+  setSession,
+  sim,
+  test,
+  toast,
+  topPage,
+} from '../helpers'
 
 // Each road has a doctor of its own, so the orders it places and decides are the only ones it sees.
 
@@ -186,4 +199,39 @@ test("a telephone order accepted opens the telephone screen with the consultatio
   expect(acceptance.postDataJSON()).toEqual({ id: placed.orderId })
   await onPath(page, '/pages/chat/tel')
   expect(new URL(page.url()).searchParams.get('id')).toBe(String(placed.id))
+})
+
+test('the home bar: "联系客服" opens a service session for a certified doctor and certification otherwise; "消息" the messages', async ({
+  page,
+  request,
+}) => {
+  const uncertified = await createDoctor(request)
+  await setSession(page, await apiSignIn(request, uncertified, TEST_PASSWORD), { auth: 1 })
+  await page.goto('/')
+  await topPage(page).getByRole('button', { name: '联系客服' }).click()
+  await onPath(page, '/pages/doctorCert/index')
+
+  const { token } = await doctorWithSession(page, request)
+  await page.goto('/')
+  const [created] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/api/bsImServiceStateRecord/createServiceIm')),
+    topPage(page).getByRole('button', { name: '联系客服' }).click(),
+  ])
+  const session = ((await created.json()) as { data: { id: unknown } }).data.id
+  await onPath(page, '/pages/chat/serviceChat')
+  expect(new URL(page.url()).searchParams.get('id')).toBe(String(session))
+
+  // the session now exists: the next tap opens it again instead of making another
+  await page.goBack()
+  await onPath(page, '/pages/index/index')
+  const current = await ok<{ id: unknown }>(request, 'GET', '/api/bsImServiceStateRecord/getImSessionDetail', { token })
+  expect(current.data.id).toBe(session)
+  await topPage(page).getByRole('button', { name: '联系客服' }).click()
+  await onPath(page, '/pages/chat/serviceChat')
+  expect(new URL(page.url()).searchParams.get('id')).toBe(String(session))
+
+  await page.goBack()
+  await onPath(page, '/pages/index/index')
+  await topPage(page).getByRole('button', { name: '消息' }).click()
+  await onPath(page, '/pages/message/index')
 })
