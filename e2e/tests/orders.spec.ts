@@ -61,7 +61,15 @@ test('home shows the counters and the patients in consultation, and every tile o
   await placeOrder(request, phone, ORDER_TYPES.telephone, '首页电话')
   await placeOrder(request, phone, ORDER_TYPES.register, '首页挂号')
   await placeOrder(request, phone, ORDER_TYPES.newFollower, '首页新关注')
-  await ok(request, 'POST', '/api/bsOrderInfo/acceptsOrder', { token, body: { id: accepted.orderId } })
+  const acceptance = await ok<{ imDoctorStateRecord: { id: unknown } }>(
+    request,
+    'POST',
+    '/api/bsOrderInfo/acceptsOrder',
+    {
+      token,
+      body: { id: accepted.orderId },
+    },
+  )
 
   await page.goto('/')
   const counts = page.locator('.room__tile')
@@ -72,6 +80,24 @@ test('home shows the counters and the patients in consultation, and every tile o
   await expect(threads.first()).toContainText('最近回复：')
   await expect(threads.first()).toContainText('图文问诊')
   await expect(visible(page, '测试医生')).toBeVisible()
+
+  await threads.first().click()
+  await onPath(page, '/pages/chat/index')
+  const chat = new URL(page.url()).searchParams
+  expect(chat.get('id')).toBe(String(acceptance.data.imDoctorStateRecord.id))
+  expect(chat.get('orderId')).toBe(String(accepted.orderId))
+  await page.goBack()
+  for (const [open, path] of [
+    [() => topPage(page).getByRole('img', { name: '头像' }).click(), '/pages/user/myCertification'],
+    [() => topPage(page).getByRole('button', { name: '我的二维码' }).click(), '/pages/index/qrcode'],
+    [() => topPage(page).locator('.home-page__figure', { hasText: '我的患者' }).click(), '/pages/patient/index'],
+  ] as const) {
+    await onPath(page, '/pages/index/index')
+    await open()
+    await onPath(page, path)
+    await page.goBack()
+  }
+  await onPath(page, '/pages/index/index')
 
   const tiles: [string, string, 1 | 2, { orderType: unknown; status: unknown }][] = [
     ['问诊中', '图文问诊', 2, { orderType: 3, status: 3 }],
