@@ -130,7 +130,7 @@ describe('sections', () => {
 
   it('shows the visit and the notes of a confirmed registration, and no actions', async () => {
     const screen = await open({ id: 'r-12', orderType: 1 }, { ...REGISTRATION, status: 3, remarks: '请空腹' })
-    for (const text of ['加号信息', '出诊医院', '仁和医院', '神经内科', '加号注意事项', '请空腹']) {
+    for (const text of ['加号信息', '出诊医院', '仁和医院', '神经内科', '￥20', '加号注意事项', '请空腹']) {
       expect(screen.hasText(text), text).toBe(true)
     }
     expect(screen.hasText('确认加号')).toBe(false)
