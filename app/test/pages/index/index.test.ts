@@ -254,6 +254,24 @@ describe('entries', () => {
   })
 
   it.each([
+    ['only telephone orders wait', { phoneOrderNum: 2 }, '{"state":2,"currentState":1,"currentType":1}'],
+    ['only registrations wait', { registerOrderNum: 1 }, '{"state":2,"currentState":1,"currentType":2}'],
+    ['only new followers wait', { newFollowOrderNum: 3 }, '{"state":2,"currentState":1,"currentType":3}'],
+    [
+      'image-text and telephone wait',
+      { imgTextOrderNum: 1, phoneOrderNum: 1 },
+      '{"state":2,"currentState":1,"orderType":3}',
+    ],
+    ['nothing waits', {}, '{"state":2,"currentState":1,"orderType":3}'],
+  ])('"待接诊" when %s', async (_, waiting, params) => {
+    const none = { imgTextOrderNum: 0, phoneOrderNum: 0, registerOrderNum: 0, newFollowOrderNum: 0 }
+    api.OrderStatistics.mockImplementation(() => ok({ ...COUNTERS, ...none, ...waiting }))
+    const screen = await openHome()
+    await screen.tap('待接诊')
+    expect(router.moves).toEqual([`navigateTo order ${params}`])
+  })
+
+  it.each([
     [1, 'navigateTo doctorCert {"auth":1}'],
     [2, 'navigateTo myCertification'],
   ])('a doctor in status %s opens the certification from the avatar', async (status, move) => {

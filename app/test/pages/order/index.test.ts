@@ -136,6 +136,24 @@ describe('rows', () => {
     expect(rows[1]!.get('.order-row__describe').text()).toBe('病情描述：无')
   })
 
+  it('opens each row by its type and status', async () => {
+    const screen = await open({}, [
+      order({ id: 'r-1', orderType: 1, status: 3 }),
+      order({ id: 'c-2', orderType: 4, status: 3 }),
+      order({ id: 'c-3', orderType: 4, status: 2 }),
+      order({ id: 'c-4', orderType: 8, status: 3, imDoctorStateRecordId: 's-4' }),
+      order({ id: 'c-5', orderType: 3, status: 4 }),
+    ])
+    for (const row of screen.wrapper.findAll('.order-row')) await row.trigger('click')
+    expect(router.moves).toEqual([
+      'navigateTo orderDetail {"id":"r-1","type":1,"status":3,"orderType":1}',
+      'navigateTo tel {"id":"c-2"}',
+      'navigateTo orderDetail {"id":"c-3","type":4,"status":2,"orderType":4}',
+      'navigateTo chat {"id":"s-4","patientId":"p-1","orderId":"pay-1","memberId":"m-1","orderType":8}',
+      'navigateTo orderDetail {"id":"c-5","type":3,"status":4,"orderType":3}',
+    ])
+  })
+
   it('opens a waiting order in its detail', async () => {
     const screen = await open({})
     await screen.wrapper.get('.order-row').trigger('click')
