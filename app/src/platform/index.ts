@@ -11,7 +11,8 @@ import { createCapacitorKeyboard } from './keyboard/capacitor'
 import { createWebKeyboard } from './keyboard/web'
 import { createCapacitorNetwork } from './network/capacitor'
 import { createWebNetwork } from './network/web'
-import { createPhone } from './phone'
+import { createCapacitorPhone } from './phone/capacitor'
+import { createWebPhone } from './phone/web'
 import { createCapacitorPrivacy, createWebPrivacy } from './privacy'
 import { createPush } from './push'
 import { createScreen } from './screen'
@@ -39,7 +40,7 @@ export const platform: Platform = {
   storage,
   network: native ? createCapacitorNetwork() : createWebNetwork(),
   clipboard: native ? createCapacitorClipboard() : createWebClipboard(),
-  phone: createPhone(),
+  phone: native ? createCapacitorPhone() : createWebPhone(),
   files: native ? createCapacitorFiles() : createWebFiles(),
   keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
   screen: createScreen(),

@@ -31,7 +31,8 @@ export interface ClipboardService {
 }
 
 export interface PhoneService {
-  call(number: string): void
+  /** Opens the dialler on the number; true when it started, false when it could not (or the number has no digits). */
+  call(number: string): Promise<boolean>
 }
 
 /** A downloaded file, kept in memory on the web and on the device's cache on the phone. */

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { fileNameOf } from '@/platform/files/fetchFile'
 import { createWebFiles } from '@/platform/files/web'
 import { createWebNetwork } from '@/platform/network/web'
-import { createPhone } from '@/platform/phone'
+import { telAddress } from '@/platform/phone/address'
+import { createCapacitorPhone } from '@/platform/phone/capacitor'
+import { createWebPhone } from '@/platform/phone/web'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -31,16 +33,64 @@ describe('phone call', () => {
     ['13800138000', 'tel:13800138000'],
     ['010-6283 9000', 'tel:01062839000'],
     ['+86 138;ext', 'tel:+86138;'],
-  ])('%s dials %s', (number, address) => {
-    const open = vi.fn()
-    createPhone(open).call(number)
-    expect(open).toHaveBeenCalledWith(address)
+    ['javascript:alert(1)', 'tel:1'],
+    ['', ''],
+    ['+*#', ''],
+    ['无号码', ''],
+  ])('%j has the address %j', (number, address) => {
+    expect(telAddress(number)).toBe(address)
   })
 
-  test('a number without digits dials nothing', () => {
+  test('the web follows a tel: link and counts the dialler as started', async () => {
     const open = vi.fn()
-    createPhone(open).call('javascript:alert(1)')
-    expect(open).not.toHaveBeenCalledWith(expect.stringContaining('javascript'))
+    expect(await createWebPhone(open).call('170 1234 5678')).toBe(true)
+    expect(open).toHaveBeenCalledWith('tel:17012345678')
+  })
+
+  test('the web link is a real tel: link that the page sees followed', async () => {
+    const followed: string[] = []
+    const seen = (event: Event) => {
+      const target = event.target
+      if (target instanceof HTMLAnchorElement) followed.push(target.href)
+      event.preventDefault()
+    }
+    document.addEventListener('click', seen, true)
+    try {
+      expect(await createWebPhone().call('17012345678')).toBe(true)
+    } finally {
+      document.removeEventListener('click', seen, true)
+    }
+    expect(followed).toEqual(['tel:17012345678'])
+    expect(document.querySelector('a')).toBeNull()
+  })
+
+  test.each([
+    ['a number without digits', 'abc', () => undefined],
+    [
+      'a link the browser refuses',
+      '17012345678',
+      () => {
+        throw new Error('blocked')
+      },
+    ],
+  ])('the web reports %s as not started', async (_case, number, open) => {
+    expect(await createWebPhone(open).call(number)).toBe(false)
+  })
+
+  test.each([
+    ['the dialler opened', async () => ({ completed: true }), true],
+    ['no app takes tel:', async () => ({ completed: false }), false],
+    ['the plugin failed', async () => Promise.reject(new Error('not implemented')), false],
+  ])('the phone reports whether %s', async (_case, openUrl, started) => {
+    const open = vi.fn(openUrl)
+    expect(await createCapacitorPhone(open).call('170-1234-5678')).toBe(started)
+    expect(open).toHaveBeenCalledWith({ url: 'tel:17012345678' })
+  })
+
+  test('the phone never asks the system to open a number without digits', async () => {
+    const open = vi.fn(async () => ({ completed: true }))
+    expect(await createCapacitorPhone(open).call('tel:')).toBe(false)
+    expect(open).not.toHaveBeenCalled()
   })
 })
 
