@@ -34,6 +34,11 @@ export const useUserStore = defineStore('user', () => {
     SetUserInfo(summary)
   }
 
+  /** The phone a call goes out from, changed for this session only: the device keeps the stored summary. */
+  function setSessionPhone(value: string): void {
+    userInfo.value = { ...userInfo.value, phone: value }
+  }
+
   function setAuth(status: Code): void {
     auth.value = status
     SetAuth(status)
@@ -58,5 +63,18 @@ export const useUserStore = defineStore('user', () => {
     await told
   }
 
-  return { token, auth, userInfo, avatar, name, phone, setToken, setUser, setAuth, resetToken, signOut }
+  return {
+    token,
+    auth,
+    userInfo,
+    avatar,
+    name,
+    phone,
+    setToken,
+    setUser,
+    setSessionPhone,
+    setAuth,
+    resetToken,
+    signOut,
+  }
 })

@@ -63,6 +63,15 @@ describe('user store', () => {
     expect(user.phone).toBe('')
   })
 
+  it('setSessionPhone changes the phone in memory only; the stored summary keeps the old one', () => {
+    resetStorage({ userInfo: certifiedDoctor })
+    const user = useUserStore()
+    user.setSessionPhone('13700000000')
+    expect(user.phone).toBe('13700000000')
+    expect(user.userInfo).toEqual({ ...certifiedDoctor, phone: '13700000000' })
+    expect(storageValues.get('userInfo')).toEqual(certifiedDoctor)
+  })
+
   it('resetToken (logout) clears only the token; status and summary stay in store and storage', async () => {
     resetStorage({ Authorization: 'tok', DoctorAuth: '3', userInfo: certifiedDoctor, dictArr: [] })
     const user = useUserStore()

@@ -1,0 +1,92 @@
+import { computed, ref, shallowRef } from 'vue'
+import { showFailToast, showSuccessToast } from 'vant'
+import { FinishPhoneInquiry, OrderDetail } from '@/api/order'
+import { PrivateNumberCallUpdate, PrivateNumberCreate, PrivateNumberDetailByOrderId } from '@/api/privateNumber'
+import { bus } from '@/events'
+import { platform } from '@/platform'
+import { navigateBack, pageCount, redirectTo } from '@/router'
+import { useUserStore } from '@/store'
+import type { Id } from '@/types/code'
+import type { ConsultationOrder, PrivateNumberRecord } from '@/types/consultation'
+import { isMobile } from '@/utils/validate'
+
+const ignore = () => undefined
+
+/**
+ * One telephone consultation: the order, its relay number and the doctor's phone the call goes out from.
+ * The order is named by its own `id`; the relay number by the paid order behind it (`orderId`).
+ */
+export function useTelephoneConsultation(id: Id) {
+  const user = useUserStore()
+  const order = shallowRef<ConsultationOrder>()
+  const relay = shallowRef<Partial<PrivateNumberRecord>>()
+  const callOpen = ref(false)
+  const summaryOpen = ref(false)
+  const summary = ref('')
+  let dialling = false
+
+  /** Edited in the call dialog for this session only; the next relay request sends it. */
+  const phone = computed({
+    get: () => user.phone,
+    set: (value: string) => user.setSessionPhone(value),
+  })
+  const phoneValid = computed(() => isMobile(phone.value))
+
+  async function load() {
+    const reply = await OrderDetail({ id })
+    order.value = reply.data
+    const record = await PrivateNumberDetailByOrderId({ orderId: reply.data.orderId })
+    if (record.data) relay.value = record.data
+  }
+
+  /** "拨打电话": a new relay number at every tap, then the dialog that confirms the phone. */
+  async function requestRelay() {
+    const current = order.value
+    if (!current) return
+    const reply = await PrivateNumberCreate({
+      patientId: current.patientId,
+      orderId: current.orderId,
+      doctorPhone: phone.value,
+    })
+    relay.value = reply.data
+    callOpen.value = true
+  }
+
+  /** "立即呼叫（加密）": dials the relay number; the dialog closes only once the dialler has started. */
+  async function dial() {
+    if (!phoneValid.value) {
+      showFailToast({ message: '手机号格式错误', duration: 3000 })
+      return
+    }
+    const record = relay.value
+    if (!record || dialling) return
+    dialling = true
+    try {
+      if (!(await platform.phone.call(String(record.secretNo ?? '')))) return
+    } finally {
+      dialling = false
+    }
+    callOpen.value = false
+    if (record.id !== undefined) PrivateNumberCallUpdate({ id: record.id }).catch(ignore)
+  }
+
+  /** Back to the previous screen, or to the order list when this is the only one. */
+  function leave() {
+    if (pageCount() > 1) return navigateBack()
+    return redirectTo('order')
+  }
+
+  /** "确认结束": the summary may be empty; a refusal keeps the sheet open with its text. */
+  async function finish() {
+    const current = order.value
+    if (!current) return
+    await FinishPhoneInquiry({ id: current.id, inquirySummary: summary.value })
+    showSuccessToast('结束问诊成功')
+    summary.value = ''
+    summaryOpen.value = false
+    bus.emit('refresh')
+    await leave()
+  }
+
+  return { order, relay, phone, phoneValid, callOpen, summaryOpen, summary, load, requestRelay, dial, finish, leave }
+}
