@@ -10,6 +10,8 @@ export const device = {
   stored: new Map<string, unknown>(),
   networkType: 'wifi',
   clientId: '',
+  /** Whether the dialler starts when the screen places a call. */
+  diallerStarts: true,
   /** What the next camera pick gives: a photo, `null` (cancelled), or an error to throw. */
   nextPhoto: null as PickedPhoto | null | Error,
   /** Tells every network listener about a change, as the platform would. */
@@ -35,7 +37,7 @@ export const platform = {
     }),
   },
   clipboard: { write: vi.fn(async (_text: string) => undefined) },
-  phone: { call: vi.fn((_number: string) => undefined) },
+  phone: { call: vi.fn(async (_number: string) => device.diallerStarts) },
   files: {
     download: vi.fn(async (url: string) => ({
       status: 200,
@@ -79,6 +81,7 @@ export function resetPlatformFake(): void {
   device.networkType = 'wifi'
   device.clientId = ''
   device.nextPhoto = null
+  device.diallerStarts = true
   platform.camera.systemPicker = false
   listeners.clear()
 }

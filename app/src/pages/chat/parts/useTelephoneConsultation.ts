@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef } from 'vue'
-import { showFailToast, showSuccessToast } from 'vant'
 import { FinishPhoneInquiry, OrderDetail } from '@/api/order'
 import { PrivateNumberCallUpdate, PrivateNumberCreate, PrivateNumberDetailByOrderId } from '@/api/privateNumber'
 import { bus } from '@/events'
@@ -8,9 +7,9 @@ import { navigateBack, pageCount, redirectTo } from '@/router'
 import { useUserStore } from '@/store'
 import type { Id } from '@/types/code'
 import type { ConsultationOrder, PrivateNumberRecord } from '@/types/consultation'
+import { quietly } from '@/utils/http/quiet'
+import { showFail, showSuccess } from '@/utils/toast'
 import { isMobile } from '@/utils/validate'
-
-const ignore = () => undefined
 
 /**
  * One telephone consultation: the order, its relay number and the doctor's phone the call goes out from.
@@ -33,21 +32,21 @@ export function useTelephoneConsultation(id: Id) {
   const phoneValid = computed(() => isMobile(phone.value))
 
   async function load() {
-    const reply = await OrderDetail({ id })
+    const reply = await quietly(OrderDetail({ id }))
+    if (!reply) return
     order.value = reply.data
-    const record = await PrivateNumberDetailByOrderId({ orderId: reply.data.orderId })
-    if (record.data) relay.value = record.data
+    const record = await quietly(PrivateNumberDetailByOrderId({ orderId: reply.data.orderId }))
+    if (record?.data) relay.value = record.data
   }
 
   /** "拨打电话": a new relay number at every tap, then the dialog that confirms the phone. */
   async function requestRelay() {
     const current = order.value
     if (!current) return
-    const reply = await PrivateNumberCreate({
-      patientId: current.patientId,
-      orderId: current.orderId,
-      doctorPhone: phone.value,
-    })
+    const reply = await quietly(
+      PrivateNumberCreate({ patientId: current.patientId, orderId: current.orderId, doctorPhone: phone.value }),
+    )
+    if (!reply) return
     relay.value = reply.data
     callOpen.value = true
   }
@@ -55,7 +54,7 @@ export function useTelephoneConsultation(id: Id) {
   /** "立即呼叫（加密）": dials the relay number; the dialog closes only once the dialler has started. */
   async function dial() {
     if (!phoneValid.value) {
-      showFailToast({ message: '手机号格式错误', duration: 3000 })
+      showFail({ message: '手机号格式错误', duration: 3000 })
       return
     }
     const record = relay.value
@@ -67,7 +66,8 @@ export function useTelephoneConsultation(id: Id) {
       dialling = false
     }
     callOpen.value = false
-    if (record.id !== undefined) PrivateNumberCallUpdate({ id: record.id }).catch(ignore)
+    // what the update answers is not used, and a failed one changes nothing here
+    if (record.id !== undefined) void quietly(PrivateNumberCallUpdate({ id: record.id }))
   }
 
   /** Back to the previous screen, or to the order list when this is the only one. */
@@ -80,8 +80,8 @@ export function useTelephoneConsultation(id: Id) {
   async function finish() {
     const current = order.value
     if (!current) return
-    await FinishPhoneInquiry({ id: current.id, inquirySummary: summary.value })
-    showSuccessToast('结束问诊成功')
+    if (!(await quietly(FinishPhoneInquiry({ id: current.id, inquirySummary: summary.value })))) return
+    showSuccess('结束问诊成功')
     summary.value = ''
     summaryOpen.value = false
     bus.emit('refresh')
