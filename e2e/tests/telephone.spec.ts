@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { certifyDoctor, expect, ok, registerDoctor, setSession, sim, test } from '../helpers'
+import { certifyDoctor, expect, ok, onPath, registerDoctor, setSession, sim, test, toast, topPage } from '../helpers'
 
 interface PlacedOrder {
   id: number
@@ -23,7 +23,7 @@ function postedTo(page: Page, path: string): Promise<Record<string, unknown>> {
     .then((request) => request.postDataJSON() as Record<string, unknown>)
 }
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
+const shown = (page: Page, text: string) => topPage(page).getByText(text, { exact: true })
 
 test('a telephone consultation: dialled through a relay number, the call end shown, finished with a summary', async ({
   page: dialler,
@@ -66,7 +66,7 @@ test('a telephone consultation: dialled through a relay number, the call end sho
   await number.fill('1391234')
   await expect(confirm).toHaveCSS('color', 'rgb(96, 98, 102)')
   await confirm.click()
-  await expect(shown(page, '手机号格式错误')).toBeVisible()
+  await expect(toast(page, '手机号格式错误')).toBeVisible()
   await expect(dialog).toBeVisible()
   await number.fill(phone)
   await expect(confirm).toHaveCSS('color', 'rgb(41, 121, 255)')
@@ -101,9 +101,9 @@ test('a telephone consultation: dialled through a relay number, the call end sho
   await page.screenshot({ path: testInfo.outputPath('4-summary-sheet.png'), animations: 'disabled' })
   await finish.click()
   expect(await finished).toEqual({ id: placed.id, inquirySummary: '血压偏高，建议一周后复查' })
-  await expect(shown(page, '结束问诊成功')).toBeVisible()
+  await expect(toast(page, '结束问诊成功')).toBeVisible()
   // the only screen: back means the order list
-  await page.waitForURL((url) => url.pathname === '/pages/order/index')
+  await onPath(page, '/pages/order/index')
 
   await page.goto(`${TEL_PATH}?id=${placed.id}`)
   await expect(shown(page, '电话问诊——已完成')).toBeVisible()
