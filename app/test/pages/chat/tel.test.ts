@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { FinishPhoneInquiry, OrderDetail } from '@/api/order'
 import { PrivateNumberCallUpdate, PrivateNumberCreate, PrivateNumberDetailByOrderId } from '@/api/privateNumber'
@@ -186,6 +187,20 @@ describe('calling the patient', () => {
     expect(platform.phone.call).toHaveBeenCalledOnce()
     expect(screen.dialogOpen()).toBe(true)
     expect(PrivateNumberCallUpdate).not.toHaveBeenCalled()
+  })
+
+  it('a second tap while the dialler is starting dials once', async () => {
+    const screen = await openTel()
+    let start: (started: boolean) => void = () => undefined
+    platform.phone.call.mockImplementationOnce(() => new Promise<boolean>((resolve) => (start = resolve)))
+    await screen.tap('拨打电话')
+    await screen.tap('立即呼叫（加密）')
+    await screen.tap('立即呼叫（加密）')
+    start(true)
+    await flushPromises()
+    expect(platform.phone.call).toHaveBeenCalledOnce()
+    expect(PrivateNumberCallUpdate).toHaveBeenCalledOnce()
+    expect(screen.dialogOpen()).toBe(false)
   })
 
   it('asks for a new relay number at every tap and dials the newest one', async () => {
