@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { certifyDoctor, expect, ok, onPath, registerDoctor, setSession, sim, test, toast, topPage } from '../helpers'
+import { certifyDoctor, createDoctor, expect, ok, onPath, setSession, sim, test, toast, topPage } from '../helpers'
 
 interface PlacedOrder {
   id: number
@@ -30,31 +30,40 @@ test('a telephone consultation: dialled through a relay number, the call end sho
   request,
 }, testInfo) => {
   let page = dialler
-  const phone = await registerDoctor(request)
+  const phone = await createDoctor(request)
   const token = await certifyDoctor(request, phone)
-  const placed = await sim<PlacedOrder>(request, 'order', { doctorPhone: phone, orderType: 4 })
-  // the paid order is accepted; the screen is named by the consultation order's own id
-  await ok(request, 'POST', '/api/bsOrderInfo/acceptsOrder', { token, body: { id: placed.orderId } })
+  const placed = await sim<PlacedOrder>(request, 'order', {
+    doctorPhone: phone,
+    orderType: 4,
+    illnessDescribe: '夜间胸闷',
+  })
   const detail = await ok<{ patientName: string }>(request, 'GET', '/api/bsConsultationOrder/detail', {
     token,
     query: { id: placed.id },
   })
   const patient = detail.data.patientName
 
+  // home caches the doctor's summary, whose phone the call goes out from
   await setSession(page, token, { auth: 3 })
-  // the doctor summary as the home workbench caches it
-  await page.evaluate((summary) => localStorage.setItem('userInfo', JSON.stringify(summary)), { phone })
-  await page.goto(`${TEL_PATH}?id=${placed.id}`)
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).toContain(phone)
+  await page.locator('[data-test="tile-电话问诊"]').click()
+  await onPath(page, '/pages/order/index')
+  await topPage(page).locator('.order-row').filter({ hasText: '夜间胸闷' }).click()
+  await onPath(page, '/pages/order/detail')
+  await topPage(page).getByRole('button', { name: '接诊', exact: true }).click()
+  await onPath(page, TEL_PATH)
+  expect(new URL(page.url()).searchParams.get('id')).toBe(String(placed.id))
   await expect(shown(page, `${patient} - 电话问诊`)).toBeVisible()
   await expect(shown(page, '电话问诊——问诊中')).toBeVisible()
   await expect(shown(page, '查看预诊沟通')).toBeVisible()
   await expect(page.getByLabel('通话记录')).toHaveCount(0)
-  await page.screenshot({ path: testInfo.outputPath('1-in-progress.png') })
+  await page.screenshot({ path: testInfo.outputPath('1-in-progress.png'), animations: 'disabled' })
 
   // a relay number for the paid order, then the dialog with the phone the call goes out from
   const created = postedTo(page, '/bsPrivateTelephoneRecord/createPrivateNumber')
   await page.getByRole('button', { name: '拨打电话' }).click()
-  expect(await created).toMatchObject({ orderId: placed.orderId, patientId: placed.patientId })
+  expect(await created).toEqual({ patientId: placed.patientId, orderId: placed.orderId, doctorPhone: phone })
   const dialog = page.getByRole('dialog').filter({ hasText: '即将用该号码呼出' })
   await expect(dialog).toBeVisible()
   await expect(page.getByLabel('通话记录')).toHaveText(/呼出时间\s*-\s*结束时间\s*-/)
@@ -70,7 +79,7 @@ test('a telephone consultation: dialled through a relay number, the call end sho
   await expect(dialog).toBeVisible()
   await number.fill(phone)
   await expect(confirm).toHaveCSS('color', 'rgb(41, 121, 255)')
-  await page.screenshot({ path: testInfo.outputPath('2-call-dialog.png') })
+  await page.screenshot({ path: testInfo.outputPath('2-call-dialog.png'), animations: 'disabled' })
 
   const relay = await ok<RelayRecord>(request, 'GET', '/api/bsPrivateTelephoneRecord/detailByOrderId', {
     token,
@@ -91,7 +100,7 @@ test('a telephone consultation: dialled through a relay number, the call end sho
   const record = page.getByLabel('通话记录')
   await expect(record).toContainText(ended.closeDate)
   await expect(record).not.toContainText(/呼出时间\s*-/)
-  await page.screenshot({ path: testInfo.outputPath('3-call-ended.png') })
+  await page.screenshot({ path: testInfo.outputPath('3-call-ended.png'), animations: 'disabled' })
 
   const finished = postedTo(page, '/bsConsultationOrder/finishPhoneInquiry')
   await page.getByRole('button', { name: '结束问诊' }).click()
@@ -110,5 +119,5 @@ test('a telephone consultation: dialled through a relay number, the call end sho
   await expect(shown(page, '问诊小结')).toBeVisible()
   await expect(shown(page, '血压偏高，建议一周后复查')).toBeVisible()
   await expect(page.getByRole('button', { name: '拨打电话' })).toHaveCount(0)
-  await page.screenshot({ path: testInfo.outputPath('5-finished.png') })
+  await page.screenshot({ path: testInfo.outputPath('5-finished.png'), animations: 'disabled' })
 })
