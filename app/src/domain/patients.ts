@@ -39,8 +39,8 @@ export function groupSortEntries(
   to: number,
 ): [GroupSortEntry, GroupSortEntry] {
   return [
-    { id: list[to]!.id, groupSort: to },
-    { id: list[from]!.id, groupSort: from },
+    { id: list[to].id, groupSort: to },
+    { id: list[from].id, groupSort: from },
   ]
 }
 

@@ -64,7 +64,8 @@ export const routeTable = [
   route('doctorCert', '/pages/doctorCert/index', '医生认证', 'login', reads<{ auth?: Code }>()),
   route('nextPage', '/pages/doctorCert/nextPage', '医生认证(第二步)', 'login', reads<{ info: CertificationRecord }>()),
   route('manageGroup', '/pages/patient/manageGroup', '管理分组', 'login'),
-  route('patientInfo', '/pages/patient/info', '病历详情', 'login', reads<{ id: Id; orderType?: Code }>()),
+  // without `id` (a patient who has had no consultation) the case record opens empty
+  route('patientInfo', '/pages/patient/info', '病历详情', 'login', reads<{ id?: Id; orderType?: Code }>()),
   route(
     'pkPatient',
     '/pages/patient/pkPatient',
