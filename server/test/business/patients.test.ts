@@ -167,4 +167,23 @@ describe('groups', () => {
     expect((await patients(doctor)).total).toBe(40)
     expect((await groups(doctor)).records.some((g) => g.id === gb.id)).toBe(false)
   })
+
+  test('a removal written as the app writes it, one ids parameter per link, takes out every chosen patient', async () => {
+    const doctor = await signIn(server.get(), CERTIFIED)
+    await doctor.post('/bsDoctorPatientGroup/saveOrUpdate', { groupName: '逐个参数', groupSort: 12 })
+    const group = (await groups(doctor)).records.find((g) => g.groupName === '逐个参数')!
+    const chosen = (await patients(doctor)).records.slice(5, 9)
+    await doctor.post('/bsPatientDoctor/batchSavePatientToGroup', {
+      doctorPatientGroupIds: String(group.id),
+      patientIds: chosen.map((p) => p.id).join(','),
+    })
+    const query = chosen
+      .slice(0, 3)
+      .map((p) => `ids=${p.patientDoctorId}`)
+      .join('&')
+    const removed = await doctor.get(`/bsPatientDoctor/batchDelete?${query}&groupId=${group.id}`)
+    expect(removed.body.code).toBe(0)
+    const left = await patients(doctor, { doctorPatientGroupId: group.id })
+    expect(left.records.map((p) => p.id)).toEqual([chosen[3].id])
+  })
 })

@@ -46,7 +46,10 @@ export function caseSections(record: CaseRecord, label: LabelOf): CaseSection[] 
     {
       title: '客户基本信息',
       rows: [
-        { label: '患者信息', lines: [[...patient, t(record.patientBrithDate)].join(' '), t(record.patientCity)] },
+        {
+          label: '患者信息',
+          lines: [[...patient, t(record.patientBrithDate)].filter(Boolean).join(' '), t(record.patientCity)],
+        },
         {
           label: '身高体重',
           lines: [`${t(record.height)}cm ${t(record.weight)}kg (${t(record.measureDate)}测量)`],
