@@ -245,6 +245,43 @@ export async function certifyDoctor(
   return token
 }
 
+/** A patient the simulator gave a doctor, with the link the doctor's list keys it by. */
+export interface GivenPatient {
+  id: number
+  patientDoctorId: number
+  patientName: string
+  patientPhone: string
+}
+
+/**
+ * A new certified doctor with `count` patients of their own (each arrives with a waiting image-text order):
+ * for tests that change patients or groups, so the demo doctor's data stays as the other tests read it.
+ */
+export async function doctorWithPatients(
+  request: APIRequestContext,
+  count: number,
+): Promise<{ phone: string; token: string; patients: GivenPatient[] }> {
+  const phone = await createDoctor(request)
+  const token = await certifyDoctor(request, phone)
+  for (let n = 0; n < count; n++) await sim(request, 'order', { doctorPhone: phone, orderType: 3 })
+  const page = await ok<{ records: Omit<GivenPatient, 'patientPhone'>[] }>(
+    request,
+    'POST',
+    '/api/bsPatient/getDoctorPatientPage',
+    { token, body: { current: 1, size: 50, params: {} } },
+  )
+  const patients = await Promise.all(
+    page.data.records.map(async (patient) => {
+      const detail = await ok<GivenPatient>(request, 'GET', '/api/bsPatient/detail', {
+        token,
+        query: { id: patient.id },
+      })
+      return { ...patient, patientPhone: detail.data.patientPhone }
+    }),
+  )
+  return { phone, token, patients }
+}
+
 // ---- Browser
 
 /**
@@ -258,6 +295,34 @@ export const toast = (page: Page, text: string): Locator => page.locator('.van-t
 
 /** Waits until the address bar shows this screen path. */
 export const onPath = (page: Page, path: string): Promise<void> => page.waitForURL((url) => url.pathname === path)
+
+/** Drags with one finger, as a doctor would on the phone: press at `from`, move in steps, lift at `to`. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ x: point.x, y: point.y }] : [] })
+  await touch('touchStart', from)
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    })
+  }
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** The centre of an element on screen. */
+export async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('the element is not on screen')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
 
 /** How the app's web storage keeps a value (JSON, so that text, maps and lists keep their form). */
 const stored = (value: unknown): string => JSON.stringify(value)

@@ -39,7 +39,8 @@ test('the tab bar switches between the four tab roots, each the only screen', as
     await page.getByRole('tab', { name: tab.title }).click()
     await onPath(page, tab.path)
     await expect(page.getByRole('tab', { name: tab.title })).toHaveAttribute('aria-selected', 'true')
-    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1)
+    // one selected tab in the bar (a screen may have tabs of its own, as the members have)
+    await expect(page.locator('.tab-bar').getByRole('tab', { selected: true })).toHaveCount(1)
     // A tab root has no back button: it replaced every other screen.
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
   }
