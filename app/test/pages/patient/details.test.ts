@@ -118,6 +118,8 @@ describe('the patient details', () => {
   it('without any consultation opens the case record without an order id, never with the patient’s', async () => {
     const screen = await open({ id: 'p1' }, null)
     expect(screen.hasText('王子涵 3岁（2023-01-01）')).toBe(true)
+    expect(screen.hasText('身高体重')).toBe(true)
+    expect(screen.wrapper.text()).not.toContain('测量')
     await screen.tap('查看更多')
     expect(router.moves).toEqual(['navigateTo patientInfo {}'])
   })
