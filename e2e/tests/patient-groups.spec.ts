@@ -118,13 +118,19 @@ test('dragging one group onto another swaps them, and the order is kept after a 
   const { token } = await doctorWithPatients(request, 0)
   for (const [sort, name] of ['复诊', '慢病', '新患者'].entries()) await addGroup(request, token, name, sort)
 
+  const calls: string[] = []
+  page.on('request', (sent) => {
+    const called = /bsDoctorPatientGroup\/(page|updateGroupSort)/.exec(sent.url())
+    if (called) calls.push(called[1])
+  })
   await openAs(page, token, '/pages/patient/manageGroup')
   const rows = topPage(page).locator('.list-change__item')
   await expect(rows).toHaveText(['复诊', '慢病', '新患者'])
-  const stored = page.waitForResponse((response) => response.url().includes('/bsDoctorPatientGroup/updateGroupSort'))
   await touchDrag(page, await centreOf(rows.nth(0)), await centreOf(rows.nth(2)))
-  await stored
   await expect(rows).toHaveText(['新患者', '慢病', '复诊'])
+  // the first page, the order, then the page again; a drag downwards never pulls the list to refresh
+  await expect.poll(() => calls.length).toBeGreaterThanOrEqual(3)
+  expect(calls).toEqual(['page', 'updateGroupSort', 'page'])
 
   await page.reload()
   await expect(topPage(page).locator('.list-change__item')).toHaveText(['新患者', '慢病', '复诊'])
