@@ -99,7 +99,8 @@ test('a visit setting is deleted from its detail, and the overview loses its car
     await expect(detail.locator('.van-cell', { hasText: row.slice(0, 4) })).toHaveText(row)
 
   await page.getByRole('button', { name: '删除' }).click()
-  const dialog = page.getByRole('dialog')
+  // a toast is a dialog too (the loading indicator may still be fading): the confirmation is the one that asks
+  const dialog = page.getByRole('dialog').filter({ hasText: '确认删除' })
   await expect(dialog).toContainText('确认删除')
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
