@@ -51,6 +51,20 @@ test.describe('the demo doctor', () => {
     for (const name of found) expect(name).toContain('子涵')
   })
 
+  test('the group search filters the groups only; the total still counts every patient', async ({ page }) => {
+    await page.goto('/pages/patient/index')
+    const home = topPage(page)
+    const all = home.getByRole('button', { name: /全部患者/ })
+    await expect(all).toContainText(/\d+人/)
+    const total = await all.textContent()
+    await expect(home.getByText('高血压随访')).toBeVisible()
+    const search = home.getByPlaceholder('请输入分组名称')
+    await search.fill('糖尿')
+    await search.press('Enter')
+    await expect(home.getByRole('button', { name: /人/ })).toHaveText([/全部患者/, /糖尿病管理\s*7人/])
+    await expect(all).toHaveText(total ?? '')
+  })
+
   test('the details lead to the case record and the case images', async ({ page }) => {
     await findPatient(page, '王子涵')
     await topPage(page).locator('.patient-headline__name').click()
