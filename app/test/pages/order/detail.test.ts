@@ -150,7 +150,7 @@ describe('sections', () => {
     ]
     const screen = await open({ id: 'c-31' }, CONSULTATION, history)
     expect(screen.hasText('历史沟通记录')).toBe(true)
-    const entries = screen.wrapper.findAll('.order-history__entry')
+    const entries = screen.wrapper.findAll('.consultation-history__entry')
     expect(entries[0]!.text()).toContain('图文问诊')
     expect(entries[0]!.text()).toContain('患者姓名：王芳')
     expect(entries[0]!.text()).toContain('主诉：反复头痛一周')
