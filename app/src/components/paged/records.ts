@@ -5,3 +5,8 @@ import { quietly } from '@/utils/http/quiet'
 export async function recordsOrEmpty<T>(reply: Promise<ApiResponse<PageResult<T>>>): Promise<T[]> {
   return (await quietly(reply))?.data.records ?? []
 }
+
+/** What a screen calls on its paged list (`ref="list"`). */
+export interface PagedListHandle {
+  reload: () => void
+}
