@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import { hasConsented, waitForConsent } from './consent'
 import { installHandlers, onLaunch } from './launch'
 import { loadPlatform, platform } from './platform'
 import { installGlobals, startRouter } from './router'
@@ -15,12 +16,19 @@ function hideLaunchImage(): void {
 async function main(): Promise<void> {
   // Storage is read once, before anything reads the session.
   await loadPlatform()
-  installHandlers()
   // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- vue-tsc types App.vue; lint reads no .vue imports
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)
   app.mount('#app')
+  if (!hasConsented()) {
+    // Until the doctor agrees to the terms nothing registers with push or reads the device: no screen opens
+    // and nothing of the launch runs (not even the 401 handling: no screen to lead away from).
+    const asking = waitForConsent()
+    hideLaunchImage()
+    await asking
+  }
+  installHandlers()
   void onLaunch()
   await startRouter()
   hideLaunchImage()

@@ -27,7 +27,27 @@ export interface Fixtures {
   consoleErrors: string[]
 }
 
-export const test = base.extend<Fixtures>({
+export interface Options {
+  /**
+   * Whether the browser has agreed to the terms of the first launch beforehand (true unless a test says
+   * `test.use({ consented: false })`), so that every other test starts where a returning doctor does.
+   */
+  consented: boolean
+}
+
+/** Where and how the app keeps the doctor's agreement to the terms. */
+export const CONSENT = { key: 'privacyConsent', value: { version: 1, agreedAt: '2026-12-01T00:00:00.000Z' } }
+
+export const test = base.extend<Fixtures & Options>({
+  consented: [true, { option: true }],
+  context: async ({ context, consented }, use) => {
+    if (consented) {
+      await context.addInitScript(({ key, value }) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value))
+      }, CONSENT)
+    }
+    await use(context)
+  },
   baseURL: async ({}, use) => {
     const url = process.env.LUNET_E2E_BASE_URL
     if (!url) throw new Error('LUNET_E2E_BASE_URL is not set: run the suite through playwright.config.ts')

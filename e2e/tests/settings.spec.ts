@@ -13,8 +13,8 @@ test('a certified doctor reads the agreements, signs out, and the next protected
 
   await topPage(page).getByText('用户服务协议', { exact: true }).click()
   await onPath(page, '/pages/user/privacy')
-  await expect(page.locator('.agreement-page__content')).not.toBeEmpty()
-  await expect(page.locator('.agreement-page__content script')).toHaveCount(0)
+  await expect(page.locator('.agreement-text')).not.toBeEmpty()
+  await expect(page.locator('.agreement-text script')).toHaveCount(0)
   await page.goBack()
 
   await topPage(page).getByText('隐私政策', { exact: true }).click()
@@ -54,7 +54,7 @@ test('an agreement carrying scripts and handlers is shown without running them',
   )
   await setSession(page, await apiSignIn(request, DEMO.certified, DEMO.password), { auth: 3 })
   await page.goto('/pages/user/privacy')
-  const content = page.locator('.agreement-page__content')
+  const content = page.locator('.agreement-text')
   await expect(content).toContainText('服务协议')
   await expect(content.locator('script, [onerror], a[href^="javascript:"]')).toHaveCount(0)
   await content.getByText('链接').click()

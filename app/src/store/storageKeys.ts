@@ -5,3 +5,11 @@ export const STORAGE_KEYS = {
   userInfo: 'userInfo',
   dict: 'dictArr',
 } as const
+
+/** The doctor's answers kept on this device only; the backend never sees them. */
+export const DEVICE_KEYS = {
+  /** Agreement to the service agreement and the privacy policy: `{ version, agreedAt }`. */
+  consent: 'privacyConsent',
+  /** Whether a new order plays a sound and vibrates; absent means on. */
+  orderAlert: 'newOrderAlert',
+} as const

@@ -133,6 +133,14 @@ describe('user service agreement', () => {
     expect(picture.headers['content-type']).toBe('image/png')
   })
 
+  it('is readable without a session, as the first launch shows it before any sign-in', async () => {
+    const reply = await call<{ content: string }>(server.get(), 'GET', '/api/htSysContent/detailByType', {
+      query: { contentType: 2 },
+    })
+    expect(reply.body.code).toBe(0)
+    expect(reply.body.data.content).toContain('用户服务协议')
+  })
+
   it('refuses an unknown content type', async () => {
     const reply = await call(server.get(), 'GET', '/api/htSysContent/detailByType', {
       token,

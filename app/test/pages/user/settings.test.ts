@@ -70,13 +70,13 @@ describe('the agreements', () => {
     )
     const screen = await mountScreen(Privacy)
     expect(UserPrivacy).toHaveBeenCalledWith({ contentType: 2 })
-    expect(screen.wrapper.find('.agreement-page__content').text()).toBe('[safe]条款alert(2)')
+    expect(screen.wrapper.find('.agreement-text').text()).toBe('[safe]条款alert(2)')
   })
 
   it('leaves the agreement page empty when the load fails', async () => {
     vi.mocked(UserPrivacy).mockRejectedValue(refusal('x'))
     const screen = await mountScreen(Privacy)
-    expect(screen.wrapper.find('.agreement-page__content').text()).toBe('')
+    expect(screen.wrapper.find('.agreement-text').text()).toBe('')
   })
 
   it("embeds the site's privacy page", async () => {

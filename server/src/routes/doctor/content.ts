@@ -4,9 +4,11 @@ import type { RouteModule } from '../../http/types.ts'
 
 const ContentQuery = Type.Object({ contentType: Type.Integer({ minimum: 0, maximum: 1000 }) })
 
-// Rich-text pages of the service, such as the user service agreement (type 2).
+// Rich-text pages of the service, such as the user service agreement (type 2). Public: a doctor reads the
+// agreement on the first launch, before there is any account to sign in with.
 const register: RouteModule = (app, ctx) => {
-  app.get('/htSysContent/detailByType', { schema: { querystring: ContentQuery } }, async (request) => {
+  const options = { schema: { querystring: ContentQuery }, config: { auth: false } }
+  app.get('/htSysContent/detailByType', options, async (request) => {
     const row = await ctx.db
       .selectFrom('content')
       .select(['contentType', 'title', 'content'])
