@@ -42,12 +42,13 @@ async function openWithPush(
   clientId: string,
   phone: string = DEMO.certified,
   password: string = DEMO.password,
+  path = '/',
 ) {
   const token = await signInWithClientId(request, phone, password, clientId)
   await setSession(page, token, { auth: 3 })
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CLIENT_ID_KEY, JSON.stringify(clientId)])
   const stream = page.waitForResponse((response) => new URL(response.url()).pathname === STREAM_PATH)
-  await page.goto('/')
+  await page.goto(path)
   const connected = await stream
   expect(new URL(connected.url()).searchParams.get('clientId')).toBe(clientId)
 }
@@ -111,4 +112,64 @@ test.describe('a tapped push of a new order opens the order list on its own tab,
       await expect(top.locator('[aria-current="true"]')).toHaveText('待接诊')
     })
   }
+})
+
+// Every sound the page starts, by its address; nothing is actually played.
+async function recordSounds(page: Page) {
+  await page.addInitScript(() => {
+    const played: string[] = []
+    Object.assign(window, { playedSounds: played })
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(new URL(this.src).pathname)
+      return Promise.resolve()
+    }
+  })
+}
+
+const playedSounds = (page: Page) => page.evaluate(() => (window as Window & { playedSounds?: string[] }).playedSounds)
+
+const NEW_ORDER = {
+  title: '新的问诊订单',
+  content: '您有一个新的图文问诊订单',
+  payload: 'order?currentType=0&currentState=1',
+}
+
+test.describe('new-order alert', () => {
+  test('a new order plays our sound besides the banner; other messages stay silent', async ({ page, request }) => {
+    // a doctor of its own, so that no other test's messages reach this page
+    const phone = await createDoctor(request)
+    await recordSounds(page)
+    await openWithPush(page, request, `e2e-alert-${crypto.randomUUID()}`, phone, TEST_PASSWORD)
+
+    await sim(request, 'push', { doctorPhone: phone, title: '系统通知', content: '资料已更新', payload: 'message' })
+    await expect(page.getByRole('alert').filter({ hasText: '系统通知' })).toBeVisible()
+    expect(await playedSounds(page)).toEqual([])
+
+    await sim(request, 'push', { doctorPhone: phone, ...NEW_ORDER })
+    await expect(page.getByRole('alert').filter({ hasText: NEW_ORDER.title })).toBeVisible()
+    await expect.poll(() => playedSounds(page)).toEqual(['/static/sounds/new-order.wav'])
+  })
+
+  test('switched off in the settings, a new order shows only its banner, also after a reload', async ({
+    page,
+    request,
+  }) => {
+    const phone = await createDoctor(request)
+    await recordSounds(page)
+    await openWithPush(page, request, `e2e-alert-${crypto.randomUUID()}`, phone, TEST_PASSWORD, '/pages/user/mySetting')
+    const toggle = topPage(page).getByRole('switch', { name: '新订单提醒' })
+    await expect(toggle).toBeChecked()
+    await toggle.click()
+    await expect(toggle).not.toBeChecked()
+    await page.screenshot({ path: test.info().outputPath('settings-alert-off.png'), animations: 'disabled' })
+
+    const stream = page.waitForResponse((response) => new URL(response.url()).pathname === STREAM_PATH)
+    await page.reload()
+    await stream
+    await expect(topPage(page).getByRole('switch', { name: '新订单提醒' })).not.toBeChecked()
+
+    await sim(request, 'push', { doctorPhone: phone, ...NEW_ORDER })
+    await expect(page.getByRole('alert').filter({ hasText: NEW_ORDER.title })).toBeVisible()
+    expect(await playedSounds(page)).toEqual([])
+  })
 })

@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core'
+import { createCapacitorAlert } from './alert/capacitor'
+import { createWebAlert } from './alert/web'
 import { createCapacitorApp } from './app/capacitor'
 import { createWebApp } from './app/web'
 import { createCapacitorCamera } from './camera/capacitor'
@@ -48,6 +50,7 @@ export const platform: Platform = {
   push: createPush(storage),
   camera: native ? createCapacitorCamera() : createWebCamera(),
   app: native ? createCapacitorApp() : createWebApp(),
+  alert: native ? createCapacitorAlert() : createWebAlert(),
 }
 
 /** Reads device storage into memory; the app mounts only after this. */

@@ -112,6 +112,12 @@ export interface PrivacyService {
   protect(): Promise<void>
 }
 
+/** What makes a new order noticed besides its banner. */
+export interface AlertService {
+  /** A short chime of our own and, on a phone, a vibration. */
+  newOrder(): Promise<void>
+}
+
 export interface Platform {
   name: PlatformName
   storage: StorageService
@@ -125,4 +131,5 @@ export interface Platform {
   push: PushService
   camera: CameraService
   app: AppService
+  alert: AlertService
 }

@@ -1,18 +1,31 @@
 import { platform } from '@/platform'
 import type { PushMessage, PushService } from '@/platform/push/types'
 import { redirectToTarget } from '@/router'
-import { useAppStore } from '@/store'
-import { noticeForReceived, targetForTap, type PlatformName } from './rules'
+import { useAppStore, usePreferencesStore } from '@/store'
+import { leadsToOrders, noticeForReceived, targetForTap, type PlatformName } from './rules'
 
 function report(step: string) {
   return (error: unknown) => console.warn(`push: ${step} failed`, error)
 }
 
-export async function handleReceived(push: PushService, platformName: PlatformName, message: PushMessage) {
+/** The sound and the vibration of a new order, unless the doctor has switched them off. */
+function alertNewOrder(): void {
+  if (!usePreferencesStore().orderAlert) return
+  platform.alert.newOrder().catch(report('playing the new-order alert'))
+}
+
+export async function handleReceived(
+  push: PushService,
+  platformName: PlatformName,
+  message: PushMessage,
+  alert: () => void = alertNewOrder,
+) {
   // Messages never raise the badge.
   await push.setBadge(0).catch(report('clearing the badge'))
   const notice = noticeForReceived(platformName, message)
-  if (notice) await push.createLocalNotification(notice).catch(report('showing the notification'))
+  if (!notice) return
+  if (leadsToOrders(notice.payload)) alert()
+  await push.createLocalNotification(notice).catch(report('showing the notification'))
 }
 
 export async function handleTapped(push: PushService, message: PushMessage) {

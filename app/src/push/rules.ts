@@ -1,5 +1,6 @@
 import type { LocalNotice, PushMessage } from '@/platform/push/types'
 import { outsideTarget, type OutsideTarget } from '@/router/outside'
+import type { RouteName } from '@/router/routes'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -41,4 +42,12 @@ export function noticeForReceived(platformName: PlatformName, message: PushMessa
 /** Where a tapped message leads; an empty route name means home. */
 export function targetForTap(message: PushMessage): OutsideTarget {
   return outsideTarget(text(message?.payload))
+}
+
+/** The screens a message about a new order leads to: the order list, an order's detail, a new consultation's chat. */
+const ORDER_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['order', 'orderDetail', 'chat'])
+
+/** Whether a message's route text leads to orders, so that its arrival deserves the sound and the vibration. */
+export function leadsToOrders(payload: string): boolean {
+  return ORDER_ROUTES.has(outsideTarget(payload).name)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { noticeForReceived, targetForTap, type PlatformName } from '@/push/rules'
+import { leadsToOrders, noticeForReceived, targetForTap, type PlatformName } from '@/push/rules'
 import type { PushMessage } from '@/platform/push/types'
 
 const passThrough = JSON.stringify({ content: '您有新的问诊订单', payload: 'order?state=2&currentState=1' })
@@ -67,5 +67,22 @@ describe('targetForTap', () => {
     [{ payload: '/orderDetail?id=7' }, 'orderDetail', { id: '7' }],
   ])('%j opens %s', (message, name, params) => {
     expect(targetForTap(message)).toEqual({ name, params })
+  })
+})
+
+describe('leadsToOrders', () => {
+  it.each<[string, boolean]>([
+    ['order?currentType=0&currentState=1', true],
+    ['order', true],
+    ['orderDetail?id=2000001&orderType=3', true],
+    ['/pages/order/detail?id=1', true],
+    ['chat?id=4000001&orderId=1000001', true],
+    ['serviceChat?id=1', false],
+    ['message', false],
+    ['myCertification', false],
+    ['orders', false],
+    ['', false],
+  ])('%s: %s', (payload, orders) => {
+    expect(leadsToOrders(payload)).toBe(orders)
   })
 })

@@ -5,9 +5,11 @@ import { fakePush } from './fakePush'
 
 const router = vi.hoisted(() => ({ redirectToTarget: vi.fn(() => Promise.resolve()) }))
 const app = vi.hoisted(() => ({ setClientId: vi.fn() }))
+const preferences = vi.hoisted(() => ({ orderAlert: true }))
+const alert = vi.hoisted(() => ({ newOrder: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/router', () => router)
-vi.mock('@/store', () => ({ useAppStore: () => app }))
-vi.mock('@/platform', () => ({ platform: { name: 'web', push: undefined } }))
+vi.mock('@/store', () => ({ useAppStore: () => app, usePreferencesStore: () => preferences }))
+vi.mock('@/platform', () => ({ platform: { name: 'web', push: undefined, alert } }))
 
 describe('setupPush', () => {
   let stop: (() => void) | undefined
@@ -54,6 +56,43 @@ describe('setupPush', () => {
     expect(push.service.createLocalNotification).toHaveBeenCalledTimes(shown)
     if (shown)
       expect(push.service.createLocalNotification).toHaveBeenCalledWith({ title: 'T', content: 'C', payload: 'order' })
+  })
+
+  it.each([
+    ['a new order on the order list', 'android', { payload: 'order?currentType=0&currentState=1' }, true, 1],
+    ['an order detail, named by its path', 'android', { payload: '/pages/order/detail?id=7' }, true, 1],
+    ['the chat of a new consultation', 'web', { payload: 'chat?id=4000001' }, true, 1],
+    [
+      'an iOS pass-through order',
+      'ios',
+      { content: '{"content":"C","payload":"orderDetail?id=1"}', type: 'receive' },
+      true,
+      1,
+    ],
+    ['an order while the doctor has switched the alert off', 'android', { payload: 'order' }, false, 0],
+    ['a notice about something else', 'android', { payload: 'myCertification' }, true, 0],
+    ['a message without a route', 'android', { payload: '' }, true, 0],
+    ['an iOS order the system shows itself', 'ios', { payload: 'order', aps: { alert: 'T' } }, true, 0],
+  ] as const)('%s alerts %#', async (_case, name, message, on, alerts) => {
+    preferences.orderAlert = on
+    const push = fakePush()
+    stop = setupPush(push.service, name)
+    push.receive({ title: '新订单', content: 'C', ...message })
+    await flushPromises()
+    expect(alert.newOrder).toHaveBeenCalledTimes(alerts)
+    preferences.orderAlert = true
+  })
+
+  it('a failing alert still shows the notification', async () => {
+    alert.newOrder.mockRejectedValueOnce(new Error('NotAllowedError'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const push = fakePush()
+    stop = setupPush(push.service, 'android')
+    push.receive({ title: '新订单', content: 'C', payload: 'order' })
+    await flushPromises()
+    expect(push.service.createLocalNotification).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalledWith('push: playing the new-order alert failed', expect.any(Error))
+    warn.mockRestore()
   })
 
   it('a tap clears the badge and the notifications, then replaces the screen with the target', async () => {

@@ -72,6 +72,7 @@ export const platform = {
     onBackButton: vi.fn(() => () => undefined),
     exit: vi.fn(async () => undefined),
   },
+  alert: { newOrder: vi.fn(async () => undefined) },
 }
 
 export const loadPlatform = async () => undefined

@@ -61,6 +61,24 @@ describe('settings', () => {
       expect(router.moves).toEqual(['redirectTo login'])
     }
   })
+
+  it('keeps the new-order alert on by default, and its switch-off on the device', async () => {
+    const screen = await mountScreen(MySetting)
+    const toggle = screen.wrapper.find('[aria-label="新订单提醒"]')
+    expect(toggle.attributes('aria-checked')).toBe('true')
+    expect(screen.wrapper.text()).toContain('新订单到达时播放提示音并振动')
+
+    await toggle.trigger('click')
+    expect(device.stored.get('newOrderAlert')).toBe(false)
+    expect(toggle.attributes('aria-checked')).toBe('false')
+    expect(screen.wrapper.text()).toContain('新订单到达时只显示通知')
+  })
+
+  it('shows the alert switched off when the device says so', async () => {
+    device.stored.set('newOrderAlert', false)
+    const screen = await mountScreen(MySetting)
+    expect(screen.wrapper.find('[aria-label="新订单提醒"]').attributes('aria-checked')).toBe('false')
+  })
 })
 
 describe('the agreements', () => {
