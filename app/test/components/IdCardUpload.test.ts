@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showImagePreview } from 'vant'
 import IdCardUpload from '@/components/IdCardUpload.vue'
 import { device, platform, toasts } from '../support'
-import { choose, pendingUpload, picture, uploads } from './uploadFakes'
+import { choose, pendingUpload, picture, uploads, withProgress } from './uploadFakes'
 
 vi.mock('@/utils/http/upload', async () => (await import('./uploadFakes')).uploadModule)
 vi.mock('@/platform', () => import('../support/platform'))
@@ -57,6 +57,17 @@ describe('IdCardUpload', () => {
     expect(wrapper.emitted('remove')).toBeUndefined()
   })
 
+  it('sends a failed side again on a tap and reports it once stored', async () => {
+    uploads.uploadFile.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('again.jpg')
+    const wrapper = mount(IdCardUpload)
+    await choose(slot(wrapper, 'reverse').get('input[type="file"]'), [picture()])
+    await flushPromises()
+    await slot(wrapper, 'reverse').get('.upload-retry').trigger('click')
+    await flushPromises()
+    expect(uploads.uploadFile).toHaveBeenCalledTimes(2)
+    expect(wrapper.emitted('pick')).toEqual([['reverse', 'again.jpg']])
+  })
+
   it('on the phone takes the picture from the system sheet and uploads it under its name', async () => {
     platform.camera.systemPicker = true
     device.nextPhoto = { blob: picture(), fileName: 'photo.jpeg' }
@@ -65,7 +76,7 @@ describe('IdCardUpload', () => {
     await slot(wrapper, 'reverse').get('.van-uploader__input-wrapper').trigger('click')
     await flushPromises()
     expect(platform.camera.pickPhoto).toHaveBeenCalledOnce()
-    expect(uploads.uploadFile).toHaveBeenCalledWith(expect.any(Blob), 'photo.jpeg')
+    expect(uploads.uploadFile).toHaveBeenCalledWith(expect.any(Blob), 'photo.jpeg', withProgress)
     expect(wrapper.emitted('pick')).toEqual([['reverse', 'phone-stored.jpg']])
   })
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showImagePreview } from 'vant'
 import ImageUpload from '@/components/ImageUpload.vue'
 import { toasts } from '../support'
-import { choose, FakeUploadFailure, pendingUpload, picture, uploads } from './uploadFakes'
+import { choose, FakeUploadFailure, pendingUpload, picture, uploads, withProgress } from './uploadFakes'
 
 vi.mock('@/utils/http/upload', async () => (await import('./uploadFakes')).uploadModule)
 vi.mock('@/platform', () => import('../support/platform'))
@@ -48,7 +48,7 @@ describe('ImageUpload', () => {
     const wrapper = mountUpload({ modelValue: ['a.png'] })
     await choose(wrapper.get('input[type="file"]'), [picture('x.jpg')])
     await flushPromises()
-    expect(uploads.uploadFile).toHaveBeenCalledWith(expect.any(File), 'x.jpg')
+    expect(uploads.uploadFile).toHaveBeenCalledWith(expect.any(File), 'x.jpg', withProgress)
     expect(wrapper.emitted('update:modelValue')).toEqual([[['a.png', 'stored-1.jpg']]])
     expect(wrapper.emitted('uploaded')).toEqual([['stored-1.jpg']])
   })
@@ -61,15 +61,18 @@ describe('ImageUpload', () => {
     expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([['one.jpg', 'two.jpg']])
   })
 
-  it('shows the picture as uploading, then as failed, tells the reason, and adds nothing', async () => {
+  it('shows the picture as uploading with its progress, then as failed, tells the reason, and adds nothing', async () => {
     const upload = pendingUpload()
     const wrapper = mountUpload()
     await choose(wrapper.get('input[type="file"]'), [picture()])
     await flushPromises()
     expect(wrapper.text()).toContain('上传中...')
+    upload.progress(0.42)
+    await flushPromises()
+    expect(wrapper.get('.van-uploader__mask').text()).toBe('上传中 42%')
     upload.reject(new FakeUploadFailure(200, '仅支持PNG、JPEG、GIF、WebP格式的图片'))
     await flushPromises()
-    expect(wrapper.get('.van-uploader__mask').text()).toBe('上传失败')
+    expect(wrapper.get('.upload-retry').text()).toBe('上传失败点击重试')
     expect(toasts.showFail).toHaveBeenCalledWith('仅支持PNG、JPEG、GIF、WebP格式的图片')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
 
@@ -83,8 +86,22 @@ describe('ImageUpload', () => {
     const wrapper = mountUpload()
     await choose(wrapper.get('input[type="file"]'), [picture()])
     await flushPromises()
-    expect(wrapper.get('.van-uploader__mask').text()).toBe('上传失败')
+    expect(wrapper.get('.upload-retry').text()).toBe('上传失败点击重试')
     expect(toasts.showFail).not.toHaveBeenCalled()
+  })
+
+  it('sends a failed picture again on a tap, and keeps it once it is stored', async () => {
+    uploads.uploadFile.mockRejectedValueOnce(new TypeError('network down')).mockResolvedValueOnce('again.jpg')
+    const wrapper = mountUpload({ modelValue: ['a.png'] })
+    await choose(wrapper.get('input[type="file"]'), [picture('x.jpg')])
+    await flushPromises()
+    await wrapper.get('.upload-retry').trigger('click')
+    await flushPromises()
+    const [first, second] = uploads.uploadFile.mock.calls
+    expect(second[0]).toBe(first[0])
+    expect(second[1]).toBe('x.jpg')
+    expect(wrapper.find('.upload-retry').exists()).toBe(false)
+    expect(wrapper.emitted('update:modelValue')).toEqual([[['a.png', 'again.jpg']]])
   })
 
   it('removes a stored picture on delete', async () => {

@@ -1,5 +1,5 @@
 // Stand-ins for the upload exchange and the phone's picker, shared by the upload control tests.
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 
 export class FakeUploadFailure extends Error {
   constructor(
@@ -11,8 +11,12 @@ export class FakeUploadFailure extends Error {
 }
 
 export const uploads = {
-  uploadFile: vi.fn<(file: Blob, fileName?: string) => Promise<string>>(),
+  uploadFile:
+    vi.fn<(file: Blob, fileName?: string, options?: { onProgress?: (sent: number) => void }) => Promise<string>>(),
 }
+
+/** The options every upload passes: a progress listener. */
+export const withProgress = { onProgress: expect.any(Function) as unknown }
 
 export const uploadModule = { uploadFile: uploads.uploadFile, UploadFailure: FakeUploadFailure }
 
@@ -30,12 +34,18 @@ export async function choose(input: { element: Element; trigger: (event: string)
 export function pendingUpload() {
   let resolve: (name: string) => void = () => {}
   let reject: (error: unknown) => void = () => {}
+  let progress: (sent: number) => void = () => {}
   uploads.uploadFile.mockImplementationOnce(
-    () =>
+    (_file, _name, options) =>
       new Promise<string>((ok, fail) => {
         resolve = ok
         reject = fail
+        progress = options?.onProgress ?? (() => {})
       }),
   )
-  return { resolve: (name: string) => resolve(name), reject: (error: unknown) => reject(error) }
+  return {
+    resolve: (name: string) => resolve(name),
+    reject: (error: unknown) => reject(error),
+    progress: (sent: number) => progress(sent),
+  }
 }

@@ -8,3 +8,8 @@ export function reportUploadFailure(error: unknown): string {
   if (error instanceof UploadFailure && error.msg && error.msg !== UPLOAD_FAILED_TEXT) showFail(error.msg)
   return UPLOAD_FAILED_TEXT
 }
+
+/** What an uploading tile says: the share sent once the picture travels. */
+export function uploadingText(sent?: number): string {
+  return sent === undefined ? '上传中...' : `上传中 ${Math.floor(sent * 100)}%`
+}

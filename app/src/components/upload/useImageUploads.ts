@@ -2,27 +2,31 @@ import { computed, ref, watch, type Ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { uploadFile } from '@/utils/http/upload'
 import { imgPath } from '@/utils/imgPath'
-import { reportUploadFailure } from './uploadMessage'
+import { reportUploadFailure, uploadingText } from './uploadMessage'
 
-/** A picture on its way up, or one whose upload failed (shown until the doctor deletes it). */
+/** A picture on its way up, or one whose upload failed (shown, to retry, until the doctor deletes it). */
 interface PendingUpload {
   key: number
   blob: Blob
   fileName?: string
   objectUrl: string
   status: 'uploading' | 'failed'
-  message: string
+  /** The share sent so far, once the picture travels. */
+  sent?: number
 }
 
 export interface UploaderTile extends UploaderFileListItem {
   storedName?: string
   pendingKey?: number
+  /** The upload failed: the tile offers to send it again (drawn by the control, not as the toolkit's mask). */
+  failed?: boolean
 }
 
 export interface ImageUploads {
   names: Ref<string[]>
   tiles: Ref<UploaderTile[]>
   upload: (blob: Blob, fileName?: string) => Promise<void>
+  retry: (tile: UploaderTile) => Promise<void>
   remove: (tile: UploaderTile) => void
 }
 
@@ -47,13 +51,17 @@ export function useImageUploads(source: () => readonly string[], events: ImageUp
 
   const tiles = computed<UploaderTile[]>(() => [
     ...names.value.map((name) => ({ url: imgPath(name), isImage: true, status: 'done' as const, storedName: name })),
-    ...pending.value.map((item) => ({
-      url: item.objectUrl,
-      isImage: true,
-      status: item.status,
-      message: item.message,
-      pendingKey: item.key,
-    })),
+    ...pending.value.map((item) =>
+      item.status === 'uploading'
+        ? {
+            url: item.objectUrl,
+            isImage: true,
+            status: 'uploading' as const,
+            message: uploadingText(item.sent),
+            pendingKey: item.key,
+          }
+        : { url: item.objectUrl, isImage: true, status: '' as const, failed: true, pendingKey: item.key },
+    ),
   ])
 
   function dropPending(key: number) {
@@ -63,23 +71,39 @@ export function useImageUploads(source: () => readonly string[], events: ImageUp
     pending.value = pending.value.filter((entry) => entry.key !== key)
   }
 
-  async function upload(blob: Blob, fileName?: string) {
-    const key = nextKey++
-    pending.value = [
-      ...pending.value,
-      { key, blob, fileName, objectUrl: URL.createObjectURL(blob), status: 'uploading', message: '上传中...' },
-    ]
+  function update(key: number, change: Partial<PendingUpload>) {
+    pending.value = pending.value.map((entry) => (entry.key === key ? { ...entry, ...change } : entry))
+  }
+
+  async function send({ key, blob, fileName }: PendingUpload) {
+    update(key, { status: 'uploading', sent: undefined })
     try {
-      const name = await uploadFile(blob, fileName)
+      const name = await uploadFile(blob, fileName, { onProgress: (sent) => update(key, { sent }) })
       dropPending(key)
       names.value = [...names.value, name]
       events.changed(names.value)
       events.uploaded(name)
     } catch (error) {
-      pending.value = pending.value.map((entry) =>
-        entry.key === key ? { ...entry, status: 'failed', message: reportUploadFailure(error) } : entry,
-      )
+      reportUploadFailure(error)
+      update(key, { status: 'failed' })
     }
+  }
+
+  async function upload(blob: Blob, fileName?: string) {
+    const item: PendingUpload = {
+      key: nextKey++,
+      blob,
+      fileName,
+      objectUrl: URL.createObjectURL(blob),
+      status: 'uploading',
+    }
+    pending.value = [...pending.value, item]
+    await send(item)
+  }
+
+  async function retry(tile: UploaderTile) {
+    const item = pending.value.find((entry) => entry.key === tile.pendingKey)
+    if (item?.status === 'failed') await send(item)
   }
 
   function remove(tile: UploaderTile) {
@@ -95,5 +119,5 @@ export function useImageUploads(source: () => readonly string[], events: ImageUp
     events.removed(name, index)
   }
 
-  return { names, tiles, upload, remove }
+  return { names, tiles, upload, retry, remove }
 }

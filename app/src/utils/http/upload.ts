@@ -1,5 +1,6 @@
 import { useUploadStore } from '@/store/upload'
 import { GetToken } from '@/store/session'
+import { preparePicture } from './shrink'
 
 export const UPLOAD_FIELD = 'multipartFile'
 export const UPLOAD_TIMEOUT_MS = 60000
@@ -37,37 +38,62 @@ function defaultName(file: Blob): string {
   return typeof File !== 'undefined' && file instanceof File && file.name ? file.name : 'image'
 }
 
-/** Posts one file to the upload address and resolves with the stored file name. */
-export async function uploadFile(file: Blob, fileName?: string): Promise<string> {
+export interface UploadOptions {
+  /** Told the share of the picture sent so far (0 to 1) while it travels. */
+  onProgress?: (sent: number) => void
+}
+
+interface Reply {
+  status: number
+  text: string
+}
+
+// XMLHttpRequest rather than fetch: only it reports how much of the body has gone.
+function post(url: string, form: FormData, headers: Record<string, string>, options: UploadOptions): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = UPLOAD_TIMEOUT_MS
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+    const { onProgress } = options
+    if (onProgress) {
+      xhr.upload.addEventListener('progress', (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total))
+      })
+    }
+    xhr.addEventListener('load', () => resolve({ status: xhr.status, text: xhr.responseText }))
+    xhr.addEventListener('error', () => reject(new Error('the upload found no connection')))
+    xhr.addEventListener('timeout', () => reject(new Error('the upload timed out')))
+    xhr.addEventListener('abort', () => reject(new Error('the upload was cut off')))
+    xhr.send(form)
+  })
+}
+
+/**
+ * Posts one picture to the upload address and resolves with the stored file name. A large photo is shrunk
+ * first (see `preparePicture`).
+ */
+export async function uploadFile(file: Blob, fileName?: string, options: UploadOptions = {}): Promise<string> {
+  const picture = await preparePicture(file, fileName ?? defaultName(file))
   const form = new FormData()
   // wrapped in a File so the name travels whatever FormData makes of a bare Blob
-  form.append(UPLOAD_FIELD, new File([file], fileName ?? defaultName(file), { type: file.type }))
+  form.append(UPLOAD_FIELD, new File([picture.blob], picture.fileName, { type: picture.blob.type }))
   const headers: Record<string, string> = {}
   const token = GetToken()
   if (token !== '') headers.Authorization = token
 
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS)
-  let response: Response
-  let text: string
+  let reply: Reply
   try {
-    response = await fetch(useUploadStore().action, {
-      method: 'POST',
-      headers,
-      body: form,
-      signal: controller.signal,
-    })
-    text = await response.text()
+    reply = await post(useUploadStore().action, form, headers, options)
   } catch (error) {
     throw new UploadFailure(0, UPLOAD_FAILED, error)
-  } finally {
-    clearTimeout(timer)
   }
 
-  const body = parse(text)
+  const body = parse(reply.text)
   const stored: unknown = Array.isArray(body) ? body[0] : undefined
-  if (!response.ok || typeof stored !== 'string' || stored === '') {
-    throw new UploadFailure(response.status, backendMessage(body))
+  const ok = reply.status >= 200 && reply.status < 300
+  if (!ok || typeof stored !== 'string' || stored === '') {
+    throw new UploadFailure(reply.status, backendMessage(body))
   }
   return stored
 }

@@ -2,7 +2,8 @@ import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { UploadFailure, uploadFile } from '@/utils/http/upload'
 import { resetStorage, storageValues } from '../../store/fakes/memoryPlatform'
-import { jsonReply, recordFetch } from './fakeFetch'
+import { jsonReply } from './fakeFetch'
+import { recordXhr } from './fakeXhr'
 
 vi.mock('@/config', () => ({ BASE_URL: 'https://api.test/api/', BASE: 'https://img.test/', SITE_URL: '' }))
 vi.mock('@/platform', async () => ({ platform: (await import('../../store/fakes/memoryPlatform')).platform }))
@@ -20,9 +21,9 @@ afterEach(() => {
 
 describe('uploadFile', () => {
   it('posts the file as "multipartFile" to the upload address with the stored token', async () => {
-    const calls = recordFetch(() => jsonReply(['2024/abc.png']))
+    const calls = recordXhr(() => jsonReply(['2024/abc.png']))
     await expect(uploadFile(picture(), 'case.png')).resolves.toBe('2024/abc.png')
-    expect(calls[0]).toMatchObject({ url: 'https://api.test/api/file/upload', method: 'POST' })
+    expect(calls[0]).toMatchObject({ url: 'https://api.test/api/file/upload', method: 'POST', timeout: 60000 })
     expect(calls[0].headers).toEqual({ Authorization: 'tok-9' })
     const form = calls[0].body as FormData
     const sent = form.get('multipartFile') as File
@@ -32,9 +33,24 @@ describe('uploadFile', () => {
 
   it('leaves Content-Type to the form and sends no Authorization without a token', async () => {
     storageValues.delete('Authorization')
-    const calls = recordFetch(() => jsonReply(['a.png']))
+    const calls = recordXhr(() => jsonReply(['a.png']))
     await uploadFile(picture())
     expect(calls[0].headers).toEqual({})
+  })
+
+  it('reports the share sent while the picture travels', async () => {
+    let sendNow: () => void = () => {}
+    const before = new Promise<void>((resolve) => (sendNow = resolve))
+    const calls = recordXhr(() => jsonReply(['a.png']), { before })
+    const seen: number[] = []
+    const done = uploadFile(picture(), 'a.png', { onProgress: (sent) => seen.push(sent) })
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    calls[0].progress(0, 0)
+    calls[0].progress(250, 1000)
+    calls[0].progress(1000, 1000)
+    sendNow()
+    await expect(done).resolves.toBe('a.png')
+    expect(seen).toEqual([0.25, 1])
   })
 
   it.each([
@@ -45,7 +61,7 @@ describe('uploadFile', () => {
     ['a reply that is no JSON', () => new Response('<html>', { status: 200 }), 200, '上传失败'],
     ['no connection', () => Promise.reject(new TypeError('offline')), 0, '上传失败'],
   ])('rejects with an UploadFailure on %s', async (_case, reply, status, msg) => {
-    recordFetch(reply)
+    recordXhr(reply)
     const failure = await uploadFile(picture()).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(UploadFailure)
     expect(failure).toMatchObject({ status, msg })
