@@ -21,6 +21,7 @@ test('a fresh install asks for consent first, registers nothing before "同意",
   await dialog.getByRole('button', { name: '《用户服务协议》' }).click()
   const agreement = page.locator('.consent__reader')
   await expect(agreement.locator('.agreement-text')).toContainText('用户服务协议')
+  await page.screenshot({ path: test.info().outputPath('consent-agreement.png'), animations: 'disabled' })
   await agreement.locator('.nav-bar-wrap').getByRole('button').first().click()
   await dialog.getByRole('button', { name: '《隐私政策》' }).click()
   await expect(page.locator('.consent__reader iframe')).toHaveAttribute('src', /#\/privacy$/)
