@@ -13,7 +13,7 @@ import {
   RELATED_BUSINESS,
   type ServicePackageCard,
 } from '@/types/consultation'
-import { sameCode } from '@/utils/codes'
+import { codeText, sameCode } from '@/utils/codes'
 
 // What the codes of orders, chats and messages mean to every consultation screen. Codes arrive as numbers or
 // numeric text and are compared by value (`sameCode`); the one exception is `isUnread`.
@@ -186,11 +186,14 @@ export function telTarget(order: { id: Id }): ConsultationTarget<'tel'> {
   return { name: 'tel', params: { id: order.id } }
 }
 
-/** An earlier order of the patient: image-text and new-follower open their chat, telephone its screen, others nothing. */
+/**
+ * An earlier order of the patient: image-text and new-follower open their chat, telephone its screen, others
+ * nothing. An order still waiting for the doctor has no chat yet, so it opens nothing either.
+ */
 export function historyTarget(
   entry: ChatKeys & { id: Id; orderType: Code },
 ): ConsultationTarget<'chat'> | ConsultationTarget<'tel'> | undefined {
-  if (opensChat(entry.orderType)) return chatTarget(entry)
+  if (opensChat(entry.orderType)) return codeText(entry.imDoctorStateRecordId) === '' ? undefined : chatTarget(entry)
   if (isTelephone(entry.orderType)) return telTarget(entry)
   return undefined
 }

@@ -148,4 +148,8 @@ describe('where an earlier order opens', () => {
     [4, { name: 'tel', params: { id: 'c1' } }],
     [1, undefined],
   ])('type %j', (orderType, target) => expect(historyTarget({ ...entry, orderType })).toEqual(target))
+
+  it.each([null, undefined, ''])('opens no chat for an order without a session yet (%j)', (session) =>
+    expect(historyTarget({ ...entry, orderType: 3, imDoctorStateRecordId: session })).toBeUndefined(),
+  )
 })
