@@ -227,6 +227,27 @@ test("a telephone order accepted opens the telephone screen with the consultatio
   expect(new URL(page.url()).searchParams.get('id')).toBe(String(placed.id))
 })
 
+test('the history lists the waiting order itself, whose entry opens no chat until it is accepted', async ({
+  page,
+  request,
+}) => {
+  const { phone } = await doctorWithSession(page, request)
+  await placeOrder(request, phone, ORDER_TYPES.imageText, '耳鸣一周')
+  await page.goto('/order?state=2&currentState=1')
+  await row(page, '耳鸣一周').click()
+  await onPath(page, '/pages/order/detail')
+  const entry = topPage(page).getByRole('button', { name: /主诉：耳鸣一周/ })
+  await expect(entry).toContainText('待接诊')
+
+  const opened: string[] = []
+  page.on('framenavigated', (frame) => opened.push(new URL(frame.url()).pathname))
+  await entry.click()
+  // Any screen the entry opened would be on the stack before the next one the doctor taps.
+  await visible(page, '病历资料').click()
+  await onPath(page, '/pages/patient/caseData')
+  expect(opened).not.toContain('/pages/chat/index')
+})
+
 test('the home bar: "联系客服" opens a service session for a certified doctor and certification otherwise; "消息" the messages', async ({
   page,
   request,
