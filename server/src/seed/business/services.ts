@@ -56,6 +56,8 @@ async function seedWallet(ctx: Context, doctorId: number, now: Date): Promise<vo
     ...card,
     createTime: formatDateTime(addHours(now, -1)),
   })
+  // ids grow with time, as they do in use (the records list shows the newest id first)
+  records.sort((a, b) => a.createTime.localeCompare(b.createTime))
   await db.insertInto('withdrawal').values(records).execute()
 }
 
@@ -270,13 +272,16 @@ const QUESTIONS: Array<[string, string]> = [
 /** Customer-service conversations: a year of ended ones, one long one with pictures, one waiting for staff. */
 async function seedServiceChats(ctx: Context, doctorId: number, now: Date): Promise<void> {
   const { db } = ctx
-  const ended = Array.from({ length: 12 }, (_, i) => ({
+  // Oldest first, so that ids grow with time as they do in use (the list shows the newest id first).
+  const ENDED = 12
+  const startedAt = (i: number) => addDays(now, -3 - (ENDED - 1 - i) * 25)
+  const ended = Array.from({ length: ENDED }, (_, i) => ({
     doctorId,
     staffName: STAFF[i % STAFF.length],
     status: ServiceStatus.ended,
-    endJoinDate: formatDateTime(addDays(now, -2 - i * 25)),
+    endJoinDate: formatDateTime(addDays(startedAt(i), 1)),
     doctorReadId: 0,
-    createTime: formatDateTime(addDays(now, -3 - i * 25)),
+    createTime: formatDateTime(startedAt(i)),
   }))
   const sessions = await db
     .insertInto('serviceSession')
@@ -316,7 +321,7 @@ async function seedServiceChats(ctx: Context, doctorId: number, now: Date): Prom
   })
   const rows: Array<Insertable<ServiceMessageTable>> = ended.flatMap((session, i) => {
     const [question, answer] = QUESTIONS[i % QUESTIONS.length]
-    const at = addDays(now, -3 - i * 25)
+    const at = startedAt(i)
     return [
       line(sessions[i].id, ServiceSource.doctor, question, at),
       line(sessions[i].id, ServiceSource.staff, answer, addHours(at, 0.2)),
