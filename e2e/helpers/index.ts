@@ -427,3 +427,13 @@ export async function pick(page: Page, ...entries: string[]): Promise<void> {
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
 }
+
+/**
+ * Taps near the left end of an element as a finger would, whatever covers it: no waiting until it can take
+ * the tap. For a second tap while a message is up (the message sits in the middle of the screen).
+ */
+export async function tapThrough(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('tapThrough: the element is not on screen')
+  await page.touchscreen.tap(box.x + 12, box.y + box.height / 2)
+}

@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test'
-import { certifyDoctor, expect, onPath, pick, registerDoctor, setSession, test, toast, topPage } from '../helpers'
+import {
+  certifiedSession,
+  certifyDoctor,
+  expect,
+  ok,
+  onPath,
+  pick,
+  registerDoctor,
+  setSession,
+  tapThrough,
+  test,
+  toast,
+  topPage,
+} from '../helpers'
 
 const OVERVIEW = '/pages/user/outPatient'
 const EDITOR = '/pages/user/outPatientConfig'
@@ -107,4 +120,41 @@ test('a visit setting is deleted from its detail, and the overview loses its car
   await onPath(page, OVERVIEW)
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page)).toContainText('周二 上午')
+})
+
+test('a second tap during "添加成功" saves nothing more, and the overview left for at once shows the setting', async ({
+  page,
+  request,
+}) => {
+  const { token } = await certifiedSession(page, request)
+  await page.goto('/outPatient')
+  await page.getByRole('button', { name: '新增' }).click()
+  await onPath(page, EDITOR)
+  await page.getByRole('radio', { name: '我的工作室' }).click()
+  await page.getByRole('radio', { name: '医院科室' }).click()
+  const hospital = page.getByPlaceholder('请输入出诊医院')
+  await hospital.fill('江城市人民')
+  await hospital.blur()
+  await pick(page, '江城市人民医院')
+  await page.getByPlaceholder('请选择科室').click()
+  await pick(page, '内科', '呼吸内科')
+  await addWeekday(page, '周四', '上午')
+  await page.getByPlaceholder('请输入挂号费用，单位：元').fill('12')
+  await page.getByPlaceholder('请输入号源数量').fill('4')
+
+  const save = page.getByRole('button', { name: '保存' })
+  await save.click()
+  await expect(toast(page, '添加成功')).toBeVisible()
+  await tapThrough(page, save)
+  await page.goBack()
+  await onPath(page, OVERVIEW)
+  await expect(cards(page)).toHaveCount(1)
+  await expect(cards(page)).toContainText('周四 上午')
+  const stored = await ok<{ doctorVisitSettings: unknown[] }>(
+    request,
+    'GET',
+    '/api/bsDoctorVisitSettings/getDoctorVisitSettingsInfo',
+    { token },
+  )
+  expect(stored.data.doctorVisitSettings).toHaveLength(1)
 })

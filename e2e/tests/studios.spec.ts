@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
+  certifiedSession,
   certifyDoctor,
   expect,
   ok,
@@ -8,6 +9,7 @@ import {
   registerDoctor,
   setSession,
   sim,
+  tapThrough,
   test,
   tinyPng,
   toast,
@@ -107,4 +109,40 @@ test('a studio is added, rejected, mended and resubmitted, approved, then chosen
   const card = page.locator('.visit-card', { hasText: '周六 全天' })
   await expect(card).toContainText('出诊医院林晓糖尿病工作室')
   await expect(card).not.toContainText('出诊科室')
+})
+
+test('a studio sent with a second tap during "添加成功" is stored once; one deleted and left at once is gone from the list', async ({
+  page,
+  request,
+}) => {
+  const { token } = await certifiedSession(page, request)
+  await page.goto('/addStudio')
+  await page.getByPlaceholder('请输入工作室名称').fill('江滨康复工作室')
+  await page.getByPlaceholder('请填写工作室地址').fill('江城市江滨路3号')
+  await page.getByPlaceholder('请填写工作室介绍').fill('术后康复')
+  await topPage(page).locator('input[type=file]').setInputFiles(png(3))
+  await expect(topPage(page).locator('.van-uploader__preview')).toHaveCount(1)
+  const submit = page.getByRole('button', { name: '提交认证' })
+  await submit.click()
+  await expect(toast(page, '添加成功')).toBeVisible()
+  await tapThrough(page, submit)
+  await onPath(page, LIST)
+  const page1 = await ok<{ records: { id: number; studioName: string }[] }>(request, 'POST', '/api/bsStudio/page', {
+    token,
+    body: { current: 1, size: 10, params: {} },
+  })
+  const added = page1.data.records.filter((s) => s.studioName === '江滨康复工作室')
+  expect(added).toHaveLength(1)
+
+  await sim(request, 'studio-examine', { studioId: added[0].id, examineStatus: 3 })
+  await page.goto('/studio')
+  const entry = page.locator('.studio-item', { hasText: '江滨康复工作室' }).filter({ visible: true })
+  await entry.click()
+  await onPath(page, DETAIL)
+  await page.getByRole('button', { name: '删除工作室' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await page.goBack()
+  await onPath(page, LIST)
+  await expect(shown(page, '暂无工作室')).toBeVisible()
+  await expect(entry).toHaveCount(0)
 })

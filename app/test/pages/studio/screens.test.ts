@@ -95,23 +95,35 @@ describe('the studio detail', () => {
       examineStatus: 2,
     })
     expect(toasts.messages()).toEqual(['success 资料提交成功'])
+    // the list is told at once, before the detail leaves
+    expect(heard).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(toasts.READABLE_MS)
     expect(router.moves).toEqual(['navigateBack 1'])
     expect(heard).toHaveBeenCalledTimes(1)
     bus.off('update', heard)
   })
 
-  it('deletes at once, without a dialog', async () => {
+  it('deletes at once, without a dialog, and tells the list even when the doctor leaves at once', async () => {
+    vi.useFakeTimers()
+    const heard = vi.fn()
+    bus.on('update', heard)
     const screen = await open({ ...REJECTED, examineStatus: 3 })
     await screen.tap('删除工作室')
     expect(deleteStudio).toHaveBeenCalledWith({ id: 5 })
     expect(toasts.messages()).toEqual(['success 删除成功'])
+    expect(heard).toHaveBeenCalledTimes(1)
+    screen.unmount()
+    await vi.advanceTimersByTimeAsync(toasts.READABLE_MS)
+    expect(heard).toHaveBeenCalledTimes(1)
+    bus.off('update', heard)
   })
 })
 
 describe('the add form', () => {
-  it('checks in order, then saves a new studio without id and status and opens the list', async () => {
+  it('checks in order, then saves a new studio without id and status, tells the list and opens it', async () => {
     vi.useFakeTimers()
+    const heard = vi.fn()
+    bus.on('update', heard)
     vi.mocked(studioSaveOrUpdate).mockResolvedValue(ok(null))
     const screen = await mountScreen(AddStudio, {
       stubs: {
@@ -144,6 +156,8 @@ describe('the add form', () => {
       studioInfo: '糖尿病随访',
       studioCareificate: 'c.png',
     })
+    expect(heard).toHaveBeenCalledTimes(1)
+    bus.off('update', heard)
     await vi.advanceTimersByTimeAsync(toasts.READABLE_MS)
     expect(router.moves).toEqual(['navigateTo studio'])
   })

@@ -212,7 +212,12 @@ describe('the outpatient editor', () => {
     await screen.type('请输入挂号费用，单位：元', '0')
     await screen.type('请输入号源数量', '6')
     vi.useFakeTimers()
+    const heard = vi.fn()
+    bus.on('refreshPatientConfig', heard)
     await save()
+    // the overview is told at once, before the editor leaves
+    expect(heard).toHaveBeenCalledTimes(1)
+    bus.off('refreshPatientConfig', heard)
     expect(toasts.messages()).toEqual([
       'warning 请选择一个出诊星期',
       'warning 出诊星期未填写完整',
@@ -293,6 +298,8 @@ describe('the visit setting detail', () => {
     await screen.tap('确认')
     expect(doctorVisitSettingDel).toHaveBeenCalledWith({ id: 41 })
     expect(toasts.messages()).toEqual(['success 删除成功'])
+    // told at once, before the detail leaves
+    expect(heard).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(toasts.READABLE_MS)
     expect(heard).toHaveBeenCalledTimes(1)
     expect(router.moves).toEqual(['navigateBack 1'])
