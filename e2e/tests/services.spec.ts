@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { certifyDoctor, expect, onPath, registerDoctor, setSession, test, toast } from '../helpers'
+import { certifyDoctor, expect, ok, onPath, registerDoctor, setSession, test, toast } from '../helpers'
 
 const SETTINGS = '/pages/user/serverConfig'
 const PRICE = '/pages/user/setServerPrice'
@@ -66,6 +66,32 @@ test('the settings screen saves the free consultations and the welcome text', as
   await page.reload()
   await expect(page.locator('.van-cell', { hasText: '扫码关注免费赠送次数' })).toContainText('3次')
   await expect(page.getByPlaceholder('请填写欢迎语')).toHaveValue('您好，请描述您的病情。')
+})
+
+test('the price screen reloaded without the settings copy opens the stored settings and overwrites nothing', async ({
+  page,
+  request,
+}) => {
+  const token = await certifiedSession(page, request)
+  const stored = {
+    giveTimes: '3',
+    izOpenGraphicConsultation: '0',
+    graphicConsultationPrice: '50',
+    izOpenTelephoneConsultation: '0',
+    telephoneConsultationPrice: '80',
+    welcomeWord: '您好',
+  }
+  await ok(request, 'POST', '/api/bsDoctorConsultationSettings/saveOrUpdate', { token, body: stored })
+  await page.goto('/serverConfig')
+  await priceRow(page, '电话问诊').click()
+  await onPath(page, PRICE)
+  await page.reload()
+  await onPath(page, SETTINGS)
+  await expect(priceRow(page, '电话问诊')).toContainText('￥80')
+  await expect(priceRow(page, '图文问诊')).toContainText('￥50')
+  await expect(shown(page, '已开启，患者可向您发起问诊')).toHaveCount(2)
+  const after = await ok<typeof stored>(request, 'GET', '/api/bsDoctorConsultationSettings/detail', { token })
+  expect(after.data).toMatchObject(stored)
 })
 
 test('the member package refuses an empty and a zero price, then saves three prices', async ({ page, request }) => {

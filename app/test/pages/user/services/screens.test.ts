@@ -86,6 +86,14 @@ describe('the price screen', () => {
     await vi.advanceTimersByTimeAsync(toasts.READABLE_MS)
     expect(router.moves).toEqual(['navigateBack 1'])
   })
+
+  it('opened without the settings copy, goes to the stored settings and saves nothing over them', async () => {
+    withDictionary(DICT)
+    const screen = await mountScreen(SetServerPrice)
+    expect(router.moves).toEqual(['redirectTo serverConfig'])
+    await screen.tap('确定')
+    expect(serverUpdate).not.toHaveBeenCalled()
+  })
 })
 
 describe('the service settings screen', () => {
