@@ -94,6 +94,35 @@ test('the price screen reloaded without the settings copy opens the stored setti
   expect(after.data).toMatchObject(stored)
 })
 
+test('a price confirmed, then left before the slow reply lands, leaves the settings screen open', async ({
+  page,
+  request,
+}) => {
+  await certifiedSession(page, request)
+  await page.goto('/myCenter')
+  await shown(page, '在线服务设置').click()
+  await onPath(page, SETTINGS)
+  await page.getByRole('switch', { name: '电话问诊接诊开关' }).click()
+  await priceRow(page, '电话问诊').click()
+  await onPath(page, PRICE)
+
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/bsDoctorConsultationSettings/saveOrUpdate', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.getByRole('radio', { name: '80', exact: true }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await page.goBack()
+  await onPath(page, SETTINGS)
+  release()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await expect(toast(page, '修改成功')).toBeHidden()
+  await expect(page).toHaveURL((url) => url.pathname === SETTINGS)
+  await expect(shown(page, '问诊服务设置')).toBeVisible()
+})
+
 test('the member package refuses an empty and a zero price, then saves three prices', async ({ page, request }) => {
   await certifiedSession(page, request)
   await page.goto('/privateServerSetting')

@@ -4,10 +4,12 @@ import { onPageHide } from '@/router'
 /**
  * Runs a step (a navigation after a message, say) a little later, for as long as the calling screen is the
  * one the doctor sees: leaving it, or covering it with another screen, drops the steps still waiting, so a
- * late step never acts on a screen that is no longer there.
+ * late step never acts on a screen that is no longer there. A step asked for once the screen has closed (a slow
+ * reply that lands after the doctor went back) is dropped too: it would move the screens below.
  */
 export function useLater() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
 
   function cancel(): void {
     for (const timer of timers) clearTimeout(timer)
@@ -15,6 +17,7 @@ export function useLater() {
   }
 
   function later(ms: number, step: () => unknown): void {
+    if (closed) return
     const timer = setTimeout(() => {
       timers.delete(timer)
       void step()
@@ -23,6 +26,11 @@ export function useLater() {
   }
 
   onPageHide(cancel)
-  if (getCurrentScope()) onScopeDispose(cancel)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      closed = true
+      cancel()
+    })
+  }
   return { later, cancel }
 }

@@ -40,6 +40,21 @@ describe('useLater', () => {
     expect(step).not.toHaveBeenCalled()
   })
 
+  it('drops a step asked for after the screen has closed (a slow reply landing after the doctor went back)', async () => {
+    let askLater: (ms: number, step: () => unknown) => void = () => {}
+    const Slow = defineComponent({
+      setup() {
+        askLater = useLater().later
+        return () => h('div')
+      },
+    })
+    const screen = await mountScreen(Slow)
+    screen.unmount()
+    askLater(1500, step)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(step).not.toHaveBeenCalled()
+  })
+
   it('works in a component outside the page stack too', async () => {
     const wrapper = mount(Screen)
     await vi.advanceTimersByTimeAsync(1500)
