@@ -1,0 +1,56 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { table, type Figure } from './figures.ts'
+import { ROOT, startService, stopAll } from './processes.ts'
+import { prepareServerData } from './serverData.ts'
+import { serverFigures } from './serverFigures.ts'
+
+// `npm run bench` (all figures), `npm run bench -- server` or `npm run bench -- pages` (one half).
+const only = process.argv[2]
+const RESULTS = path.join(ROOT, 'bench/results/latest.json')
+
+async function main(): Promise<void> {
+  const started = Date.now()
+  const figures: Figure[] = []
+  const data = await prepareServerData()
+  try {
+    const ours = await startService('Lunet server', path.join(ROOT, 'server/src/main.ts'), {
+      LUNET_MODE: 'development',
+      DATA_DIR: data.dataDir,
+      APP_DIST: '',
+      LOG_LEVEL: 'warn',
+    })
+    if (only !== 'pages') figures.push(...(await serverFigures(ours, data)))
+    await ours.stop()
+  } finally {
+    await stopAll()
+    data.remove()
+  }
+  const markdown = table(figures)
+  console.log(markdown)
+  fs.mkdirSync(path.dirname(RESULTS), { recursive: true })
+  fs.writeFileSync(
+    RESULTS,
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        node: process.version,
+        cpu: os.cpus()[0]?.model,
+        seconds: Math.round((Date.now() - started) / 1000),
+        figures,
+      },
+      null,
+      2,
+    ) + '\n',
+  )
+  const failed = figures.filter((f) => f.pass === false)
+  console.log(`\n${figures.length - failed.length} within budget, ${failed.length} over; written to ${RESULTS}`)
+  process.exitCode = failed.length ? 1 : 0
+}
+
+main().catch(async (error: unknown) => {
+  console.error(error)
+  await stopAll()
+  process.exitCode = 2
+})

@@ -1,0 +1,89 @@
+import path from 'node:path'
+import { atLeast, atMost, figure, type Figure } from './figures.ts'
+import { load } from './load.ts'
+import { ROOT, startService, type Service } from './processes.ts'
+import { BIG_SESSION_MESSAGES, PATIENTS, SMALL_SESSION_MESSAGES, type ServerData } from './serverData.ts'
+
+const baseline = (file: string) => path.join(ROOT, 'bench/baselines', file)
+
+/** The server's figures: our server (on the prepared data) against the bare Fastify baselines. */
+export async function serverFigures(ours: Service, data: ServerData): Promise<Figure[]> {
+  const hello = await startService('Fastify hello baseline', baseline('fastify-hello.ts'), {})
+  const bare = await startService('Fastify + SQLite baseline', baseline('fastify-sqlite.ts'), {})
+  try {
+    const signedIn = (token: string) => ({ authorization: token })
+    const poll = (sessionId: number) => ({
+      method: 'POST' as const,
+      headers: signedIn(data.token),
+      body: { current: 1, size: 10, params: { imDoctorStateRecordId: sessionId } },
+    })
+    const patientPage = (current: number) => ({
+      method: 'POST' as const,
+      headers: signedIn(data.busyToken),
+      body: { current, size: 20, params: {} },
+    })
+    const api = (route: string) => `${ours.url}/api${route}`
+
+    const helloRun = await load(hello.url + '/', {})
+    const unread = await load(api('/bsImServiceStateRecord/getUnreadMsgCount'), { headers: signedIn(data.token) })
+    const bareRun = await load(bare.url + '/newest', { method: 'POST', body: { sessionId: 7 } })
+    const seeded = await load(api('/bsImDoctorRecord/page'), poll(data.seededSessionId))
+    const big = await load(api('/bsImDoctorRecord/page'), poll(data.bigSessionId))
+    const small = await load(api('/bsImDoctorRecord/page'), poll(data.smallSessionId))
+    const lastPage = Math.ceil(PATIENTS / 20)
+    const first = await load(api('/bsPatient/getDoctorPatientPage'), patientPage(1), 10)
+    const last = await load(api('/bsPatient/getDoctorPatientPage'), patientPage(lastPage), 10)
+
+    const p99 = (run: { p99: number; non2xx: number }) => `p99 ${run.p99} ms, non-2xx ${run.non2xx}`
+    return [
+      figure(
+        'server: signed-in trivial request (UnreadMsgCount), 100 connections',
+        'req/s',
+        unread.rps,
+        helloRun.rps,
+        'Fastify hello',
+        atLeast(0.25),
+        p99(unread),
+      ),
+      figure(
+        'server: chat poll (page 1, size 10), seeded data',
+        'req/s',
+        seeded.rps,
+        bareRun.rps,
+        'Fastify + SQLite newest 10',
+        atLeast(0.5),
+        p99(seeded),
+      ),
+      figure(
+        'server: chat poll p99, seeded data',
+        'ms',
+        seeded.p99,
+        bareRun.p99,
+        'Fastify + SQLite newest 10',
+        atMost(2),
+      ),
+      figure('server: chat poll non-2xx, seeded data', 'replies', seeded.non2xx, 1, 'none allowed', atMost(0)),
+      figure(
+        `server: chat poll, session of ${BIG_SESSION_MESSAGES.toLocaleString('en')} messages`,
+        'req/s',
+        big.rps,
+        small.rps,
+        `same poll, ${SMALL_SESSION_MESSAGES} messages`,
+        atLeast(0.9),
+        p99(big),
+      ),
+      figure(
+        `server: patientPage among ${PATIENTS.toLocaleString('en')} patients, last page time vs first`,
+        'ms',
+        1000 / last.rps,
+        1000 / first.rps,
+        'first page',
+        atMost(1.5),
+        `10 connections; ${Math.round(first.rps)} vs ${Math.round(last.rps)} req/s`,
+      ),
+    ]
+  } finally {
+    await hello.stop()
+    await bare.stop()
+  }
+}
