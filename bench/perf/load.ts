@@ -1,4 +1,5 @@
 import autocannon from 'autocannon'
+import { median } from './figures.ts'
 
 export interface LoadRequest {
   method?: 'GET' | 'POST'
@@ -11,17 +12,24 @@ export interface LoadResult {
   p50: number
   p99: number
   non2xx: number
-  errors: number
 }
 
 const WARM_UP_S = 1
-export const MEASURE_S = Number(process.env.BENCH_LOAD_SECONDS || 5)
+/** Seconds of one measured run; each side of a comparison runs ROUNDS times, alternating. */
+export const MEASURE_S = Number(process.env.BENCH_LOAD_SECONDS || 2)
+const ROUNDS = 3
 
-/**
- * Loads one URL on 127.0.0.1 for a bounded time: a short warm-up, then the measured run. The reply is checked
- * first, so that a figure never times an error page.
- */
-export async function load(url: string, request: LoadRequest, connections = 100): Promise<LoadResult> {
+export interface Target {
+  url: string
+  request: LoadRequest
+}
+
+interface Prepared {
+  options: Parameters<typeof autocannon>[0]
+}
+
+/** Checks the reply first, so that a figure never times an error page. */
+async function prepare({ url, request }: Target, connections: number): Promise<Prepared> {
   if (!url.startsWith('http://127.0.0.1:')) throw new Error(`load runs aim only at 127.0.0.1, not ${url}`)
   const method = request.method ?? 'GET'
   const headers = {
@@ -34,14 +42,33 @@ export async function load(url: string, request: LoadRequest, connections = 100)
   if (!probe.ok || (reply.code !== undefined && reply.code !== 0)) {
     throw new Error(`${method} ${url} answered ${probe.status} ${JSON.stringify(reply).slice(0, 200)}`)
   }
-  const options = { url, method, headers, body, connections, timeout: 10 }
-  await autocannon({ ...options, duration: WARM_UP_S })
-  const result = await autocannon({ ...options, duration: MEASURE_S })
-  return {
-    rps: result.requests.total / MEASURE_S,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    non2xx: result.non2xx + result.errors + result.timeouts,
-    errors: result.errors + result.timeouts,
+  return { options: { url, method, headers, body, connections, timeout: 10 } }
+}
+
+/**
+ * Loads two targets on 127.0.0.1 in turns (a warm-up each, then ROUNDS bounded runs of each, alternating),
+ * so that a slow moment of a shared machine falls on both; each side's figures are the medians of its runs.
+ */
+export async function compareLoad(a: Target, b: Target, connections = 100): Promise<[LoadResult, LoadResult]> {
+  const sides = [await prepare(a, connections), await prepare(b, connections)]
+  for (const side of sides) await autocannon({ ...side.options, duration: WARM_UP_S })
+  const runs: LoadResult[][] = [[], []]
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [index, side] of sides.entries()) {
+      const result = await autocannon({ ...side.options, duration: MEASURE_S })
+      runs[index].push({
+        rps: result.requests.total / MEASURE_S,
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        non2xx: result.non2xx + result.errors + result.timeouts,
+      })
+    }
   }
+  const summary = (list: LoadResult[]): LoadResult => ({
+    rps: median(list.map((r) => r.rps)),
+    p50: median(list.map((r) => r.p50)),
+    p99: median(list.map((r) => r.p99)),
+    non2xx: list.reduce((sum, r) => sum + r.non2xx, 0),
+  })
+  return [summary(runs[0]), summary(runs[1])]
 }

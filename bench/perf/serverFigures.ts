@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { atLeast, atMost, figure, type Figure } from './figures.ts'
-import { load } from './load.ts'
+import { compareLoad } from './load.ts'
 import { ROOT, startService, type Service } from './processes.ts'
 import { BIG_SESSION_MESSAGES, PATIENTS, SMALL_SESSION_MESSAGES, type ServerData } from './serverData.ts'
 
@@ -24,15 +24,24 @@ export async function serverFigures(ours: Service, data: ServerData): Promise<Fi
     })
     const api = (route: string) => `${ours.url}/api${route}`
 
-    const helloRun = await load(hello.url + '/', {})
-    const unread = await load(api('/bsImServiceStateRecord/getUnreadMsgCount'), { headers: signedIn(data.token) })
-    const bareRun = await load(bare.url + '/newest', { method: 'POST', body: { sessionId: 7 } })
-    const seeded = await load(api('/bsImDoctorRecord/page'), poll(data.seededSessionId))
-    const big = await load(api('/bsImDoctorRecord/page'), poll(data.bigSessionId))
-    const small = await load(api('/bsImDoctorRecord/page'), poll(data.smallSessionId))
+    const [helloRun, unread] = await compareLoad(
+      { url: hello.url + '/', request: {} },
+      { url: api('/bsImServiceStateRecord/getUnreadMsgCount'), request: { headers: signedIn(data.token) } },
+    )
+    const [bareRun, seeded] = await compareLoad(
+      { url: bare.url + '/newest', request: { method: 'POST', body: { sessionId: 7 } } },
+      { url: api('/bsImDoctorRecord/page'), request: poll(data.seededSessionId) },
+    )
+    const [small, big] = await compareLoad(
+      { url: api('/bsImDoctorRecord/page'), request: poll(data.smallSessionId) },
+      { url: api('/bsImDoctorRecord/page'), request: poll(data.bigSessionId) },
+    )
     const lastPage = Math.ceil(PATIENTS / 20)
-    const first = await load(api('/bsPatient/getDoctorPatientPage'), patientPage(1), 10)
-    const last = await load(api('/bsPatient/getDoctorPatientPage'), patientPage(lastPage), 10)
+    const [first, last] = await compareLoad(
+      { url: api('/bsPatient/getDoctorPatientPage'), request: patientPage(1) },
+      { url: api('/bsPatient/getDoctorPatientPage'), request: patientPage(lastPage) },
+      10,
+    )
 
     const p99 = (run: { p99: number; non2xx: number }) => `p99 ${run.p99} ms, non-2xx ${run.non2xx}`
     return [

@@ -15,9 +15,54 @@ export async function openDatabase(dataDir: string, file = 'lunet.sqlite'): Prom
   // Every commit reaches the disk before it is acknowledged: chats, orders and money survive a power loss.
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const statements = withStatementCache(sqlite)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) })
+  connections.set(db, statements)
   await migrate(db)
   return db
+}
+
+const STATEMENT_CACHE_SIZE = 500
+
+export interface StatementCache {
+  prepare(sql: string): SQLite.Statement
+  readonly inTransaction: boolean
+  close(): void
+}
+
+const connections = new WeakMap<DB, StatementCache>()
+
+/**
+ * The one connection under a database opened here, for the prepared queries of the busiest routes; undefined
+ * for a transaction, which must go through Kysely on its own connection.
+ */
+export function connectionOf(db: unknown): StatementCache | undefined {
+  return connections.get(db as DB)
+}
+
+/**
+ * The database as Kysely sees it, keeping the statements it prepares: Kysely prepares every query anew,
+ * and parsing and planning the SQL again costs more than running most of the app's queries. The same SQL
+ * text (values are bound, never part of it) reuses its statement; the least recently used go first.
+ */
+function withStatementCache(sqlite: SQLite.Database): StatementCache {
+  const statements = new Map<string, SQLite.Statement>()
+  return {
+    close: () => void sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql)
+      if (statement) statements.delete(sql)
+      else {
+        statement = sqlite.prepare(sql)
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!)
+      }
+      statements.set(sql, statement)
+      return statement
+    },
+  }
 }
 
 class StaticProvider implements MigrationProvider {

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { DB } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import type { ChatSessionTable } from '../db/schema/index.ts'
 import { ChatStatus, ConsultationStatus, ContentType, MessageSource, PaymentStatus } from './codes.ts'
 import { settlePayment, type Tx } from './orders.ts'
@@ -43,13 +44,13 @@ export function sessionRecord(session: SessionRow, now: Date) {
   }
 }
 
+// Every chat poll reads its session first.
+const sessionOf = prepared<{ doctorId: number; id: number }, SessionRow>(['doctorId', 'id'], (db, { doctorId, id }) =>
+  db.selectFrom('chatSession').selectAll().where('id', '=', id).where('doctorId', '=', doctorId),
+)
+
 export async function requireSession(db: Tx, doctorId: number, id: number): Promise<SessionRow> {
-  const row = await db
-    .selectFrom('chatSession')
-    .selectAll()
-    .where('id', '=', id)
-    .where('doctorId', '=', doctorId)
-    .executeTakeFirst()
+  const [row] = await sessionOf(db, { doctorId, id })
   return found(row, '会话')
 }
 

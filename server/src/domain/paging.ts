@@ -29,12 +29,12 @@ export interface PageInput {
 export async function paginate<R>(
   input: PageInput,
   count: () => Promise<number>,
-  rows: (limit: number, offset: number) => Promise<R[]>,
+  rows: (limit: number, offset: number, total: number) => Promise<R[]>,
 ): Promise<PageResult<R>> {
   const current = input.current ?? 1
   const size = input.size ?? 10
   const total = await count()
-  const records = total === 0 ? [] : await rows(size, (current - 1) * size)
+  const records = total === 0 ? [] : await rows(size, (current - 1) * size, total)
   return { ...page(records, total, current, size), current }
 }
 
@@ -60,6 +60,24 @@ export function pageOf<DB, TB extends keyof DB, O, R>(
       ),
     (limit, offset) => read(query).limit(limit).offset(offset).execute(),
   )
+}
+
+export interface PageWindow {
+  /** Read in the reverse of the list's order (the page lies nearer the end). */
+  fromEnd: boolean
+  limit: number
+  offset: number
+}
+
+/**
+ * Where to read a page from: the nearer end of the list, so that a deep page skips no more rows than half
+ * the list and the last page costs what the first does. Rows read from the end are in reverse order.
+ */
+export function nearerEnd(total: number, limit: number, offset: number): PageWindow {
+  if (offset >= total) return { fromEnd: false, limit: 0, offset: 0 }
+  const end = Math.min(offset + limit, total)
+  if (offset <= total - end) return { fromEnd: false, limit, offset }
+  return { fromEnd: true, limit: end - offset, offset: total - end }
 }
 
 /** A loose filter value as an integer code; null when empty. Refuses text that is no whole number. */

@@ -70,19 +70,42 @@ export async function createSession(
   return token
 }
 
-export async function revokeSession(db: DB, token: string): Promise<void> {
-  await db.deleteFrom('session').where('tokenHash', '=', hashToken(token)).execute()
+/** How long a checked session is trusted from memory before the database is asked again. */
+export const SESSION_CACHE_MS = 30 * 1000
+/** The last-use time is written at most this often per session. */
+export const SESSION_TOUCH_MS = 60 * 1000
+const SESSION_CACHE_SIZE = 10_000
+
+interface LiveSession {
+  doctor: SessionDoctor
+  lastUsedAt: number
+  createdAt: number
+  /** When this entry was read from the database. */
+  readAt: number
 }
 
-/** The doctor of a live session, or null; touching the session keeps it alive until its absolute end. */
-export async function resolveSession(
-  db: DB,
-  token: string,
-  now = Date.now(),
-  lifetime: SessionLifetime = DEFAULT_LIFETIME,
-): Promise<SessionDoctor | null> {
-  if (!token) return null
-  const tokenHash = hashToken(token)
+/**
+ * Sessions recently read, by token hash, one map per database: the session check then costs neither a read
+ * nor a write on most requests. Every way a session ends on this server drops its entry here at once.
+ */
+const liveSessions = new WeakMap<DB, Map<string, LiveSession>>()
+
+function cacheOf(db: DB): Map<string, LiveSession> {
+  let cache = liveSessions.get(db)
+  if (!cache) liveSessions.set(db, (cache = new Map<string, LiveSession>()))
+  return cache
+}
+
+function forget(db: DB, keep: (tokenHash: string, session: LiveSession) => boolean): void {
+  const cache = cacheOf(db)
+  for (const [tokenHash, session] of cache) if (!keep(tokenHash, session)) cache.delete(tokenHash)
+}
+
+async function readSession(db: DB, tokenHash: string, now: number): Promise<LiveSession | undefined> {
+  const cache = cacheOf(db)
+  const cached = cache.get(tokenHash)
+  if (cached && now - cached.readAt < SESSION_CACHE_MS) return cached
+  cache.delete(tokenHash)
   const row = await db
     .selectFrom('session')
     .innerJoin('doctor', 'doctor.id', 'session.doctorId')
@@ -95,13 +118,45 @@ export async function resolveSession(
     ])
     .where('session.tokenHash', '=', tokenHash)
     .executeTakeFirst()
-  if (!row) return null
-  if (sessionExpired(row, now, lifetime)) {
-    await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
+  if (!row) return undefined
+  const session: LiveSession = {
+    doctor: { id: row.id, phone: row.phone, pushClientId: row.pushClientId },
+    lastUsedAt: row.lastUsedAt,
+    createdAt: row.createdAt,
+    readAt: now,
+  }
+  // Map order is insertion order: the first entry is the oldest read.
+  if (cache.size >= SESSION_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+  cache.set(tokenHash, session)
+  return session
+}
+
+export async function revokeSession(db: DB, token: string): Promise<void> {
+  const tokenHash = hashToken(token)
+  cacheOf(db).delete(tokenHash)
+  await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
+}
+
+/** The doctor of a live session, or null; use keeps the session alive until its absolute end. */
+export async function resolveSession(
+  db: DB,
+  token: string,
+  now = Date.now(),
+  lifetime: SessionLifetime = DEFAULT_LIFETIME,
+): Promise<SessionDoctor | null> {
+  if (!token) return null
+  const tokenHash = hashToken(token)
+  const session = await readSession(db, tokenHash, now)
+  if (!session) return null
+  if (sessionExpired(session, now, lifetime)) {
+    await revokeSession(db, token)
     return null
   }
-  await db.updateTable('session').set({ lastUsedAt: now }).where('tokenHash', '=', tokenHash).execute()
-  return { id: row.id, phone: row.phone, pushClientId: row.pushClientId }
+  if (now - session.lastUsedAt >= SESSION_TOUCH_MS) {
+    session.lastUsedAt = now
+    await db.updateTable('session').set({ lastUsedAt: now }).where('tokenHash', '=', tokenHash).execute()
+  }
+  return session.doctor
 }
 
 export function tokenOf(request: FastifyRequest): string {
@@ -111,11 +166,14 @@ export function tokenOf(request: FastifyRequest): string {
 
 /** Ends every session of the doctor. */
 export async function revokeSessionsOf(db: DB, doctorId: number): Promise<void> {
+  forget(db, (_hash, session) => session.doctor.id !== doctorId)
   await db.deleteFrom('session').where('doctorId', '=', doctorId).execute()
 }
 
 /** Ends every session of the doctor except the one of this token. */
 export async function revokeOtherSessions(db: DB, doctorId: number, keepToken: string): Promise<void> {
+  const keep = hashToken(keepToken)
+  forget(db, (tokenHash, session) => tokenHash === keep || session.doctor.id !== doctorId)
   await db
     .deleteFrom('session')
     .where('doctorId', '=', doctorId)

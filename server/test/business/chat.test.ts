@@ -124,6 +124,36 @@ describe('writing', () => {
     expect(page.records[0]).toMatchObject({ source: MessageSource.doctor, contentType: 1, content: '   ' })
   })
 
+  test('the total of the newest page counts every message of the session as the conversation grows', async () => {
+    const s = server.get()
+    const doctor = await signIn(s, CERTIFIED)
+    const session = await openConsultation(doctor)
+    const stored = async () =>
+      Number(
+        (
+          await s.ctx.db
+            .selectFrom('chatMessage')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('sessionId', '=', session.id)
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
+    const before = await messages(doctor, session.id)
+    expect(before.total).toBe(await stored())
+    await doctor.post('/bsImDoctorRecord/saveOrUpdate', {
+      imDoctorStateRecordId: session.id,
+      content: '好',
+      contentType: 1,
+    })
+    await patientSays(session.id, '谢谢医生')
+    const after = await messages(doctor, session.id, 1)
+    expect(after).toMatchObject({ total: before.total + 2, pages: before.total + 2 })
+    expect(after.records[0]).toMatchObject({ content: '谢谢医生', imDoctorStateRecordId: session.id })
+    expect(after.records[0]).toHaveProperty('memberId', expect.any(Number))
+    await s.ctx.db.deleteFrom('chatMessage').where('sessionId', '=', session.id).execute()
+    expect(await messages(doctor, session.id)).toMatchObject({ records: [], total: 0, pages: 0 })
+  })
+
   test.each([
     { content: '', contentType: 1 },
     { content: 'not-an-issued-name.png', contentType: 2 },

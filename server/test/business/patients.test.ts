@@ -41,6 +41,31 @@ describe('patients', () => {
     expect(members.total).toBe(first.patientCount)
   })
 
+  test('pages of every size add up to the whole list in its order, also where they are read from the end', async () => {
+    const doctor = await signIn(server.get(), CERTIFIED)
+    const whole = (await patients(doctor)).records.map((p) => p.patientDoctorId)
+    expect(whole).toHaveLength(40)
+    for (const size of [1, 3, 7, 40]) {
+      const read: number[] = []
+      for (let current = 1; current <= Math.ceil(40 / size) + 1; current++) {
+        const reply = await doctor.post<PageData<Patient> & { pages: number }>(
+          '/bsPatient/getDoctorPatientPage',
+          pageOf({}, size, current),
+        )
+        expect(reply.body.data).toMatchObject({ total: 40, pages: Math.ceil(40 / size) })
+        read.push(...reply.body.data.records.map((p) => p.patientDoctorId))
+      }
+      expect(read).toEqual(whole)
+    }
+    const [first] = (await groups(doctor)).records
+    const members = (await patients(doctor, { doctorPatientGroupId: first.id })).records
+    const lastOfGroup = await doctor.post<PageData<Patient>>(
+      '/bsPatient/getDoctorPatientPage',
+      pageOf({ doctorPatientGroupId: first.id }, 2, Math.ceil(members.length / 2)),
+    )
+    expect(lastOfGroup.body.data.records).toEqual(members.slice(-(members.length % 2 || 2)))
+  })
+
   test('the name search matches parts of names and treats % as a letter', async () => {
     const doctor = await signIn(server.get(), CERTIFIED)
     const all = await patients(doctor)

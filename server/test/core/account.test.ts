@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SESSION_IDLE_MS } from '../../src/http/auth.ts'
+import {
+  SESSION_CACHE_MS,
+  SESSION_IDLE_MS,
+  SESSION_TOUCH_MS,
+  hashToken,
+  revokeSessionsOf,
+} from '../../src/http/auth.ts'
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../src/seed/core.ts'
-import { call, login, md5, sentCode, solvedCaptcha, useServer } from '../helpers.ts'
+import { call, login, md5, sentCode, solvedCaptcha, tokenFor, useServer } from '../helpers.ts'
 
 const server = useServer()
 const MINUTE = 60_000
@@ -98,8 +104,10 @@ describe('sessions', () => {
     }
   })
 
+  // Each session is used before it ends, so that the server has it in memory and must drop it there too.
   it('ends a session on logout', async () => {
     const { token } = (await login(server.get(), DEMO_PHONES.certified, DEMO_PASSWORD)).body
+    expect((await call(server.get(), 'POST', '/api/system/getPersonalInfo', { token })).status).toBe(200)
     expect((await call(server.get(), 'POST', '/api/logout', { token })).body.code).toBe(0)
     expect((await call(server.get(), 'POST', '/api/system/getPersonalInfo', { token })).status).toBe(401)
   })
@@ -108,11 +116,62 @@ describe('sessions', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const { token: idle } = (await login(server.get(), DEMO_PHONES.certified, DEMO_PASSWORD)).body
     const { token: busy } = (await login(server.get(), DEMO_PHONES.certified, DEMO_PASSWORD)).body
+    expect((await call(server.get(), 'POST', '/api/system/getPersonalInfo', { token: idle })).status).toBe(200)
     vi.setSystemTime(Date.now() + SESSION_IDLE_MS - MINUTE)
     expect((await call(server.get(), 'POST', '/api/system/getPersonalInfo', { token: busy })).status).toBe(200)
     vi.setSystemTime(Date.now() + 2 * MINUTE)
     expect((await call(server.get(), 'POST', '/api/system/getPersonalInfo', { token: idle })).status).toBe(401)
     expect((await call(server.get(), 'POST', '/api/system/getPersonalInfo', { token: busy })).status).toBe(200)
+  })
+})
+
+describe('session check', () => {
+  const lastUse = async (token: string) =>
+    (
+      await server
+        .get()
+        .ctx.db.selectFrom('session')
+        .select('lastUsedAt')
+        .where('tokenHash', '=', hashToken(token))
+        .executeTakeFirstOrThrow()
+    ).lastUsedAt
+
+  it('writes the last use at most once a minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await tokenFor(server.get(), DEMO_PHONES.certified)
+    const start = await lastUse(token)
+    const use = () => call(server.get(), 'POST', '/api/system/getPersonalInfo', { token })
+    vi.setSystemTime(start + SESSION_TOUCH_MS - 1000)
+    expect((await use()).status).toBe(200)
+    expect(await lastUse(token)).toBe(start)
+    vi.setSystemTime(start + SESSION_TOUCH_MS)
+    expect((await use()).status).toBe(200)
+    expect(await lastUse(token)).toBe(start + SESSION_TOUCH_MS)
+  })
+
+  it('ends every session of a doctor at once, also those in memory', async () => {
+    const tokens = await Promise.all([1, 2].map(() => tokenFor(server.get(), DEMO_PHONES.certified)))
+    const use = (token: string) => call(server.get(), 'POST', '/api/system/getPersonalInfo', { token })
+    for (const token of tokens) expect((await use(token)).status).toBe(200)
+    const doctor = await server
+      .get()
+      .ctx.db.selectFrom('doctor')
+      .select('id')
+      .where('doctorPhone', '=', DEMO_PHONES.certified)
+      .executeTakeFirstOrThrow()
+    await revokeSessionsOf(server.get().ctx.db, doctor.id)
+    for (const token of tokens) expect((await use(token)).status).toBe(401)
+  })
+
+  it('asks the database again after a short while, so a session ended elsewhere ends here too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await tokenFor(server.get(), DEMO_PHONES.certified)
+    const use = () => call(server.get(), 'POST', '/api/system/getPersonalInfo', { token })
+    expect((await use()).status).toBe(200)
+    // another server on the same database signs the doctor out
+    await server.get().ctx.db.deleteFrom('session').where('tokenHash', '=', hashToken(token)).execute()
+    vi.setSystemTime(Date.now() + SESSION_CACHE_MS)
+    expect((await use()).status).toBe(401)
   })
 })
 
@@ -145,6 +204,7 @@ describe('registration, recovery and password change', () => {
 
   it('sets a new password through recovery and signs the doctor out everywhere', async () => {
     const { token } = (await login(server.get(), phone, 'first-pass')).body
+    expect((await call(server.get(), 'POST', '/api/system/getPersonalInfo', { token })).status).toBe(200)
     // One code per number per minute, whatever it is for.
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + MINUTE)
@@ -186,6 +246,7 @@ describe('registration, recovery and password change', () => {
   it('changes the password with both digests from the query and ends the other sessions', async () => {
     const { token } = (await login(server.get(), phone, 'second-pass')).body
     const { token: other } = (await login(server.get(), phone, 'second-pass')).body
+    expect((await call(server.get(), 'POST', '/api/system/getPersonalInfo', { token: other })).status).toBe(200)
     const wrong = await call(server.get(), 'GET', '/api/system/updatePassword', {
       token,
       query: { oldPassword: md5('nope'), newPassword: md5('third-pass') },

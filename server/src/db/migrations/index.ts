@@ -2,10 +2,12 @@ import type { Migration } from 'kysely'
 import * as core from './001_core.ts'
 import * as business from './002_business.ts'
 import * as idRanges from './003_id_ranges.ts'
+import * as hotPaths from './004_hot_paths.ts'
 
 // Applied in key order; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_business': business,
   '003_id_ranges': idRanges,
+  '004_hot_paths': hotPaths,
 }

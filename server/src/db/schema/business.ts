@@ -173,6 +173,8 @@ export interface ChatSessionTable {
   /** Highest message id the doctor has seen. */
   doctorReadId: number
   createDate: string
+  /** Number of the session's messages, kept by triggers. */
+  messageCount: Generated<number>
 }
 
 export interface ChatMessageTable {

@@ -1,3 +1,4 @@
+import type { Selectable } from 'kysely'
 import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
@@ -5,11 +6,30 @@ import { areUsableFiles } from '../../files.ts'
 import { ContentType, MessageSource } from '../../domain/codes.ts'
 import { addChatMessage, requireSession, settleSessions, writeRight } from '../../domain/chat.ts'
 import { requirePaymentOrder } from '../../domain/orders.ts'
-import { Loose, PageBody, codeOf, pageOf, textOf } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, pageOf, paginate, textOf } from '../../domain/paging.ts'
+import { prepared } from '../../db/prepared.ts'
+import type { ChatMessageTable } from '../../db/schema/index.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { formatDateTime } from '../../domain/time.ts'
 
 const MESSAGE_COLUMNS = ['id', 'source', 'contentType', 'content', 'createDate'] as const
+type ChatMessageRow = Pick<Selectable<ChatMessageTable>, (typeof MESSAGE_COLUMNS)[number]>
+
+// Newest first: page 1 is the newest page of the chat, which the chat screen polls. The records carry their
+// session and its member as the screen reads them.
+const newestMessages = prepared<
+  { sessionId: number; memberId: number; limit: number; offset: number },
+  ChatMessageRow & { imDoctorStateRecordId: number; memberId: number }
+>(['sessionId', 'memberId', 'limit', 'offset'], (db, { sessionId, memberId, limit, offset }) =>
+  db
+    .selectFrom('chatMessage')
+    .select(MESSAGE_COLUMNS)
+    .select((eb) => [eb.val(sessionId).as('imDoctorStateRecordId'), eb.val(memberId).as('memberId')])
+    .where('sessionId', '=', sessionId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset),
+)
 
 // Messages of consultation sessions, and the assistant's pre-diagnosis conversation of an order.
 const register: RouteModule = (app, ctx) => {
@@ -22,19 +42,17 @@ const register: RouteModule = (app, ctx) => {
       const sessionId = codeOf(request.body.params?.imDoctorStateRecordId, 'imDoctorStateRecordId')
       if (sessionId === null) throw new Refusal('缺少会话')
       const session = await requireSession(db, request.doctor.id, sessionId)
-      const query = db.selectFrom('chatMessage').where('sessionId', '=', session.id)
-      // Newest first: page 1 is the newest page of the chat.
-      const result = await pageOf(request.body, query, (q) => q.select(MESSAGE_COLUMNS).orderBy('id', 'desc'))
+      // The session keeps its count: polls stay as cheap in a long conversation as in a short one.
+      const result = await paginate(
+        request.body,
+        async () => session.messageCount,
+        (limit, offset) => newestMessages(db, { sessionId: session.id, memberId: session.memberId, limit, offset }),
+      )
       const newest = result.current === 1 ? result.records[0]?.id : undefined
       if (newest !== undefined && newest > session.doctorReadId) {
         await db.updateTable('chatSession').set({ doctorReadId: newest }).where('id', '=', session.id).execute()
       }
-      const records = result.records.map((m) => ({
-        ...m,
-        imDoctorStateRecordId: session.id,
-        memberId: session.memberId,
-      }))
-      return ok({ ...result, records })
+      return ok(result)
     },
   )
 

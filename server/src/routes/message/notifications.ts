@@ -4,10 +4,38 @@ import type { RouteModule } from '../../http/types.ts'
 import { ReadStatus, ServiceSource, UNREAD_MARKS } from '../../domain/codes.ts'
 import { PageBody, countOf, pageOf, paginate } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
+import { prepared } from '../../db/prepared.ts'
 import { found } from '../../domain/rules.ts'
 import { serviceRecord, serviceRows } from '../../domain/service.ts'
 
 const MESSAGE_COLUMNS = ['id', 'msgTitle', 'msgContent', 'hrefUrl', 'readStatus', 'receiveDate'] as const
+
+// Polled by the home and message screens: both counters in one prepared statement.
+const unreadCounts = prepared<{ doctorId: number }, { notifications: number | null; conversations: number | null }>(
+  ['doctorId'],
+  (db, { doctorId }) =>
+    db.selectNoFrom(({ selectFrom }) => [
+      selectFrom('systemMessage')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('doctorId', '=', doctorId)
+        .where('readStatus', 'in', UNREAD_MARKS)
+        .as('notifications'),
+      selectFrom('serviceSession as s')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('s.doctorId', '=', doctorId)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('serviceMessage as m')
+              .select('m.id')
+              .whereRef('m.sessionId', '=', 's.id')
+              .where('m.source', '!=', ServiceSource.doctor)
+              .whereRef('m.id', '>', 's.doctorReadId'),
+          ),
+        )
+        .as('conversations'),
+    ]),
+)
 
 // The message centre: system notifications, customer-service conversations and the unread counters.
 const register: RouteModule = (app, { db }) => {
@@ -73,28 +101,9 @@ const register: RouteModule = (app, { db }) => {
   })
 
   app.get('/bsImServiceStateRecord/getUnreadMsgCount', async (request) => {
-    const doctorId = request.doctor.id
-    const unreadNotifications = await notifications(doctorId)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('readStatus', 'in', UNREAD_MARKS)
-      .executeTakeFirst()
-    const unreadConversations = await db
-      .selectFrom('serviceSession as s')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('s.doctorId', '=', doctorId)
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('serviceMessage as m')
-            .select('m.id')
-            .whereRef('m.sessionId', '=', 's.id')
-            .where('m.source', '!=', ServiceSource.doctor)
-            .whereRef('m.id', '>', 's.doctorReadId'),
-        ),
-      )
-      .executeTakeFirst()
-    const msgIsUnreadCount = countOf(unreadNotifications)
-    const serviceIsUnreadCount = countOf(unreadConversations)
+    const [counts] = await unreadCounts(db, { doctorId: request.doctor.id })
+    const msgIsUnreadCount = Number(counts?.notifications ?? 0)
+    const serviceIsUnreadCount = Number(counts?.conversations ?? 0)
     return ok({ sumCount: msgIsUnreadCount + serviceIsUnreadCount, serviceIsUnreadCount, msgIsUnreadCount })
   })
 }

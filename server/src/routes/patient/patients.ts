@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { Loose, PageBody, codeOf, contains, countOf, pageOf, textOf } from '../../domain/paging.ts'
+import { Loose, PageBody, codeOf, contains, countOf, nearerEnd, paginate, textOf } from '../../domain/paging.ts'
 import { PATIENT_COLUMNS, doctorPatients, patientListItem, requireGroups } from '../../domain/patients.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
@@ -17,16 +17,45 @@ const register: RouteModule = (app, { db }) => {
       const now = new Date()
       const groupId = codeOf(request.body.params?.doctorPatientGroupId, 'doctorPatientGroupId')
       const name = textOf(request.body.params?.patientName)
-      let query = doctorPatients(db, doctorId)
-      if (groupId !== null) {
-        await requireGroups(db, doctorId, [groupId])
-        query = query.where('pd.id', 'in', (eb) =>
-          eb.selectFrom('patientGroupMember').select('patientDoctorId').where('groupId', '=', groupId),
+      if (groupId !== null) await requireGroups(db, doctorId, [groupId])
+      // The doctor's links alone, so that the count and the skipped rows of deep pages read only the index.
+      const links = db
+        .selectFrom('patientDoctor as pd')
+        .where('pd.doctorId', '=', doctorId)
+        .$if(groupId !== null, (q) =>
+          q.where('pd.id', 'in', (eb) =>
+            eb.selectFrom('patientGroupMember').select('patientDoctorId').where('groupId', '=', groupId),
+          ),
         )
-      }
-      if (name) query = query.where(contains('p.patientName', name))
-      const result = await pageOf(request.body, query, (q) =>
-        q.select(PATIENT_COLUMNS).orderBy('pd.createDate', 'desc').orderBy('pd.id', 'desc'),
+        .$if(name !== '', (q) =>
+          q.where(({ exists, selectFrom }) =>
+            exists(
+              selectFrom('patient as p')
+                .select('p.id')
+                .whereRef('p.id', '=', 'pd.patientId')
+                .where(contains('p.patientName', name)),
+            ),
+          ),
+        )
+      const result = await paginate(
+        request.body,
+        async () => countOf(await links.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
+        (limit, offset, total) => {
+          const window = nearerEnd(total, limit, offset)
+          const direction = window.fromEnd ? 'asc' : 'desc'
+          const page = links
+            .select('pd.id')
+            .orderBy('pd.createDate', direction)
+            .orderBy('pd.id', direction)
+            .limit(window.limit)
+            .offset(window.offset)
+          return doctorPatients(db, doctorId)
+            .select(PATIENT_COLUMNS)
+            .where('pd.id', 'in', page)
+            .orderBy('pd.createDate', 'desc')
+            .orderBy('pd.id', 'desc')
+            .execute()
+        },
       )
       return ok({ ...result, records: result.records.map((row) => patientListItem(row, now)) })
     },

@@ -1,0 +1,46 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../../src/db/index.ts'
+import { prepared } from '../../src/db/prepared.ts'
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-db-test-'))
+const db = await openDatabase(dir)
+
+afterAll(async () => {
+  await db.destroy()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+const named = prepared<{ name: string }, { n: number }>(['name'], (db, { name }) =>
+  db
+    .selectFrom('department')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('departmentName', '=', name)
+    .where('sort', '=', 0),
+)
+const count = async (runner: Parameters<typeof named>[0], name: string) => Number((await named(runner, { name }))[0].n)
+const add = (runner: Parameters<typeof named>[0], name: string) =>
+  runner.insertInto('department').values({ departmentName: name, parentId: null, sort: 0 }).execute()
+
+describe('prepared queries', () => {
+  it('bind each run’s values and keep the values written into the query', async () => {
+    await add(db, '心内科')
+    expect(await count(db, '心内科')).toBe(1)
+    expect(await count(db, '骨科')).toBe(0)
+  })
+
+  it('see a transaction’s writes inside it, and never from outside before it commits', async () => {
+    let outside: Promise<number> | undefined
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await add(trx, '儿科')
+        outside = count(db, '儿科')
+        expect(await count(trx, '儿科')).toBe(1)
+        throw new Error('roll back')
+      }),
+    ).rejects.toThrow('roll back')
+    expect(await outside).toBe(0)
+  })
+})
