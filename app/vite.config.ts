@@ -4,14 +4,24 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { bundledFontsPlugin } from './build/bundledFonts.ts'
+import { firstScreensPlugin } from './build/firstScreens.ts'
+import { precompressPlugin } from './build/precompress.ts'
 import { rpxPlugin } from './build/rpx.ts'
+import { vantIconFontPlugin } from './build/vantIconFont.ts'
 
 const serverPort = process.env.LUNET_SERVER_PORT || '8790'
 const backend = `http://127.0.0.1:${serverPort}`
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // A cold start opens on the login screen or, signed in, on home.
+    firstScreensPlugin(['src/pages/login/index.vue', 'src/pages/index/index.vue']),
+    precompressPlugin(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     await asking
   }
   installHandlers()
+  // Launch work first: screens read the dictionary it loads. Then the guard decides and the first screen's
+  // files are requested at once (before the navigation's turn comes).
   void onLaunch()
   await startRouter()
   hideLaunchImage()

@@ -3,6 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { table, type Figure } from './figures.ts'
 import { ROOT, startService, stopAll } from './processes.ts'
+import { buildAll } from './build.ts'
+import { pageFigures } from './pageFigures.ts'
 import { prepareServerData } from './serverData.ts'
 import { serverFigures } from './serverFigures.ts'
 
@@ -13,19 +15,22 @@ const RESULTS = path.join(ROOT, 'bench/results/latest.json')
 async function main(): Promise<void> {
   const started = Date.now()
   const figures: Figure[] = []
+  const builds = only === 'server' ? undefined : await buildAll()
   const data = await prepareServerData()
   try {
     const ours = await startService('Lunet server', path.join(ROOT, 'server/src/main.ts'), {
       LUNET_MODE: 'development',
       DATA_DIR: data.dataDir,
-      APP_DIST: '',
+      APP_DIST: builds?.app ?? '',
       LOG_LEVEL: 'warn',
     })
+    if (builds) figures.push(...(await pageFigures(ours, builds, data.token)))
     if (only !== 'pages') figures.push(...(await serverFigures(ours, data)))
     await ours.stop()
   } finally {
     await stopAll()
     data.remove()
+    builds?.remove()
   }
   const markdown = table(figures)
   console.log(markdown)

@@ -107,7 +107,16 @@ export async function buildServer(
 
   const serveApp = Boolean(config.appDist && fs.existsSync(config.appDist))
   if (serveApp && config.appDist) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false })
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      wildcard: false,
+      // The build writes brotli and gzip copies beside each text file; they are sent in its place.
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      cacheControl: false,
+      setHeaders: cacheHeaders,
+    })
   }
   app.setNotFoundHandler((request, reply) => {
     // Deep links such as /pages/user/myCard open the app, which routes them itself.
@@ -117,6 +126,12 @@ export async function buildServer(
 
   if (config.mode === 'development') await seed(ctx)
   return { app, ctx }
+}
+
+/** The build's hashed files never change under their name; everything else is checked again on each use. */
+function cacheHeaders(res: { setHeader: (name: string, value: string) => unknown }, file: string): void {
+  const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(file)
+  res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
 }
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {

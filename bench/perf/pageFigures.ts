@@ -1,0 +1,184 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { chromium, type Browser } from 'playwright-core'
+import type { Builds } from './build.ts'
+import { atMost, figure, median, type Figure } from './figures.ts'
+import { ROOT, startService, type Service } from './processes.ts'
+
+const RUNS = Number(process.env.BENCH_PAGE_RUNS || 5)
+const CPU_SLOWDOWN = 4
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+
+interface PageRun {
+  /** First contentful paint, ms from navigation start. */
+  fcp: number
+  /** The last change of the page once the network is quiet, ms from navigation start. */
+  drawn: number
+  /** JS and CSS files, each gzipped here (level 9), summed, kB. */
+  gzip: number
+  /** Bytes on the wire for the same files (headers and bodies), kB. */
+  transferred: number
+  files: number
+  fonts: number
+}
+
+interface Visit {
+  url: string
+  /** A selector that is visible once the screen is there. */
+  ready: string
+  /** localStorage entries put in place before the page's own scripts run. */
+  storage?: Array<[string, string]>
+}
+
+/** Opens one page cold (a new profile each time) at 390×844 with the CPU slowed down 4×. */
+async function visit(browser: Browser, { url, ready, storage = [] }: Visit): Promise<PageRun> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  try {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value)
+      const w = window as unknown as { lastChange: number }
+      w.lastChange = 0
+      new MutationObserver(() => (w.lastChange = performance.now())).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      })
+    }, storage)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const files: Array<Promise<{ gzip: number; transferred: number }>> = []
+    let fonts = 0
+    page.on('response', (response) => {
+      const type = response.request().resourceType()
+      if (type === 'font') fonts++
+      if (type !== 'script' && type !== 'stylesheet') return
+      files.push(
+        (async () => {
+          const body = await response.body()
+          const sizes = await response.request().sizes()
+          return {
+            gzip: zlib.gzipSync(body, { level: 9 }).length,
+            transferred: sizes.responseBodySize + sizes.responseHeadersSize,
+          }
+        })(),
+      )
+    })
+    await page.goto(url, { waitUntil: 'load' })
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 })
+    await page.waitForLoadState('networkidle')
+    const timing = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      lastChange: (window as unknown as { lastChange: number }).lastChange,
+    }))
+    const sizes = await Promise.all(files)
+    const sum = (key: 'gzip' | 'transferred') => sizes.reduce((total, file) => total + file[key], 0) / 1000
+    return {
+      fcp: timing.fcp,
+      drawn: Math.max(timing.fcp, timing.lastChange),
+      gzip: sum('gzip'),
+      transferred: sum('transferred'),
+      files: sizes.length,
+      fonts,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+function medians(runs: PageRun[]): PageRun {
+  const of = (key: keyof PageRun) => median(runs.map((run) => run[key]))
+  return {
+    fcp: of('fcp'),
+    drawn: of('drawn'),
+    gzip: of('gzip'),
+    transferred: of('transferred'),
+    files: of('files'),
+    fonts: of('fonts'),
+  }
+}
+
+/** Each baseline is served by the same server as the app (its static serving), on a data folder of its own. */
+async function serveBaseline(name: string, dist: string): Promise<{ service: Service; remove: () => void }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-bench-static-'))
+  const service = await startService(name, path.join(ROOT, 'server/src/main.ts'), {
+    LUNET_MODE: 'development',
+    DATA_DIR: dataDir,
+    APP_DIST: dist,
+    LOG_LEVEL: 'warn',
+  })
+  return { service, remove: () => fs.rmSync(dataDir, { recursive: true, force: true }) }
+}
+
+/** The first-screen figures: our login and home screens against baselines (a) and (c). */
+export async function pageFigures(ours: Service, builds: Builds, token: string): Promise<Figure[]> {
+  const vuePage = await serveBaseline('baseline (a)', builds.vuePage)
+  const vantApp = await serveBaseline('baseline (c)', builds.vantApp)
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] })
+  try {
+    const visits: Record<'a' | 'c' | 'login' | 'home', Visit> = {
+      a: { url: vuePage.service.url + '/', ready: 'button' },
+      c: { url: vantApp.service.url + '/', ready: '.van-button' },
+      // Signed out, the app opens on the login screen.
+      login: { url: ours.url + '/', ready: '.login-page .van-button' },
+      home: {
+        url: ours.url + '/',
+        ready: '.tab-bar',
+        storage: [
+          ['Authorization', JSON.stringify(token)],
+          ['DoctorAuth', JSON.stringify('3')],
+        ],
+      },
+    }
+    const runs: Record<keyof typeof visits, PageRun[]> = { a: [], c: [], login: [], home: [] }
+    // In turns, so that a slow moment of the machine falls on every page alike.
+    for (let round = 0; round < RUNS; round++) {
+      for (const key of Object.keys(visits) as Array<keyof typeof visits>) {
+        runs[key].push(await visit(browser, visits[key]))
+      }
+    }
+    const [a, c, login, home] = (['a', 'c', 'login', 'home'] as const).map((key) => medians(runs[key]))
+    const files = (run: PageRun) => `${run.files} files, ${run.fonts} fonts`
+    const fcpRange = (list: PageRun[]) =>
+      `runs ${Math.min(...list.map((r) => r.fcp)).toFixed(0)}–${Math.max(...list.map((r) => r.fcp)).toFixed(0)} ms`
+    return [
+      figure('login screen JS + CSS (gzip)', 'kB', login.gzip, c.gzip, '(c)', atMost(0.95), files(login)),
+      figure('home screen JS + CSS (gzip), signed in', 'kB', home.gzip, c.gzip, '(c)', atMost(1.2), files(home)),
+      figure(
+        'login screen bytes transferred (JS + CSS)',
+        'kB',
+        login.transferred,
+        login.gzip,
+        'its gzip size',
+        atMost(1.0),
+      ),
+      figure('login first contentful paint, cold', 'ms', login.fcp, c.fcp, '(c)', atMost(1.15), fcpRange(runs.login)),
+      figure(
+        'home fully drawn, cold, signed in',
+        'ms',
+        home.drawn,
+        c.fcp,
+        "(c)'s first paint",
+        atMost(2),
+        `first paint ${home.fcp.toFixed(0)} ms`,
+      ),
+      figure('baseline (a) first contentful paint', 'ms', a.fcp, c.fcp, '(c)', undefined, `${a.gzip.toFixed(1)} kB gz`),
+    ]
+  } finally {
+    await browser.close()
+    await vuePage.service.stop()
+    await vantApp.service.stop()
+    vuePage.remove()
+    vantApp.remove()
+  }
+}

@@ -1,0 +1,47 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { useServer } from '../helpers.ts'
+
+// A built app as the build leaves it: hashed files with their brotli and gzip copies, and the page.
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-dist-'))
+const script = 'console.log("lunet");'.repeat(50)
+fs.mkdirSync(path.join(dist, 'assets'))
+fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+fs.writeFileSync(path.join(dist, 'assets/index-Ab12_-xZ.js'), script)
+fs.writeFileSync(path.join(dist, 'assets/index-Ab12_-xZ.js.br'), zlib.brotliCompressSync(script))
+fs.writeFileSync(path.join(dist, 'assets/index-Ab12_-xZ.js.gz'), zlib.gzipSync(script))
+
+const server = useServer('development', { env: { APP_DIST: dist } })
+const get = (url: string, encoding?: string) =>
+  server.get().app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+
+describe('the served app', () => {
+  it.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+  ])('sends the copy compressed at build for %s', async (accepted, encoding, decode) => {
+    const reply = await get('/assets/index-Ab12_-xZ.js', accepted)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(decode(reply.rawPayload).toString()).toBe(script)
+  })
+
+  it('sends the file itself to a client that takes no compression', async () => {
+    const reply = await get('/assets/index-Ab12_-xZ.js')
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.body).toBe(script)
+  })
+
+  it('lets hashed files be kept for a year and the page be checked on every use', async () => {
+    expect((await get('/assets/index-Ab12_-xZ.js', 'br')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    )
+    for (const url of ['/', '/index.html', '/pages/login/index']) {
+      const reply = await get(url, 'br')
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers['cache-control']).toBe('no-cache')
+    }
+  })
+})
