@@ -14,13 +14,15 @@ const MESSAGE_COLUMNS = ['id', 'msgTitle', 'msgContent', 'hrefUrl', 'readStatus'
 const unreadCounts = prepared<{ doctorId: number }, { notifications: number | null; conversations: number | null }>(
   ['doctorId'],
   (db, { doctorId }) =>
-    db.selectNoFrom(({ selectFrom }) => [
-      selectFrom('systemMessage')
+    db.selectNoFrom((outer) => [
+      outer
+        .selectFrom('systemMessage')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('doctorId', '=', doctorId)
         .where('readStatus', 'in', UNREAD_MARKS)
         .as('notifications'),
-      selectFrom('serviceSession as s')
+      outer
+        .selectFrom('serviceSession as s')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('s.doctorId', '=', doctorId)
         .where((eb) =>

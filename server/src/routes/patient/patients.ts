@@ -28,9 +28,10 @@ const register: RouteModule = (app, { db }) => {
           ),
         )
         .$if(name !== '', (q) =>
-          q.where(({ exists, selectFrom }) =>
-            exists(
-              selectFrom('patient as p')
+          q.where((eb) =>
+            eb.exists(
+              eb
+                .selectFrom('patient as p')
                 .select('p.id')
                 .whereRef('p.id', '=', 'pd.patientId')
                 .where(contains('p.patientName', name)),
