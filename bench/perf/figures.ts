@@ -18,6 +18,7 @@ export interface Figure {
   detail?: string
 }
 
+/** A figure and its verdict; `holds` is a further condition of the budget (e.g. no failed reply). */
 export function figure(
   name: string,
   unit: string,
@@ -26,9 +27,10 @@ export function figure(
   against: string,
   budget?: Budget,
   detail?: string,
+  holds = true,
 ): Figure {
   const ratio = ours / baseline
-  const pass = budget && (budget.kind === 'max' ? ratio <= budget.ratio : ratio >= budget.ratio)
+  const pass = budget && holds && (budget.kind === 'max' ? ratio <= budget.ratio : ratio >= budget.ratio)
   return { name, unit, ours, baseline, against, ratio, budget, pass, detail }
 }
 
@@ -49,12 +51,13 @@ export function table(figures: Figure[]): string {
   const rows = figures.map((f) => [
     f.name,
     `${number(f.ours, f.unit)} ${f.unit}`,
-    `${number(f.baseline, f.unit)} ${f.unit} (${f.against})`,
+    `${number(f.baseline, f.unit)} ${f.unit}`,
+    f.against,
     f.ratio.toFixed(3),
     f.budget ? `${f.budget.kind === 'max' ? '≤' : '≥'} ${f.budget.ratio}` : '',
     f.budget ? (f.pass ? 'pass' : 'FAIL') : '',
     f.detail ?? '',
   ])
-  const head = ['figure', 'ours', 'baseline', 'ratio', 'budget', 'result', 'notes']
+  const head = ['figure', 'ours', 'baseline', 'baseline is', 'ratio', 'budget', 'result', 'notes']
   return [head, head.map(() => '---'), ...rows].map((cells) => `| ${cells.join(' | ')} |`).join('\n')
 }

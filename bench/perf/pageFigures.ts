@@ -152,8 +152,16 @@ export async function pageFigures(ours: Service, builds: Builds, token: string):
     const fcpRange = (list: PageRun[]) =>
       `runs ${Math.min(...list.map((r) => r.fcp)).toFixed(0)}–${Math.max(...list.map((r) => r.fcp)).toFixed(0)} ms`
     return [
-      figure('login screen JS + CSS (gzip)', 'kB', login.gzip, c.gzip, '(c)', atMost(0.95), files(login)),
-      figure('home screen JS + CSS (gzip), signed in', 'kB', home.gzip, c.gzip, '(c)', atMost(1.2), files(home)),
+      figure('login screen JS + CSS (gzip)', 'kB', login.gzip, c.gzip, 'baseline (c)', atMost(0.95), files(login)),
+      figure(
+        'home screen JS + CSS (gzip), signed in',
+        'kB',
+        home.gzip,
+        c.gzip,
+        'baseline (c)',
+        atMost(1.2),
+        files(home),
+      ),
       figure(
         'login screen bytes transferred (JS + CSS)',
         'kB',
@@ -162,17 +170,33 @@ export async function pageFigures(ours: Service, builds: Builds, token: string):
         'its gzip size',
         atMost(1.0),
       ),
-      figure('login first contentful paint, cold', 'ms', login.fcp, c.fcp, '(c)', atMost(1.15), fcpRange(runs.login)),
+      figure(
+        'login first contentful paint, cold',
+        'ms',
+        login.fcp,
+        c.fcp,
+        'baseline (c)',
+        atMost(1.15),
+        fcpRange(runs.login),
+      ),
       figure(
         'home fully drawn, cold, signed in',
         'ms',
         home.drawn,
         c.fcp,
-        "(c)'s first paint",
+        "baseline (c)'s first paint",
         atMost(2),
         `first paint ${home.fcp.toFixed(0)} ms`,
       ),
-      figure('baseline (a) first contentful paint', 'ms', a.fcp, c.fcp, '(c)', undefined, `${a.gzip.toFixed(1)} kB gz`),
+      figure(
+        'baseline (a) first contentful paint',
+        'ms',
+        a.fcp,
+        c.fcp,
+        'baseline (c)',
+        undefined,
+        `${a.gzip.toFixed(1)} kB gz`,
+      ),
     ]
   } finally {
     await browser.close()

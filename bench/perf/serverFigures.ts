@@ -55,13 +55,14 @@ export async function serverFigures(ours: Service, data: ServerData): Promise<Fi
         p99(unread),
       ),
       figure(
-        'server: chat poll (page 1, size 10), seeded data',
+        'server: chat poll (page 1, size 10), seeded data, no failed reply',
         'req/s',
         seeded.rps,
         bareRun.rps,
         'Fastify + SQLite newest 10',
         atLeast(0.5),
         p99(seeded),
+        seeded.non2xx === 0,
       ),
       figure(
         'server: chat poll p99, seeded data',
@@ -71,7 +72,6 @@ export async function serverFigures(ours: Service, data: ServerData): Promise<Fi
         'Fastify + SQLite newest 10',
         atMost(2),
       ),
-      figure('server: chat poll non-2xx, seeded data', 'replies', seeded.non2xx, 1, 'none allowed', atMost(0)),
       figure(
         `server: chat poll, session of ${BIG_SESSION_MESSAGES.toLocaleString('en')} messages`,
         'req/s',

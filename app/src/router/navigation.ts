@@ -88,11 +88,35 @@ async function place(placement: Placement, route: RouteRecord, params: PageParam
 
 /** Runs the guard for the target and opens it, or what the guard opens instead. */
 async function open(placement: Placement, name: string, params: object | undefined): Promise<void> {
+  const opening = afterGuard(placement, name, params)
+  return place(opening.placement, opening.route, opening.params)
+}
+
+interface Opening {
+  placement: Placement
+  route: RouteRecord
+  params: PageParams
+}
+
+/** Where the guard lets a navigation to the target go: the target itself, `login` or `doctorCert`. */
+function afterGuard(placement: Placement, name: string, params: object | undefined): Opening {
   const route = routeOrFallback(name)
   const decision = decideGuard(route, { token: GetToken(), auth: GetAuth() })
-  if (decision.action === 'login') return place('relaunch', routeOrFallback('login'), {})
-  if (decision.action === 'certify') return place('push', routeOrFallback('doctorCert'), { auth: decision.auth })
-  return place(placement, route, copyParams(params))
+  if (decision.action === 'login') return { placement: 'relaunch', route: routeOrFallback('login'), params: {} }
+  if (decision.action === 'certify') {
+    return { placement: 'push', route: routeOrFallback('doctorCert'), params: { auth: decision.auth } }
+  }
+  return { placement, route, params: copyParams(params) }
+}
+
+/**
+ * Requests the files of the screen that opening the target leads to, at once rather than when the
+ * navigation's turn comes; a failure shows when the screen opens.
+ */
+export function requestScreen(name: string): void {
+  afterGuard('push', name, undefined)
+    .route.page()
+    .catch(() => undefined)
 }
 
 function helper(placement: Placement): Navigation {

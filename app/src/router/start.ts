@@ -1,7 +1,7 @@
 import { App as CapacitorApp } from '@capacitor/app'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { HistoryMirror, type BrowserMove, type HistoryLike } from './history'
-import { followBrowserBack, navigateBack, openAddress, pageCount, connectHistory } from './navigation'
+import { followBrowserBack, navigateBack, openAddress, pageCount, connectHistory, requestScreen } from './navigation'
 import { fromQuery } from './params'
 import { findRouteByPath } from './routes'
 
@@ -13,6 +13,8 @@ export interface StartOptions {
 
 function openLocation(location: Pick<Location, 'pathname' | 'search'>): Promise<void> {
   const route = findRouteByPath(location.pathname)
+  // The first screen's files load while the app mounts and launches.
+  requestScreen(route?.name ?? 'home')
   return openAddress(route, route ? fromQuery(location.search) : {})
 }
 
