@@ -18,8 +18,8 @@ export default defineConfig({
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // A cold start opens on the login screen or, signed in, on home.
-    firstScreensPlugin(['src/pages/login/index.vue', 'src/pages/index/index.vue']),
+    // A signed-out cold start opens on the login screen (home, with far more files, loads as any screen).
+    firstScreensPlugin(['src/pages/login/index.vue']),
     precompressPlugin(),
   ],
   resolve: {

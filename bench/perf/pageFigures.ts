@@ -14,7 +14,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 interface PageRun {
   /** First contentful paint, ms from navigation start. */
   fcp: number
-  /** The last change of the page once the network is quiet, ms from navigation start. */
+  /** When the screen was fully drawn (its `drawn` selectors, or its last change once the network is quiet). */
   drawn: number
   /** JS and CSS files, each gzipped here (level 9), summed, kB. */
   gzip: number
@@ -30,10 +30,12 @@ interface Visit {
   ready: string
   /** localStorage entries put in place before the page's own scripts run. */
   storage?: Array<[string, string]>
+  /** Selectors that all match once the screen is fully drawn; without them, its last change counts. */
+  drawn?: string[]
 }
 
 /** Opens one page cold (a new profile each time) at 390×844 with the CPU slowed down 4×. */
-async function visit(browser: Browser, { url, ready, storage = [] }: Visit): Promise<PageRun> {
+async function visit(browser: Browser, { url, ready, storage = [], drawn = [] }: Visit): Promise<PageRun> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -43,17 +45,26 @@ async function visit(browser: Browser, { url, ready, storage = [] }: Visit): Pro
     timezoneId: 'Asia/Shanghai',
   })
   try {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of entries) localStorage.setItem(key, value)
-      const w = window as unknown as { lastChange: number }
-      w.lastChange = 0
-      new MutationObserver(() => (w.lastChange = performance.now())).observe(document, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        characterData: true,
-      })
-    }, storage)
+    await context.addInitScript(
+      ({ entries, selectors }) => {
+        for (const [key, value] of entries) localStorage.setItem(key, value)
+        const w = window as unknown as { lastChange: number; drawnAt: number }
+        w.lastChange = 0
+        w.drawnAt = 0
+        new MutationObserver(() => {
+          w.lastChange = performance.now()
+          if (!w.drawnAt && selectors.length && selectors.every((s) => document.querySelector(s))) {
+            w.drawnAt = w.lastChange
+          }
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        })
+      },
+      { entries: storage, selectors: drawn },
+    )
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -80,12 +91,14 @@ async function visit(browser: Browser, { url, ready, storage = [] }: Visit): Pro
     const timing = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       lastChange: (window as unknown as { lastChange: number }).lastChange,
+      drawnAt: (window as unknown as { drawnAt: number }).drawnAt,
     }))
+    if (drawn.length && !timing.drawnAt) throw new Error(`${url} never showed ${drawn.join(', ')}`)
     const sizes = await Promise.all(files)
     const sum = (key: 'gzip' | 'transferred') => sizes.reduce((total, file) => total + file[key], 0) / 1000
     return {
       fcp: timing.fcp,
-      drawn: Math.max(timing.fcp, timing.lastChange),
+      drawn: Math.max(timing.fcp, drawn.length ? timing.drawnAt : timing.lastChange),
       gzip: sum('gzip'),
       transferred: sum('transferred'),
       files: sizes.length,
@@ -134,6 +147,8 @@ export async function pageFigures(ours: Service, builds: Builds, token: string):
       home: {
         url: ours.url + '/',
         ready: '.tab-bar',
+        // The counters and the first rows of the list; later changes are the screen's own timers.
+        drawn: ['.home-page__figure strong', '.thread-row'],
         storage: [
           ['Authorization', JSON.stringify(token)],
           ['DoctorAuth', JSON.stringify('3')],

@@ -20,6 +20,9 @@ export const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+/** Where the build puts its hashed files. */
+const ASSETS = '/assets/'
+
 /** Replies that are data, not pages: nothing in them may load or be framed. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
@@ -31,9 +34,12 @@ export function registerSecurityHeaders(app: App, config: ServerConfig, apiPrefi
       reply.header('Strict-Transport-Security', `max-age=${config.hstsMaxAge}; includeSubDomains`)
     // By address, not by content type: a 304 carries none, and its headers replace the cached page's.
     const api = request.url.startsWith(`${apiPrefix}/`)
+    // The build's scripts, styles and fonts are never pages either; the page's policy governs them, and the
+    // short one spares its length on each of the many files a screen loads.
+    const data = api || request.url.startsWith(ASSETS)
     if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', api ? DATA_POLICY : APP_POLICY)
-      if (!api) reply.header('X-Frame-Options', 'DENY')
+      reply.header('Content-Security-Policy', data ? DATA_POLICY : APP_POLICY)
+      if (!data) reply.header('X-Frame-Options', 'DENY')
     }
     // API replies hold patients' and doctors' data: no cache keeps them, unless the route says otherwise.
     if (api && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')

@@ -53,6 +53,16 @@ describe('production headers', () => {
     expect(APP_POLICY).not.toMatch(/script-src[^;]*'unsafe-inline'/)
   })
 
+  it('the build’s files are data under the short policy, the page’s policy governing them', async () => {
+    const reply = await get('/assets/a.js')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers).toMatchObject({
+      ...EVERYWHERE,
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    })
+    expect(reply.headers['x-frame-options']).toBeUndefined()
+  })
+
   it('a 304 for the app page keeps its policy (its headers replace the cached ones)', async () => {
     const first = await get('/')
     const again = await server.get().app.inject({
