@@ -34,6 +34,12 @@ interface Visit {
   drawn?: string[]
 }
 
+/** A returning doctor has agreed to the terms; the very first launch asks first (not measured here). */
+const CONSENTED: [string, string] = [
+  'privacyConsent',
+  JSON.stringify({ version: 1, agreedAt: '2026-12-01T00:00:00.000Z' }),
+]
+
 /** Opens one page cold (a new profile each time) at 390×844 with the CPU slowed down 4×. */
 async function visit(browser: Browser, { url, ready, storage = [], drawn = [] }: Visit): Promise<PageRun> {
   const context = await browser.newContext({
@@ -143,16 +149,13 @@ export async function pageFigures(ours: Service, builds: Builds, token: string):
       a: { url: vuePage.service.url + '/', ready: 'button' },
       c: { url: vantApp.service.url + '/', ready: '.van-button' },
       // Signed out, the app opens on the login screen.
-      login: { url: ours.url + '/', ready: '.login-page .van-button' },
+      login: { url: ours.url + '/', ready: '.login-page .van-button', storage: [CONSENTED] },
       home: {
         url: ours.url + '/',
         ready: '.tab-bar',
         // The counters and the first rows of the list; later changes are the screen's own timers.
         drawn: ['.home-page__figure strong', '.thread-row'],
-        storage: [
-          ['Authorization', JSON.stringify(token)],
-          ['DoctorAuth', JSON.stringify('3')],
-        ],
+        storage: [CONSENTED, ['Authorization', JSON.stringify(token)], ['DoctorAuth', JSON.stringify('3')]],
       },
     }
     const runs: Record<keyof typeof visits, PageRun[]> = { a: [], c: [], login: [], home: [] }
