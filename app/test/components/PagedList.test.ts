@@ -9,7 +9,6 @@ type Query = (page: number, size: number, complete: PageComplete<string>) => voi
 interface Exposed {
   reload: () => void
   complete: PageComplete<string>
-  addChatRecordData: (records: string | string[], intoView?: boolean) => void
 }
 
 const rowsSlot = '<template #default="{ list }"><p v-for="row in list" :key="row" class="row">{{ row }}</p></template>'
@@ -142,64 +141,5 @@ describe('PagedList', () => {
     const { wrapper } = mountList(async () => ['a'])
     await flushPromises()
     expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([['a']])
-  })
-
-  describe('in chat-record mode', () => {
-    function scroller(wrapper: ReturnType<typeof mount>) {
-      const box = wrapper.get('.paged-list').element as HTMLElement
-      let height = 0
-      Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => height })
-      return { box, setHeight: (value: number) => (height = value) }
-    }
-
-    it('shows the newest page at the bottom, oldest first, scrolled to the end', async () => {
-      const { wrapper, list } = mountList(vi.fn<Query>(), { chatRecordMode: true })
-      const { box, setHeight } = scroller(wrapper)
-      setHeight(600)
-      list.complete(['m9', 'm8', 'm7'])
-      await flushPromises()
-      expect(rows(wrapper)).toEqual(['m7', 'm8', 'm9'])
-      expect(box.scrollTop).toBe(600)
-    })
-
-    it('loads older pages when scrolled to the top and keeps the reader where they were', async () => {
-      const query = vi.fn<Query>()
-      const { wrapper, list } = mountList(query, { chatRecordMode: true })
-      const { box, setHeight } = scroller(wrapper)
-      setHeight(600)
-      list.complete(['m9', 'm8', 'm7'])
-      await flushPromises()
-
-      box.scrollTop = 10
-      await wrapper.get('.paged-list').trigger('scroll')
-      expect(query).toHaveBeenLastCalledWith(2, 3, expect.any(Function))
-      await wrapper.get('.paged-list').trigger('scroll')
-      expect(query).toHaveBeenCalledTimes(2)
-
-      list.complete(['m6', 'm5', 'm4'])
-      setHeight(1200)
-      await flushPromises()
-      expect(rows(wrapper)).toEqual(['m4', 'm5', 'm6', 'm7', 'm8', 'm9'])
-      expect(box.scrollTop).toBe(610)
-    })
-
-    it('reports scroll positions and adds new messages at the newest end', async () => {
-      const { wrapper, list } = mountList(async () => ['m2', 'm1'], { chatRecordMode: true })
-      const { box, setHeight } = scroller(wrapper)
-      await flushPromises()
-      setHeight(900)
-      box.scrollTop = 300
-      list.addChatRecordData(['m3', 'm4'], false)
-      await flushPromises()
-      expect(rows(wrapper)).toEqual(['m1', 'm2', 'm3', 'm4'])
-      expect(box.scrollTop).toBe(300)
-      list.addChatRecordData('m5')
-      await flushPromises()
-      expect(box.scrollTop).toBe(900)
-
-      box.scrollTop = 500
-      await wrapper.get('.paged-list').trigger('scroll')
-      expect(wrapper.emitted('scroll')?.at(-1)).toEqual([{ scrollTop: 500, scrollHeight: 900, clientHeight: 0 }])
-    })
   })
 })

@@ -30,6 +30,8 @@ export interface Paging<T> {
   started: Ref<boolean>
   load: (page: number) => void
   loadNext: () => void
+  /** Asks again for the page that failed. */
+  retry: () => void
   complete: PageComplete<T>
 }
 
@@ -90,6 +92,10 @@ export function usePaging<T>({ query, size, onPage, onSettled }: PagingOptions<T
     load(loadedPage.value + 1)
   }
 
+  function retry() {
+    if (error.value && !loading.value) load(loadedPage.value + 1)
+  }
+
   return {
     page,
     loading,
@@ -98,6 +104,7 @@ export function usePaging<T>({ query, size, onPage, onSettled }: PagingOptions<T
     started,
     load,
     loadNext,
+    retry,
     complete: (records) => settle(current.value, records),
   }
 }

@@ -13,3 +13,9 @@ export function reportUploadFailure(error: unknown): string {
 export function uploadingText(sent?: number): string {
   return sent === undefined ? '上传中...' : `上传中 ${Math.floor(sent * 100)}%`
 }
+
+/** A picture that has no tile to show its failure: the reason goes into a toast, the backend's or "上传失败". */
+export function toastUploadFailure(error: unknown): void {
+  const specific = error instanceof UploadFailure && error.msg && error.msg !== UPLOAD_FAILED_TEXT
+  showFail(specific ? error.msg : UPLOAD_FAILED_TEXT)
+}

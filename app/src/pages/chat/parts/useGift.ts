@@ -1,0 +1,68 @@
+import { ref } from 'vue'
+import { showConfirmDialog } from 'vant'
+import { ChatCreate, ChatDetailByPatientAndSource, ChatGive } from '@/api/chat'
+import { OrderDetail } from '@/api/order'
+import { APP_CHAT_SOURCE, CONSULTATION_STATUS, type ChatGiveFields } from '@/types/consultation'
+import type { Id } from '@/types/code'
+import { redirectTo } from '@/router'
+import { sameCode } from '@/utils/codes'
+import { quietly } from '@/utils/http/quiet'
+import { showSuccess } from '@/utils/toast'
+import type { ChatSessionState } from './useChatSession'
+import { ORDER_PENDING_TEXT, giftOpensNewSession, giftRequest, giftThreadStep, type GiftOption } from './rules'
+
+type Target = { route: 'chat' | 'orderDetail'; id: Id }
+
+/** A dialog with a cancel button, and a confirm button only where there is somewhere to go. */
+async function showNotice(text: string, target: Target | undefined) {
+  try {
+    await showConfirmDialog({ message: text, showConfirmButton: target !== undefined, showCancelButton: true })
+  } catch {
+    return // cancelled: the doctor stays
+  }
+  if (target) void redirectTo(target.route, { id: target.id })
+}
+
+/** The gift flow: the order check, the thread check when the session is over, the gift and what follows. */
+export function useGift(session: ChatSessionState, refreshMessages: () => void) {
+  const pickerOpen = ref(false)
+
+  async function give(request: ChatGiveFields) {
+    if (!(await quietly(ChatGive(request)))) return
+    showSuccess('赠送成功')
+    if (giftOpensNewSession(session.status.value)) {
+      const memberId = session.memberId.value
+      const patientId = session.patientId.value
+      if (memberId == null || patientId == null) return
+      await quietly(ChatCreate({ memberId, patientId, imDoctorSource: APP_CHAT_SOURCE }))
+      return
+    }
+    refreshMessages()
+    await session.reload()
+    session.freeReplyBl.value = true
+  }
+
+  async function choose(option: GiftOption) {
+    pickerOpen.value = false
+    const order = await quietly(OrderDetail({ id: session.orderId.value ?? '' }))
+    if (!order) return
+    if (sameCode(order.data.consultation_order_status, CONSULTATION_STATUS.waiting)) {
+      void showNotice(ORDER_PENDING_TEXT, { route: 'orderDetail', id: order.data.orderId })
+      return
+    }
+    const request = giftRequest(session.sessionId, option)
+    if (session.available.value) return give(request)
+    const thread = await quietly(
+      ChatDetailByPatientAndSource({
+        patientId: session.patientId.value ?? '',
+        imDoctorSource: session.source.value ?? '',
+      }),
+    )
+    if (!thread) return
+    const step = giftThreadStep(thread.data, session.sessionId, session.orderId.value)
+    if (step.action === 'give') return give(request)
+    void showNotice(step.text, step.target)
+  }
+
+  return { pickerOpen, choose }
+}
