@@ -1,0 +1,261 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import {
+  DEMO,
+  apiSignIn,
+  certifyDoctor,
+  createDoctor,
+  expect,
+  ok,
+  setSession,
+  sim,
+  test,
+  tinyPng,
+  toast,
+  topPage,
+} from '../helpers/index.ts'
+
+const CHAT = '/pages/chat/index'
+const POLL_MS = 5000
+
+interface PlacedOrder {
+  orderId: number
+  patientId: number
+  memberId: number
+}
+
+/** A fresh certified doctor with an image-text order accepted through the API; the chat session's id. */
+async function acceptedConsultation(request: APIRequestContext) {
+  const phone = await createDoctor(request)
+  const token = await certifyDoctor(request, phone)
+  const order = await sim<PlacedOrder>(request, 'order', { doctorPhone: phone, orderType: 3 })
+  const accepted = await ok<{ imDoctorStateRecord: { id: number } }>(request, 'POST', '/api/bsOrderInfo/acceptsOrder', {
+    token,
+    body: { id: order.orderId },
+  })
+  return { phone, token, order, sessionId: accepted.data.imDoctorStateRecord.id }
+}
+
+/** The texts of the message bubbles on the chat screen, top to bottom. */
+function bubbles(page: Page) {
+  return topPage(page).locator('.message-row__bubble')
+}
+
+async function openChat(page: Page, token: string, sessionId: number) {
+  await setSession(page, token, { auth: 3 })
+  await page.clock.install()
+  await page.goto(`${CHAT}?id=${sessionId}`)
+  await expect(topPage(page).getByPlaceholder('回复内容')).toBeVisible()
+}
+
+test('one consultation: text and a picture, patient messages within one poll in the order written, the gift bar, a gift and the end', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const { token, order, sessionId } = await acceptedConsultation(request)
+  await openChat(page, token, sessionId)
+  const screen = topPage(page)
+  await expect(screen.getByText('正在咨询中，此次咨询将在')).toBeVisible()
+  await expect(screen.getByText('查看病人详情')).toBeVisible()
+
+  // an empty text sends nothing; text goes out and comes back through the poll
+  let sends = 0
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/api/bsImDoctorRecord/saveOrUpdate') sends++
+  })
+  await screen.getByRole('button', { name: '发送', exact: true }).click()
+  expect(sends).toBe(0)
+  await screen.getByPlaceholder('回复内容').fill('您好，请问哪里不舒服？')
+  await screen.getByPlaceholder('回复内容').press('Enter')
+  await expect(bubbles(page).last()).toHaveText('您好，请问哪里不舒服？')
+  await expect(screen.getByPlaceholder('回复内容')).toHaveValue('')
+  await expect(screen.getByPlaceholder('回复内容')).toBeFocused()
+
+  await screen.locator('.message-input input[type="file"]').setInputFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: tinyPng([220, 60, 60]),
+  })
+  await expect(screen.locator('.message-row--right img.message-row__image')).toHaveCount(1)
+
+  // three messages written between two polls appear oldest first
+  for (const content of ['头疼三天了', '晚上更严重', '需要吃药吗']) {
+    await sim(request, 'patient-message', { imDoctorStateRecordId: sessionId, content })
+  }
+  await page.clock.fastForward(POLL_MS)
+  await expect(bubbles(page)).toHaveText(['您好，请问哪里不舒服？', '头疼三天了', '晚上更严重', '需要吃药吗'])
+
+  // a burst of twelve: the ten newest come with the next poll, in order; the two older with the next full load
+  const list = screen.locator('.message-list').first()
+  const before = Number(await list.getAttribute('data-count'))
+  await sim(request, 'patient-messages', { imDoctorStateRecordId: sessionId, count: 12 })
+  await page.clock.fastForward(POLL_MS)
+  await expect(bubbles(page).last()).toContainText('（12/12）')
+  await expect(list).toHaveAttribute('data-count', String(before + 10))
+  const burst = (await bubbles(page).allTextContents()).filter((text) => text.includes('/12）')).map(burstNumber)
+  expect(burst).toEqual([...burst].sort((a, b) => a - b))
+  expect(burst).not.toContain(2)
+
+  await page.reload()
+  await expect(bubbles(page).last()).toContainText('（12/12）')
+  await expect(list).toHaveAttribute('data-count', String(before + 12))
+  const reloaded = (await bubbles(page).allTextContents()).filter((text) => text.includes('/12）')).map(burstNumber)
+  expect(reloaded).toEqual([...reloaded].sort((a, b) => a - b))
+
+  // the deadline passes: the input turns into the gift bar; "3次" opens it again
+  await sim(request, 'expire', { imDoctorStateRecordId: sessionId })
+  await page.clock.fastForward(POLL_MS)
+  const ended = screen.getByRole('button', { name: '会话已结束，点击赠送次数' })
+  await expect(ended).toBeVisible()
+  await expect(screen.getByText('本次咨询时间已结束')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('gift-bar.png') })
+  await ended.click()
+  await page.locator('.van-picker').getByText('3次', { exact: true }).click()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '赠送成功')).toBeVisible()
+  await expect(screen.getByPlaceholder('回复内容')).toBeVisible()
+  await expect(screen.getByText('医生赠送了3次免费回复')).toBeVisible()
+
+  // the doctor ends the consultation from the menu
+  await screen.getByRole('button', { name: '更多' }).click()
+  await screen.getByRole('menuitem', { name: '结束问诊' }).click()
+  await expect(page.locator('.van-dialog').getByText('确认结束问诊吗？')).toBeVisible()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await expect
+    .poll(async () => {
+      const reply = await ok<{ status: number }>(request, 'GET', '/api/bsImDoctorStateRecord/detail', {
+        token,
+        query: { id: sessionId },
+      })
+      return reply.data.status
+    })
+    .not.toBe(4)
+  expect(order.patientId).toBeTruthy()
+  expect(consoleErrors).toEqual([])
+})
+
+function burstNumber(text: string): number {
+  return Number(/（(\d+)\/12）/.exec(text)?.[1])
+}
+
+test('scrolling up through the 600-message consultation loads every older page and shows each message once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const token = await apiSignIn(request, DEMO.certified, DEMO.password)
+  const threads = await ok<{ records: { imDoctorStateRecordId: number }[] }>(
+    request,
+    'POST',
+    '/api/bsImDoctorState/page',
+    {
+      token,
+      body: { current: 1, size: 50, params: { status: 4 } },
+    },
+  )
+  let longest = { id: 0, total: 0 }
+  for (const thread of threads.data.records) {
+    const first = await ok<{ total: number }>(request, 'POST', '/api/bsImDoctorRecord/page', {
+      token,
+      body: { current: 1, size: 1, params: { imDoctorStateRecordId: thread.imDoctorStateRecordId } },
+    })
+    if (first.data.total > longest.total) longest = { id: thread.imDoctorStateRecordId, total: first.data.total }
+  }
+  expect(longest.total).toBeGreaterThan(600)
+
+  await setSession(page, token, { auth: 3 })
+  await page.goto(`${CHAT}?id=${longest.id}`)
+  const screen = topPage(page)
+  const scroller = screen.locator('.message-list__scroller').first()
+  await expect(screen.locator('.message-row').last()).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('long-chat-bottom.png') })
+
+  // scrolling up asks for every older page; the list ends up holding each message once
+  const list = screen.locator('.message-list').first()
+  for (let count = Number(await list.getAttribute('data-count')); count < longest.total;) {
+    await scroller.evaluate((box) => box.scrollTo(0, 0))
+    await expect(list).not.toHaveAttribute('data-count', String(count))
+    count = Number(await list.getAttribute('data-count'))
+  }
+  await expect(list).toHaveAttribute('data-count', String(longest.total))
+  await scroller.evaluate((box) => box.scrollTo(0, 0))
+  await expect(screen.getByText('医生已接诊，问诊开始')).toBeVisible()
+
+  // read down from the top: every numbered message shows, in the order written, none twice
+  const read: number[] = []
+  for (let step = 0; step < 400; step++) {
+    for (const text of await scroller.locator('.message-row__bubble').allTextContents()) {
+      const n = Number(/（(\d+)）$/.exec(text)?.[1])
+      if (n > 0 && !read.includes(n)) {
+        expect(n).toBeGreaterThan(read.at(-1) ?? 0)
+        read.push(n)
+      }
+    }
+    const atEnd = await scroller.evaluate((box) => {
+      box.scrollBy(0, box.clientHeight * 0.8)
+      return box.scrollTop + box.clientHeight >= box.scrollHeight - 1
+    })
+    if (atEnd && read.length >= 620) break
+  }
+  expect(read).toEqual(Array.from({ length: 620 }, (_, i) => i + 1))
+  await page.screenshot({ path: test.info().outputPath('long-chat-end.png') })
+  // the windowed list keeps only the rows near the view in the page
+  expect(await screen.locator('.message-row, .message-notice').count()).toBeLessThan(80)
+})
+
+test('the customer-service chat receives a staff reply within one poll', async ({ page, request }) => {
+  const phone = await createDoctor(request)
+  const token = await certifyDoctor(request, phone)
+  const session = await ok<{ id: number }>(request, 'POST', '/api/bsImServiceStateRecord/createServiceIm', { token })
+  await setSession(page, token, { auth: 3 })
+  await page.clock.install()
+  await page.goto(`/pages/chat/serviceChat?id=${session.data.id}`)
+  const screen = topPage(page)
+  await expect(screen.getByText('Lunet客服')).toBeVisible()
+
+  await screen.getByPlaceholder('回复内容').fill('提现什么时候到账？')
+  await screen.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(screen.locator('.message-row--right .message-row__bubble')).toHaveText('提现什么时候到账？')
+
+  await sim(request, 'service-message', {
+    imServiceStateRecordId: session.data.id,
+    content: '您好，一般1-3个工作日到账',
+  })
+  await page.clock.fastForward(POLL_MS)
+  await expect(screen.locator('.message-row--left .message-row__bubble')).toHaveText('您好，一般1-3个工作日到账')
+
+  await sim(request, 'service-end', { imServiceStateRecordId: session.data.id })
+  await page.clock.fastForward(POLL_MS)
+  await expect(screen.getByText('会话已结束')).toBeVisible()
+  await expect(screen.getByPlaceholder('回复内容')).toBeHidden()
+})
+
+test('an assistant request without a screenshot shows "请上传沟通截图" and sends nothing', async ({
+  page,
+  request,
+}) => {
+  const { token, order, sessionId } = await acceptedConsultation(request)
+  await setSession(page, token, { auth: 3 })
+  await page.goto(`${CHAT}?id=${sessionId}`)
+  const chat = topPage(page)
+  await chat.getByText('一键找Tamo').click()
+  await expect(page).toHaveURL(/\/pages\/chat\/onlineTamo/)
+
+  let sent = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/bsDoctorAskEmployee/saveOrUpdate') sent++
+  })
+  const form = topPage(page)
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '请填写需求详情')).toBeVisible()
+  await form.getByPlaceholder('请输入需求详情').fill('患者需要线下陪诊复查')
+  await form.getByText('点击选择').click()
+  await page.locator('.van-picker').getByText('线下陪诊', { exact: true }).click()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await expect(form.getByText('点击选择')).toBeHidden()
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '请上传沟通截图')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('tamo.png') })
+  expect(sent).toBe(0)
+  expect(order.memberId).toBeTruthy()
+})
