@@ -77,6 +77,10 @@ test('one consultation: text and a picture, patient messages within one poll in 
     buffer: tinyPng([220, 60, 60]),
   })
   await expect(screen.locator('.message-row--right img.message-row__image')).toHaveCount(1)
+  await screen.locator('img.message-row__image').click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
 
   // three messages written between two polls appear oldest first
   for (const content of ['头疼三天了', '晚上更严重', '需要吃药吗']) {

@@ -132,4 +132,29 @@ describe('ImageUpload', () => {
   it('shows the add button text', () => {
     expect(mountUpload({ uploadText: '上传头像', maxCount: 1 }).text()).toContain('上传头像')
   })
+
+  describe('button only', () => {
+    it('uploads each picture on its own, gives its name and keeps no tiles', async () => {
+      uploads.uploadFile.mockResolvedValueOnce('sent.jpg')
+      const wrapper = mountUpload({ buttonOnly: true })
+      await choose(wrapper.get('input[type="file"]'), [picture('x.jpg')])
+      await flushPromises()
+      expect(wrapper.emitted('uploaded')).toEqual([['sent.jpg']])
+      expect(wrapper.emitted('update:modelValue')).toBeUndefined()
+      expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(0)
+    })
+
+    it.each([
+      ["the backend's reason", new FakeUploadFailure(200, '图片过大'), '图片过大'],
+      ['"上传失败" without one', new FakeUploadFailure(0, '上传失败'), '上传失败'],
+    ])('says a failure in a toast: %s', async (_case, failure, said) => {
+      uploads.uploadFile.mockRejectedValueOnce(failure)
+      const wrapper = mountUpload({ buttonOnly: true })
+      await choose(wrapper.get('input[type="file"]'), [picture()])
+      await flushPromises()
+      expect(toasts.showFail).toHaveBeenCalledWith(said)
+      expect(wrapper.emitted('uploaded')).toBeUndefined()
+      expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(0)
+    })
+  })
 })
