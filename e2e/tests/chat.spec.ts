@@ -176,6 +176,35 @@ test('scrolling up through the 600-message consultation loads every older page a
 
   // scrolling up asks for every older page; the list ends up holding each message once
   const list = screen.locator('.message-list').first()
+  // an older page comes in above without moving what the doctor reads: hold it until the view is read
+  const before = Number(await list.getAttribute('data-count'))
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const isPage = (url: URL) => url.pathname === '/api/bsImDoctorRecord/page'
+  await page.route(isPage, async (route) => {
+    await held
+    await route.continue()
+  })
+  await scroller.evaluate((box) => box.scrollTo(0, 40))
+  const readRow = () =>
+    scroller.evaluate((box) => {
+      const { top, bottom } = box.getBoundingClientRect()
+      const row = Array.from(box.querySelectorAll('.message-row__bubble')).find((bubble) => {
+        const rect = bubble.getBoundingClientRect()
+        return rect.top > top && rect.bottom < bottom
+      })
+      return { text: row?.textContent ?? '', y: row?.getBoundingClientRect().top ?? 0 }
+    })
+  await expect.poll(async () => (await readRow()).text).not.toBe('')
+  const anchor = await readRow()
+  release()
+  await expect(list).not.toHaveAttribute('data-count', String(before))
+  await page.unroute(isPage)
+  const rowY = async () =>
+    (await screen.locator('.message-row__bubble', { hasText: anchor.text }).first().boundingBox())?.y
+  await expect.poll(rowY).toBeGreaterThan(anchor.y - 3)
+  expect(await rowY()).toBeLessThan(anchor.y + 3)
+
   for (let count = Number(await list.getAttribute('data-count')); count < longest.total;) {
     await scroller.evaluate((box) => box.scrollTo(0, 0))
     await expect(list).not.toHaveAttribute('data-count', String(count))
