@@ -1,11 +1,15 @@
+import crypto from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
   DEMO,
+  TEST_PASSWORD,
   apiSignIn,
   certifyDoctor,
   createDoctor,
   expect,
   ok,
+  onPath,
+  openWithPush,
   setSession,
   sim,
   test,
@@ -40,23 +44,38 @@ function bubbles(page: Page) {
   return topPage(page).locator('.message-row__bubble')
 }
 
-async function openChat(page: Page, token: string, sessionId: number) {
-  await setSession(page, token, { auth: 3 })
-  await page.clock.install()
-  await page.goto(`${CHAT}?id=${sessionId}`)
-  await expect(topPage(page).getByPlaceholder('回复内容')).toBeVisible()
-}
-
-test('one consultation: text and a picture, patient messages within one poll in the order written, the gift bar, a gift and the end', async ({
+test('one consultation: push, list, detail and "接诊" into the chat; text and a picture; patient messages within one poll in the order written; the gift bar, a gift and the end', async ({
   page,
   request,
   consoleErrors,
 }) => {
-  const { token, order, sessionId } = await acceptedConsultation(request)
-  await openChat(page, token, sessionId)
+  const phone = await createDoctor(request)
+  await certifyDoctor(request, phone)
+  await page.clock.install()
+  const token = await openWithPush(page, request, `e2e-chat-${crypto.randomUUID()}`, phone, TEST_PASSWORD)
+
+  // the simulator's order pushes; its banner opens the waiting orders, the row its detail
+  const order = await sim<PlacedOrder>(request, 'order', {
+    doctorPhone: phone,
+    orderType: 3,
+    illnessDescribe: '反复头痛三天',
+  })
+  await page.getByRole('alert').filter({ hasText: '新订单提醒' }).click()
+  await onPath(page, '/pages/order/index')
+  await topPage(page).locator('.order-row').filter({ hasText: '反复头痛三天' }).click()
+  await onPath(page, '/pages/order/detail')
+  const [acceptance] = await Promise.all([
+    page.waitForResponse((response) => response.url().endsWith('/api/bsOrderInfo/acceptsOrder')),
+    page.getByRole('button', { name: '接诊', exact: true }).click(),
+  ])
+  const sessionId = ((await acceptance.json()) as { data: { imDoctorStateRecord: { id: number } } }).data
+    .imDoctorStateRecord.id
+  await onPath(page, CHAT)
   const screen = topPage(page)
+  await expect(screen.getByPlaceholder('回复内容')).toBeVisible()
   await expect(screen.getByText('正在咨询中，此次咨询将在')).toBeVisible()
   await expect(screen.getByText('查看病人详情')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('chat-opened.png') })
 
   // an empty text sends nothing; text goes out and comes back through the poll
   let sends = 0
@@ -134,7 +153,9 @@ test('one consultation: text and a picture, patient messages within one poll in 
       return reply.data.status
     })
     .not.toBe(4)
-  expect(order.patientId).toBeTruthy()
+  // the chat closes; since the reload above it is the only screen, so home opens in its place
+  await onPath(page, '/pages/index/index')
+  expect(order.orderId).toBeTruthy()
   expect(consoleErrors).toEqual([])
 })
 

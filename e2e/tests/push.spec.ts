@@ -1,57 +1,18 @@
 import crypto from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import {
   DEMO,
   TEST_PASSWORD,
-  captchaAnswer,
   certifyDoctor,
   createDoctor,
   expect,
-  md5,
-  ok,
   onPath,
-  setSession,
+  STREAM_PATH,
+  openWithPush,
   sim,
   test,
   topPage,
 } from '../helpers/index.ts'
-
-const CLIENT_ID_KEY = 'pushClientId'
-const STREAM_PATH = '/dev/push/stream'
-
-/** Signs in through the API as the app does, sending this page's push client id as `uniappId`. */
-async function signInWithClientId(request: APIRequestContext, phone: string, password: string, clientId: string) {
-  const captcha = await ok<string>(request, 'GET', '/api/captcha')
-  const reply = await ok(request, 'POST', '/api/login', {
-    body: {
-      doctorPhone: phone,
-      loginPassword: md5(password),
-      type: 1,
-      uniappId: clientId,
-      captcha: await captchaAnswer(request, String(captcha.captchaKey)),
-      captchaKey: captcha.captchaKey,
-    },
-  })
-  return String(reply.token)
-}
-
-/** Opens the app signed in, with its web push client id fixed beforehand, and waits for the push stream. */
-async function openWithPush(
-  page: Page,
-  request: APIRequestContext,
-  clientId: string,
-  phone: string = DEMO.certified,
-  password: string = DEMO.password,
-  path = '/',
-) {
-  const token = await signInWithClientId(request, phone, password, clientId)
-  await setSession(page, token, { auth: 3 })
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CLIENT_ID_KEY, JSON.stringify(clientId)])
-  const stream = page.waitForResponse((response) => new URL(response.url()).pathname === STREAM_PATH)
-  await page.goto(path)
-  const connected = await stream
-  expect(new URL(connected.url()).searchParams.get('clientId')).toBe(clientId)
-}
 
 test('a simulator push shows the banner, and its tap opens the order list with its parameters', async ({
   page,
