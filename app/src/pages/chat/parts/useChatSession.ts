@@ -8,7 +8,8 @@ import { quietly } from '@/utils/http/quiet'
 import type { RouteParams } from '@/router/routes'
 import { isSessionAvailable, timeLeftText } from './rules'
 
-const isBlank = (value: Id | null | undefined) => value === undefined || value === null || value === ''
+const isBlank = (value: Id | null | undefined): value is null | undefined | '' =>
+  value === undefined || value === null || value === ''
 
 export type ChatRoute = Partial<RouteParams['chat']>
 
@@ -32,6 +33,9 @@ export function useChatSession(route: ChatRoute) {
   const patientName = ref('')
   const patientSex = ref<Code | undefined>()
   const memberAvatar = ref('')
+  /** Whom the session record names: the header is looked up for them. */
+  let recordPatient: Id | undefined
+  let recordMember: Id | undefined
 
   /** Reloads the session; resolves with whether it answered. A failed reload keeps what was shown. */
   async function reload(): Promise<boolean> {
@@ -46,6 +50,8 @@ export function useChatSession(route: ChatRoute) {
     status.value = session.status
     source.value = session.imDoctorSource
     parentId.value = session.parentId
+    recordPatient = session.patientId
+    recordMember = session.memberId
     if (isBlank(patientId.value)) patientId.value = session.patientId
     if (isBlank(memberId.value)) memberId.value = session.memberId
     timeLeft.value = timeLeftText(session.deadlineDate, now)
@@ -54,17 +60,17 @@ export function useChatSession(route: ChatRoute) {
     return true
   }
 
-  /** The patient's name and sex, and the member's avatar, once the session names them. */
+  /** The patient's name and sex, and the member's avatar, once the session record names them. */
   function loadHeader() {
-    if (patientId.value != null) {
-      void quietly(OrderInfoDetails({ id: patientId.value }, false)).then((reply) => {
+    if (!isBlank(recordPatient)) {
+      void quietly(OrderInfoDetails({ id: recordPatient }, false)).then((reply) => {
         if (!reply) return
         patientName.value = reply.data.patientName
         patientSex.value = reply.data.patientSex
       })
     }
-    if (memberId.value != null) {
-      void quietly(patientDetail({ id: memberId.value }, false)).then((reply) => {
+    if (!isBlank(recordMember)) {
+      void quietly(patientDetail({ id: recordMember }, false)).then((reply) => {
         if (reply) memberAvatar.value = reply.data.memberHead ? imgPath(reply.data.memberHead) : ''
       })
     }
