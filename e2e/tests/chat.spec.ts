@@ -75,7 +75,6 @@ test('one consultation: push, list, detail and "接诊" into the chat; text and 
   await expect(screen.getByPlaceholder('回复内容')).toBeVisible()
   await expect(screen.getByText('正在咨询中，此次咨询将在')).toBeVisible()
   await expect(screen.getByText('查看病人详情')).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('chat-opened.png') })
 
   // an empty text sends nothing; text goes out and comes back through the poll
   let sends = 0
@@ -107,6 +106,7 @@ test('one consultation: push, list, detail and "接诊" into the chat; text and 
   }
   await page.clock.fastForward(POLL_MS)
   await expect(bubbles(page)).toHaveText(['您好，请问哪里不舒服？', '头疼三天了', '晚上更严重', '需要吃药吗'])
+  await page.screenshot({ path: test.info().outputPath('chat-messages.png') })
 
   // a burst of twelve: the ten newest come with the next poll, in order; the two older with the next full load
   const list = screen.locator('.message-list').first()
