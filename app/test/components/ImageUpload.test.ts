@@ -133,6 +133,15 @@ describe('ImageUpload', () => {
     expect(mountUpload({ uploadText: '上传头像', maxCount: 1 }).text()).toContain('上传头像')
   })
 
+  it('shows a picture on its way up without progress when told so', async () => {
+    pendingUpload()
+    const wrapper = mountUpload({ showProgress: false })
+    await choose(wrapper.get('input[type="file"]'), [picture()])
+    await flushPromises()
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
+    expect(wrapper.text()).not.toContain('上传中...')
+  })
+
   describe('button only', () => {
     it('uploads each picture on its own, gives its name and keeps no tiles', async () => {
       uploads.uploadFile.mockResolvedValueOnce('sent.jpg')
