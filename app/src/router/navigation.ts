@@ -1,5 +1,5 @@
 import { nextTick, type Component } from 'vue'
-import { showFailToast } from 'vant'
+import { showFail } from '@/utils/toast'
 import { GetAuth, GetToken } from '@/store/session'
 import { decideGuard } from './guard'
 import type { HistoryMirror } from './history'
@@ -69,7 +69,7 @@ async function loadScreen(route: RouteRecord): Promise<Component | undefined> {
     return (await route.page()).default
   } catch (error) {
     console.error(`could not load the screen of ${route.name}`, error)
-    showFailToast('页面加载失败，请检查网络')
+    showFail('页面加载失败，请检查网络')
     return undefined
   }
 }
