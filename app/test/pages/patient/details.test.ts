@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { showImagePreview } from 'vant'
 import { modifyRemarks, patientBody, patientDetail, patientImage } from '@/api/income'
@@ -122,6 +123,21 @@ describe('the patient details', () => {
     expect(screen.wrapper.text()).not.toContain('测量')
     await screen.tap('查看更多')
     expect(router.moves).toEqual(['navigateTo patientInfo {}'])
+  })
+
+  it('a tap on 查看更多 before the newest consultation has come waits for it and opens that record once', async () => {
+    withDictionary(SEX)
+    api.patientDetail.mockResolvedValue(ok(detail))
+    api.OrderListHistory.mockResolvedValue(ok([]))
+    let arrive: (reply: ReturnType<typeof ok<ConsultationOrder>>) => void = () => undefined
+    api.patientBody.mockReturnValue(new Promise((resolve) => (arrive = resolve)))
+    const screen = await mountScreen(PatientDetails, { params: { id: 'p1' } })
+    await screen.tap('查看更多')
+    await screen.tap('查看更多')
+    expect(router.moves).toEqual([])
+    arrive(ok(consultation()))
+    await flushPromises()
+    expect(router.moves).toEqual(['navigateTo patientInfo {"id":"c9"}'])
   })
 
   it('stays blank below the bar when the patient detail is refused', async () => {
