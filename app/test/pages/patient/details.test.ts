@@ -233,6 +233,16 @@ describe('the remark screen', () => {
     expect(router.moves).toEqual(['navigateBack 1'])
   })
 
+  it('saves nothing while the stored remark has not come, so that no unseen remark is overwritten', async () => {
+    withDictionary(SEX)
+    api.patientDetail.mockRejectedValue(refusal('患者不存在'))
+    const screen = await mountScreen(ChangeNotes, { params: { id: 'p1' } })
+    await screen.type('填写对患者的备注，仅医生可见', '复查')
+    await screen.tap('保存')
+    expect(api.modifyRemarks).not.toHaveBeenCalled()
+    expect(router.moves).toEqual([])
+  })
+
   it('stays with the text after a refused save', async () => {
     const screen = await open()
     api.modifyRemarks.mockRejectedValue(refusal('备注过长'))
