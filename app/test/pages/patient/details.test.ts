@@ -200,6 +200,13 @@ describe('the case images', () => {
     const screen = await mountScreen(CaseData, { params: { id: 'p1', patientName: '王子涵' } })
     expect(screen.hasText('暂无数据')).toBe(true)
   })
+
+  it('stays blank, without claiming there are no images, when the read is refused', async () => {
+    api.patientImage.mockRejectedValue(refusal('无权查看'))
+    const screen = await mountScreen(CaseData, { params: { id: 'p1', patientName: '王子涵' } })
+    expect(screen.hasText('王子涵病例资料')).toBe(true)
+    expect(screen.hasText('暂无数据')).toBe(false)
+  })
 })
 
 describe('the remark screen', () => {
