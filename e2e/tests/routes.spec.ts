@@ -4,6 +4,9 @@ import { DEMO, PATHS, apiSignIn, expect, setSession, test } from '../helpers/ind
 
 const CERT = '/pages/doctorCert/index'
 
+/** Screens that cannot stand on their own address and hand over to the screen that opens them. */
+const HANDED_OVER: Record<string, string> = { '/pages/user/setServerPrice': '/pages/user/serverConfig' }
+
 async function landsOn(page: Page, address: string, expected: string): Promise<void> {
   await page.goto(address)
   await expect
@@ -26,8 +29,9 @@ test('a certified doctor opens every path and alias on its own screen, without e
   await setSession(page, await apiSignIn(request, DEMO.certified, DEMO.password), { auth: 3 })
   for (const route of routeTable) {
     // The entry screen's alias is "/"; every other alias shows the screen's own path.
-    await landsOn(page, route.path, route.path)
-    await landsOn(page, route.alias, route.path)
+    const shown = HANDED_OVER[route.path] ?? route.path
+    await landsOn(page, route.path, shown)
+    await landsOn(page, route.alias, shown)
   }
   await landsOn(page, '/no/such/screen', PATHS.home)
   expect(consoleErrors).toEqual([])
