@@ -3,6 +3,7 @@ import { platform, setPushBanner, type NetworkService } from '@/platform'
 import { setupPush } from '@/push'
 import { reLaunchTo } from '@/router'
 import { useDictionaryStore, useUserStore } from '@/store'
+import { RemoveDrafts } from '@/store/drafts'
 import { onSessionExpired } from '@/utils/http/request'
 
 export interface LaunchServices {
@@ -30,6 +31,7 @@ export function installHandlers(): void {
   onSessionExpired(() => {
     // the client has removed the stored token; the store must stop showing it too
     void useUserStore().resetToken()
+    RemoveDrafts()
     void sendToLogin()
   })
   setPushBanner({ show: showPushBanner, close: closePushBanner })

@@ -4,6 +4,11 @@ export const STORAGE_KEYS = {
   auth: 'DoctorAuth',
   userInfo: 'userInfo',
   dict: 'dictArr',
+  /** Unsent chat texts per conversation: patients' health data, so the phone keeps them in the secure store. */
+  drafts: 'chatDrafts',
+  /** The doctor's phrases (常用语) and whether signing out clears them. */
+  phrases: 'chatPhrases',
+  phrasesClearOnSignOut: 'chatPhrasesClearOnSignOut',
 } as const
 
 /** The doctor's answers kept on this device only; the backend never sees them. */

@@ -4,6 +4,8 @@ import { logout } from '@/api/doctor'
 import type { Code } from '@/types/code'
 import type { DoctorAuth } from '@/types/doctor'
 import { quietly } from '@/utils/http/quiet'
+import { RemoveDrafts } from './drafts'
+import { RemovePhrasesIfAsked } from './phrases'
 import {
   GetAuth,
   GetToken,
@@ -60,6 +62,9 @@ export const useUserStore = defineStore('user', () => {
   async function signOut(): Promise<void> {
     const told = quietly(logout())
     await resetToken()
+    // unsent chat texts are patients' words: they do not outlive the session
+    RemoveDrafts()
+    RemovePhrasesIfAsked()
     await told
   }
 

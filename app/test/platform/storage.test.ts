@@ -83,21 +83,26 @@ describe('web storage', () => {
 })
 
 describe('phone storage', () => {
-  test('the session token goes to the secure store, the other keys to preferences', async () => {
+  test('the session token and the chat drafts go to the secure store, the other keys to preferences', async () => {
     const { createCapacitorStorage } = await import('@/platform/storage/capacitor')
     const storage = createCapacitorStorage()
     await storage.load()
     storage.set('Authorization', 'secret-token')
     storage.set('userInfo', summary)
     await storage.settled()
+    storage.set('chatDrafts', { 'chat:1': { text: '血压多少', at: 1 } })
+    await storage.settled()
     expect(secure.get('Authorization')).toBe('"secret-token"')
     expect(preferences.has('Authorization')).toBe(false)
+    expect(secure.has('chatDrafts')).toBe(true)
+    expect(preferences.has('chatDrafts')).toBe(false)
     expect(JSON.parse(preferences.get('userInfo')!)).toEqual(summary)
 
     const next = createCapacitorStorage()
     await next.load()
     expect(next.get('Authorization')).toBe('secret-token')
     expect(next.get('userInfo')).toEqual(summary)
+    expect(next.get('chatDrafts')).toEqual({ 'chat:1': { text: '血压多少', at: 1 } })
   })
 
   test('a set followed at once by a remove ends removed on the device', async () => {

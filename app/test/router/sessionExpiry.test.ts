@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { platform } from '@/platform'
 import { useUserStore } from '@/store'
 import { installHandlers } from '@/launch'
 import { navigateTo } from '@/router'
@@ -30,13 +31,15 @@ afterEach(() => {
 
 const probe = () => request({ path: '/system/getPersonalInfo', method: 'GET', flag: { isWrite: 0 }, useLoading: false })
 
-test('a 401 reply leaves the login screen alone on the stack, opened once', async () => {
+test('a 401 reply leaves the login screen alone on the stack, opened once, and no chat draft behind', async () => {
+  platform.storage.set('chatDrafts', { 'chat:1': { text: '血糖偏高', at: 1 } })
   recordFetch(() => jsonReply({ code: 401, msg: '登录已过期' }, 401))
   await expect(probe()).rejects.toMatchObject({ status: 401 })
   await navigationsSettled()
   expect(app!.stack()).toEqual(['login'])
   expect(journal.filter((step) => step === 'login:mounted')).toHaveLength(1)
   expect(useUserStore().token).toBe('')
+  expect(platform.storage.get('chatDrafts')).toBe('')
 })
 
 test('replies that expire together still open login once', async () => {

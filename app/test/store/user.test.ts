@@ -107,6 +107,24 @@ describe('signing out', () => {
   })
 
   it.each([
+    ['keeps the phrases unless the doctor asked', {}, true],
+    ['clears the phrases when the doctor asked', { chatPhrasesClearOnSignOut: true }, false],
+  ])('%s', async (_case, asked, kept) => {
+    for (const [key, value] of Object.entries({ chatPhrases: ['按时服药'], ...asked })) storageValues.set(key, value)
+    vi.mocked(logout).mockResolvedValue({ code: 0, msg: '', data: null })
+    await useUserStore().signOut()
+    expect(storageValues.has('chatPhrases')).toBe(kept)
+    expect(storageValues.has('chatPhrasesClearOnSignOut')).toBe(false)
+  })
+
+  it('forgets the unsent chat texts', async () => {
+    storageValues.set('chatDrafts', { 'chat:1': { text: '明天复查', at: 1 } })
+    vi.mocked(logout).mockResolvedValue({ code: 0, msg: '', data: null })
+    await useUserStore().signOut()
+    expect(storageValues.has('chatDrafts')).toBe(false)
+  })
+
+  it.each([
     ['refuses', new Refusal({ code: 500, msg: '网络繁忙', data: null })],
     ['cannot be reached', new HttpFailure(0, undefined)],
   ])('ends the session on the device when the backend %s', async (_case, failure) => {

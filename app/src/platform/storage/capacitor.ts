@@ -3,8 +3,8 @@ import { Preferences } from '@capacitor/preferences'
 import { STORAGE_KEYS } from '@/store/storageKeys'
 import { createStorage, decodeStored, encodeStored, type LoadableStorage } from './memory'
 
-// The session token lives in the Keychain / Keystore; everything else in Preferences.
-const SECURE_KEYS: ReadonlySet<string> = new Set([STORAGE_KEYS.token])
+// The session token and the chat drafts (patients' words) live in the Keychain / Keystore; the rest in Preferences.
+const SECURE_KEYS: ReadonlySet<string> = new Set([STORAGE_KEYS.token, STORAGE_KEYS.drafts])
 
 export function createCapacitorStorage(): LoadableStorage {
   return createStorage({
