@@ -1,0 +1,41 @@
+import { ref, watch } from 'vue'
+import { keepPhrase, phraseProblem } from '@/domain/phrases'
+import { GetPhrases, GetPhrasesClearOnSignOut, SetPhrases, SetPhrasesClearOnSignOut } from '@/store/phrases'
+
+/** A phrase as the drag list draws it. */
+export interface PhraseRow {
+  groupName: string
+}
+
+/** The doctor's phrases on this device, and the switch that clears them at sign-out. */
+export function usePhrases() {
+  const rows = ref<PhraseRow[]>(GetPhrases().map((groupName) => ({ groupName })))
+  const clearOnSignOut = ref(GetPhrasesClearOnSignOut())
+
+  const texts = () => rows.value.map((row) => row.groupName)
+
+  function save(list: readonly string[]) {
+    rows.value = list.map((groupName) => ({ groupName }))
+    SetPhrases(list)
+  }
+
+  /** Keeps a new phrase (`editing` undefined) or a changed one; gives the problem instead when there is one. */
+  function keep(text: string, editing?: number): string | undefined {
+    const problem = phraseProblem(texts(), text, editing)
+    if (problem === undefined) save(keepPhrase(texts(), text, editing))
+    return problem
+  }
+
+  function remove(index: number) {
+    save(texts().filter((_, at) => at !== index))
+  }
+
+  /** The drag list has swapped the rows already; the new order is kept. */
+  function reordered() {
+    SetPhrases(texts())
+  }
+
+  watch(clearOnSignOut, SetPhrasesClearOnSignOut)
+
+  return { rows, clearOnSignOut, keep, remove, reordered }
+}
