@@ -1,8 +1,9 @@
 import crypto from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import {
   DEMO,
   TEST_PASSWORD,
+  acceptedConsultation,
   apiSignIn,
   certifyDoctor,
   createDoctor,
@@ -16,28 +17,11 @@ import {
   tinyPng,
   toast,
   topPage,
+  type PlacedOrder,
 } from '../helpers/index.ts'
 
 const CHAT = '/pages/chat/index'
 const POLL_MS = 5000
-
-interface PlacedOrder {
-  orderId: number
-  patientId: number
-  memberId: number
-}
-
-/** A fresh certified doctor with an image-text order accepted through the API; the chat session's id. */
-async function acceptedConsultation(request: APIRequestContext) {
-  const phone = await createDoctor(request)
-  const token = await certifyDoctor(request, phone)
-  const order = await sim<PlacedOrder>(request, 'order', { doctorPhone: phone, orderType: 3 })
-  const accepted = await ok<{ imDoctorStateRecord: { id: number } }>(request, 'POST', '/api/bsOrderInfo/acceptsOrder', {
-    token,
-    body: { id: order.orderId },
-  })
-  return { phone, token, order, sessionId: accepted.data.imDoctorStateRecord.id }
-}
 
 /** The texts of the message bubbles on the chat screen, top to bottom. */
 function bubbles(page: Page) {
