@@ -12,6 +12,12 @@ export function usePhrases() {
   const rows = ref<PhraseRow[]>(GetPhrases().map((groupName) => ({ groupName })))
   const clearOnSignOut = ref(GetPhrasesClearOnSignOut())
 
+  /** Reads the device again: another chat on the stack may have changed the phrases meanwhile. */
+  function reload() {
+    rows.value = GetPhrases().map((groupName) => ({ groupName }))
+    clearOnSignOut.value = GetPhrasesClearOnSignOut()
+  }
+
   const texts = () => rows.value.map((row) => row.groupName)
 
   function save(list: readonly string[]) {
@@ -37,5 +43,5 @@ export function usePhrases() {
 
   watch(clearOnSignOut, SetPhrasesClearOnSignOut)
 
-  return { rows, clearOnSignOut, keep, remove, reordered }
+  return { rows, clearOnSignOut, reload, keep, remove, reordered }
 }
