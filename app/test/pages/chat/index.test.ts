@@ -111,6 +111,21 @@ describe('the consultation chat', () => {
     expect(polls()).toBe(1)
   })
 
+  it('sends a text once for two quick taps, and fetches nothing when the send lands after the chat closed', async () => {
+    let land: (value: ReturnType<typeof ok<{ id: number }>>) => void = () => {}
+    vi.mocked(ChatMsgSend).mockImplementation(() => new Promise((resolve) => (land = resolve)))
+    const screen = await openChat()
+    await screen.type('回复内容', '请按时服药')
+    await screen.tap('发送')
+    await screen.tap('发送')
+    expect(ChatMsgSend).toHaveBeenCalledTimes(1)
+
+    screen.unmount()
+    land(ok({ id: 100 }))
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(polls()).toBe(0)
+  })
+
   it('turns the input into the gift bar when a send is refused', async () => {
     vi.mocked(ChatMsgSend).mockRejectedValue(refusal('本次咨询时间已结束'))
     const screen = await openChat()
