@@ -3,6 +3,7 @@ import zlib from 'node:zlib'
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test'
 import type { CertificationRecord, DoctorProfile } from '../../app/src/types/doctor.ts'
 import type { ApiResponse } from '../../app/src/types/envelope.ts'
+import { knownSecrets, noteSecret, saveSecrets, secretsIn } from './secrets.ts'
 
 export { expect }
 
@@ -17,6 +18,9 @@ export const DEMO = {
 /** Password of the doctors that `registerDoctor` creates. */
 export const TEST_PASSWORD = 'e2e-Pass-2026'
 
+for (const phone of [DEMO.certified, DEMO.uncertified, DEMO.underReview]) noteSecret('phone number', phone)
+for (const password of [DEMO.password, TEST_PASSWORD]) noteSecret('password', password)
+
 /** Route paths the helpers wait for. */
 export const PATHS = { login: '/pages/login/index', home: '/pages/index/index' } as const
 
@@ -25,6 +29,11 @@ export const md5 = (text: string): string => crypto.createHash('md5').update(tex
 export interface Fixtures {
   /** Console errors and uncaught exceptions of `page`, in order. */
   consoleErrors: string[]
+  /**
+   * Runs for every test: an uncaught exception in any page of the test fails it, and so does a token, password
+   * digest, SMS code or full phone number that the tests know of in the browser console.
+   */
+  clean: void
 }
 
 export interface Options {
@@ -43,6 +52,8 @@ export const test = base.extend<Fixtures & Options>({
   context: async ({ context, consented }, use) => {
     if (consented) {
       await context.addInitScript(({ key, value }) => {
+        // the first blank page of a tab has no storage of its own
+        if (!location.protocol.startsWith('http')) return
         if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value))
       }, CONSENT)
     }
@@ -61,6 +72,34 @@ export const test = base.extend<Fixtures & Options>({
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`))
     await use(errors)
   },
+  clean: [
+    async ({ context }, use, testInfo) => {
+      const uncaught: string[] = []
+      const consoleLines: string[] = []
+      context.on('weberror', (error) => uncaught.push(error.error().stack ?? error.error().message))
+      context.on('console', (message) => {
+        const { url } = message.location()
+        consoleLines.push(`[${message.type()}] ${message.text()}${url ? ` (${url})` : ''}`)
+      })
+      // a sign-in through the login screen hands the page its token
+      context.on('response', (response) => {
+        if (new URL(response.url()).pathname !== '/api/login') return
+        response.json().then(
+          (body: { token?: unknown }) => typeof body.token === 'string' && noteSecret('token', body.token),
+          () => {}, // not an envelope, or the page went before it was read
+        )
+      })
+      await use()
+      saveSecrets(testInfo.workerIndex)
+      const leaks = secretsIn(consoleLines.join('\n'), knownSecrets())
+      const faults = [
+        ...uncaught.map((stack) => `uncaught page error: ${stack}`),
+        ...leaks.map((leak) => `secret in the browser console, ${leak}`),
+      ]
+      if (faults.length > 0) throw new Error(faults.join('\n'))
+    },
+    { auto: true },
+  ],
 })
 
 // ---- API
@@ -126,12 +165,14 @@ export async function apiSignIn(request: APIRequestContext, phone: string, passw
     },
   })
   if (!reply.token) throw new Error(`the login reply for ${phone} carries no token`)
+  noteSecret('token', reply.token)
   return reply.token
 }
 
 /** The last SMS code sent to this number (the development outbox). */
 export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   const reply = await ok<{ code: string; target: number }>(request, 'GET', `/dev/sms/${phone}`)
+  noteSecret('SMS code', String(reply.data.code))
   return String(reply.data.code)
 }
 
@@ -151,7 +192,9 @@ let registered = 0
 /** A number no other worker of this run uses: 199, five digits of the worker's pid, a counter. */
 function nextPhone(): string {
   registered += 1
-  return `199${String(process.pid % 100_000).padStart(5, '0')}${String(registered % 1000).padStart(3, '0')}`
+  const phone = `199${String(process.pid % 100_000).padStart(5, '0')}${String(registered % 1000).padStart(3, '0')}`
+  noteSecret('phone number', phone)
+  return phone
 }
 
 /** Registers a new doctor through the API (SMS code from the outbox) and returns the phone number. */
@@ -321,6 +364,25 @@ export async function doctorWithPatients(
   return { phone, token, patients }
 }
 
+/** What the simulator's `order` answers: the paid order and whom it is for. */
+export interface PlacedOrder {
+  orderId: number
+  patientId: number
+  memberId: number
+}
+
+/** A fresh certified doctor with an image-text order accepted through the API; the chat session's id. */
+export async function acceptedConsultation(request: APIRequestContext) {
+  const phone = await createDoctor(request)
+  const token = await certifyDoctor(request, phone)
+  const order = await sim<PlacedOrder>(request, 'order', { doctorPhone: phone, orderType: 3 })
+  const accepted = await ok<{ imDoctorStateRecord: { id: number } }>(request, 'POST', '/api/bsOrderInfo/acceptsOrder', {
+    token,
+    body: { id: order.orderId },
+  })
+  return { phone, token, order, sessionId: accepted.data.imDoctorStateRecord.id }
+}
+
 // ---- Browser
 
 /**
@@ -371,6 +433,7 @@ const stored = (value: unknown): string => JSON.stringify(value)
  * first `page.goto` of the app; `auth` also stores the certification status the guard reads.
  */
 export async function setSession(page: Page, token: string, { auth }: { auth?: string | number } = {}): Promise<void> {
+  noteSecret('token', token)
   // A blank page on the app's origin, so that its storage can be written before the app first runs.
   const blank = '/__e2e-blank'
   await page.route(blank, (route) =>
@@ -481,6 +544,7 @@ export async function signInWithClientId(
       captchaKey: captcha.captchaKey,
     },
   })
+  noteSecret('token', String(reply.token))
   return String(reply.token)
 }
 

@@ -1,18 +1,13 @@
 import { loadConfig } from './config.ts'
 import { buildServer } from './app.ts'
-import { DEMO_PASSWORD, DEMO_PHONES } from './seed/core.ts'
 
 const config = loadConfig()
 const { app, ctx } = await buildServer(config)
 await app.listen({ port: config.port, host: config.host })
 const address = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}/`
 console.log(`Lunet医生 server (${config.mode}) listening on ${address}`)
-if (config.mode === 'development') {
-  console.log(
-    `Demo accounts, password ${DEMO_PASSWORD}: ${DEMO_PHONES.certified} (certified), ` +
-      `${DEMO_PHONES.uncertified} (not certified), ${DEMO_PHONES.underReview} (under review)`,
-  )
-}
+// The log is kept and shared: it names no account and no password, only where to find the demo ones.
+if (config.mode === 'development') console.log('Demo accounts of the seed: see "Demo accounts" in the README')
 // A stop answers the requests in flight and refuses new ones, then closes the database (folding its
 // journal back into the file). A second signal, or a drain past 10 s, stops at once.
 const DRAIN_MS = 10_000

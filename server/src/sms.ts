@@ -37,11 +37,19 @@ function startOfDay(now: number): number {
 
 /**
  * Hands a code to the SMS gateway. Development has no gateway: the code goes to the outbox that
- * the /dev routes read, and to the console. Production has none either, so sending refuses there.
+ * the /dev routes read, and the console says where; neither the code nor the whole number is printed, as logs
+ * are kept and shared. Production has no gateway either, so sending refuses there.
  */
 async function deliver(ctx: Context, phone: string, target: SmsTarget, code: string, now: number): Promise<void> {
   await ctx.db.insertInto('smsOutbox').values({ phone, target, code, sentAt: now }).execute()
-  if (ctx.config.logLevel !== 'silent') console.info(`[dev sms] ${phone} target ${target}: ${code}`)
+  if (ctx.config.logLevel !== 'silent') {
+    console.info(`[dev sms] code for ${maskedPhone(phone)} (target ${target}) in the outbox: GET /dev/sms/{phone}`)
+  }
+}
+
+/** 13912345678 as 139****5678. */
+function maskedPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****'
 }
 
 /** Sends a new 6-digit code for the number, asked from the client address; earlier codes of the same purpose stop working. */

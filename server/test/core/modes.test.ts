@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../src/seed/core.ts'
 import { call, login, md5, sentCode, solvedCaptcha, useServer } from '../helpers.ts'
 
@@ -56,6 +56,8 @@ describe('logs', () => {
   const server = useServer('development', { logs })
 
   it('never carry a token, a password digest, a captcha answer or an SMS code', async () => {
+    // the development outbox's line on the console is read too
+    const printed = vi.spyOn(console, 'info').mockImplementation(() => {})
     const secrets: string[] = [md5(DEMO_PASSWORD)]
     const captcha = await solvedCaptcha(server.get())
     // A refused login with the digest in the body and the captcha answer.
@@ -84,7 +86,11 @@ describe('logs', () => {
       .app.inject({ method: 'POST', url: `/api/login?c=${code}`, payload: `{"loginPassword":"${md5('x')}"` })
 
     // Times and durations are numbers that a short code could be part of by chance.
-    const text = logs.join('').replace(/"(time|responseTime|pid)":[\d.]+/g, '')
+    const printedText = printed.mock.calls.flat().join('\n')
+    printed.mockRestore()
+    expect(printedText).toContain('[dev sms] code for 138****0000')
+    expect(printedText).not.toContain('13812340000')
+    const text = logs.join('').replace(/"(time|responseTime|pid)":[\d.]+/g, '') + printedText
     expect(text).toContain('/api/system/updatePassword')
     for (const secret of secrets) expect(text).not.toContain(secret)
     expect(text).not.toContain(md5('x'))
