@@ -5,6 +5,7 @@ import {
   TEST_PASSWORD,
   acceptedConsultation,
   apiSignIn,
+  type PlacedOrder,
   certifyDoctor,
   createDoctor,
   expect,

@@ -1,0 +1,215 @@
+import type { Page, Request, Route } from '@playwright/test'
+import { acceptedConsultation, expect, setSession, sim, test, topPage } from '../helpers/index.ts'
+
+const CHAT = '/pages/chat/index'
+const POLL_MS = 5000
+/** What one tick of the chat asks: the newest page and the session. */
+const POLL_PATHS = ['/api/bsImDoctorRecord/page', '/api/bsImDoctorStateRecord/detail']
+const isPoll = (url: URL): boolean => POLL_PATHS.includes(url.pathname)
+const isApi = (url: URL): boolean => url.pathname.startsWith('/api/')
+
+/** The chat of a fresh consultation, open with its poll running on the page's fake clock. */
+async function openChat(page: Page, request: Parameters<typeof acceptedConsultation>[0]) {
+  const consultation = await acceptedConsultation(request)
+  await setSession(page, consultation.token, { auth: 3 })
+  await page.clock.install()
+  await page.goto(`${CHAT}?id=${consultation.sessionId}`)
+  await expect(topPage(page).getByPlaceholder('回复内容')).toBeVisible()
+  const write = (content: string) =>
+    sim(request, 'patient-message', { imDoctorStateRecordId: consultation.sessionId, content })
+  return { ...consultation, write }
+}
+
+const bubbles = (page: Page) => topPage(page).locator('.message-row__bubble')
+
+/** Requests of the page under way at each moment: counted from the browser's own events. */
+function countInFlight(page: Page, matches: (url: URL) => boolean) {
+  const open = new Set<Request>()
+  const counts = { now: 0, most: 0, sent: 0 }
+  page.on('request', (sent) => {
+    if (!matches(new URL(sent.url()))) return
+    open.add(sent)
+    counts.sent++
+    counts.most = Math.max(counts.most, open.size)
+    counts.now = open.size
+  })
+  const done = (sent: Request) => {
+    open.delete(sent)
+    counts.now = open.size
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return counts
+}
+
+test('a chat kept open while the network drops, answers late and fails loses no message and shows none twice', async ({
+  page,
+  request,
+}) => {
+  const chat = await openChat(page, request)
+  const screen = topPage(page)
+  await chat.write('第一条')
+  await page.clock.runFor(POLL_MS)
+  await expect(bubbles(page)).toHaveText(['第一条'])
+
+  // offline: two ticks fail; what the patient wrote meanwhile comes with the first tick back online
+  await page.context().setOffline(true)
+  await chat.write('第二条')
+  await chat.write('第三条')
+  await page.clock.runFor(2 * POLL_MS)
+  await expect(bubbles(page)).toHaveText(['第一条'])
+  await page.context().setOffline(false)
+  await page.clock.runFor(POLL_MS)
+  await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条'])
+
+  // a late answer: the newest page is held past the next ticks, which send nothing meanwhile
+  const held: Route[] = []
+  const hold = (route: Route) => void held.push(route)
+  const isNewest = (url: URL) => url.pathname === POLL_PATHS[0]
+  await page.route(isNewest, hold)
+  await chat.write('第四条')
+  await page.clock.runFor(POLL_MS)
+  await expect.poll(() => held.length).toBe(1)
+  await page.clock.runFor(2 * POLL_MS)
+  expect(held.length).toBe(1)
+  await held[0].continue()
+  await page.unroute(isNewest, hold)
+  await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条', '第四条'])
+
+  // failing answers: an HTTP 500 and a dropped connection, then the poll goes on by itself
+  let failures = 0
+  const fail = (route: Route) => {
+    failures++
+    return failures === 1 ? route.fulfill({ status: 500, body: '' }) : route.abort('connectionreset')
+  }
+  await page.route(isPoll, fail)
+  await chat.write('第五条')
+  await page.clock.runFor(POLL_MS)
+  await expect.poll(() => failures).toBe(POLL_PATHS.length)
+  await page.clock.runFor(POLL_MS)
+  await expect.poll(() => failures).toBe(2 * POLL_PATHS.length)
+  await page.unroute(isPoll, fail)
+  await page.clock.runFor(POLL_MS)
+
+  // the doctor's own text sent right after: once, with every patient message in the order written
+  await screen.getByPlaceholder('回复内容').fill('收到，请按时服药')
+  await screen.getByRole('button', { name: '发送', exact: true }).click()
+  const texts = ['第一条', '第二条', '第三条', '第四条', '第五条', '收到，请按时服药']
+  await expect(bubbles(page)).toHaveText(texts)
+  await page.clock.runFor(3 * POLL_MS)
+  await expect(bubbles(page)).toHaveText(texts)
+  // the session stays open throughout: a failed poll never shows the conversation as over
+  await expect(screen.getByPlaceholder('回复内容')).toBeVisible()
+})
+
+test('two quick taps on 发送 send the text once', async ({ page, request }) => {
+  const chat = await openChat(page, request)
+  const screen = topPage(page)
+  let sends = 0
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/api/bsImDoctorRecord/saveOrUpdate') sends++
+  })
+  // the first send is held, so that the second tap lands while it is under way
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const isSend = (url: URL) => url.pathname === '/api/bsImDoctorRecord/saveOrUpdate'
+  await page.route(isSend, async (route) => {
+    await held
+    await route.continue()
+  })
+  await screen.getByPlaceholder('回复内容').fill('明天复诊')
+  const send = screen.getByRole('button', { name: '发送', exact: true })
+  await send.click()
+  await send.click()
+  await screen.getByPlaceholder('回复内容').press('Enter')
+  release()
+  await expect(bubbles(page)).toHaveText(['明天复诊'])
+  await page.unroute(isSend)
+  await page.clock.runFor(2 * POLL_MS)
+  await expect(bubbles(page)).toHaveText(['明天复诊'])
+  expect(sends).toBe(1)
+  expect(chat.sessionId).toBeTruthy()
+})
+
+test('with a server that answers after 15 s, no more than one tick of the chat is in flight', async ({
+  page,
+  request,
+}) => {
+  await openChat(page, request)
+  const inFlight = countInFlight(page, isPoll)
+  // every poll request answers 15 s (of the page's clock) after it arrived
+  const waiting: { route: Route; at: number }[] = []
+  let elapsed = 0
+  await page.route(isPoll, (route) => void waiting.push({ route, at: elapsed }))
+  for (; elapsed < 60_000; elapsed += 1000) {
+    await page.clock.runFor(1000)
+    for (const due of waiting.filter((entry) => elapsed - entry.at >= 15_000)) {
+      waiting.splice(waiting.indexOf(due), 1)
+      // the app gives up after 15 s itself: its request may be gone already
+      await due.route.continue().catch(() => {})
+    }
+  }
+  test.info().annotations.push({
+    type: 'poll requests',
+    description: `${inFlight.sent} sent over 60 s, at most ${inFlight.most} in flight`,
+  })
+  expect(inFlight.sent).toBeGreaterThanOrEqual(2 * POLL_PATHS.length)
+  expect(inFlight.most).toBeLessThanOrEqual(POLL_PATHS.length)
+  // twelve ticks of the clock, but only the ticks that found the previous one answered sent anything
+  expect(inFlight.sent).toBeLessThan((60_000 / POLL_MS) * POLL_PATHS.length)
+})
+
+test('the session ended elsewhere: the tick’s two 401 replies lead to login once, and nothing is sent after', async ({
+  page,
+  request,
+}) => {
+  const chat = await openChat(page, request)
+  await request.post('/api/logout', { headers: { Authorization: chat.token }, data: {} })
+
+  // both requests of the tick are held until both are there, then answered together
+  const held: Route[] = []
+  let bothHeld: () => void = () => {}
+  const both = new Promise<void>((resolve) => (bothHeld = resolve))
+  await page.route(isPoll, (route) => {
+    held.push(route)
+    if (held.length === POLL_PATHS.length) bothHeld()
+  })
+  let captchas = 0
+  let afterLogin = 0
+  let atLogin = false
+  page.on('request', (sent) => {
+    const url = new URL(sent.url())
+    if (url.pathname === '/api/captcha') captchas++
+    else if (atLogin && isApi(url)) afterLogin++
+  })
+  await page.clock.runFor(POLL_MS)
+  await both
+  await Promise.all(held.map((route) => route.continue()))
+  await page.unroute(isPoll)
+
+  await page.waitForURL((url) => url.pathname === '/pages/login/index')
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+  atLogin = true
+  expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
+  await page.clock.runFor(12 * POLL_MS)
+  // one login screen, alone on the stack, which asked for one captcha; the chat asked for nothing more
+  await expect(page.locator('.page-stack > .page')).toHaveCount(1)
+  expect(captchas).toBe(1)
+  expect(afterLogin).toBe(0)
+})
+
+test('signing out after a chat: nothing more is sent for the chat', async ({ page, request }) => {
+  const chat = await openChat(page, request)
+  await chat.write('谢谢医生')
+  await page.clock.runFor(POLL_MS)
+  await expect(bubbles(page)).toHaveText(['谢谢医生'])
+
+  const polls = countInFlight(page, isPoll)
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await page.getByText('个人中心', { exact: true }).click()
+  await page.getByRole('button', { name: '设置', exact: true }).click()
+  await page.getByRole('button', { name: '退出账号' }).click()
+  await page.waitForURL((url) => url.pathname === '/pages/login/index')
+  await page.clock.runFor(12 * POLL_MS)
+  expect(polls.sent).toBe(0)
+})
