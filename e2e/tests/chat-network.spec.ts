@@ -58,9 +58,20 @@ test('a chat kept open while the network drops, answers late and fails loses no 
   await chat.write('第三条')
   await page.clock.runFor(2 * POLL_MS)
   await expect(bubbles(page)).toHaveText(['第一条'])
+  // a text sent offline stays in the input, and the chat stays open for writing
+  const input = screen.getByPlaceholder('回复内容')
+  const send = screen.getByRole('button', { name: '发送', exact: true })
+  await input.fill('稍等')
+  const failed = page.waitForEvent('requestfailed', (sent) => sent.url().endsWith('/api/bsImDoctorRecord/saveOrUpdate'))
+  await send.click()
+  await failed
+  await expect(input).toHaveValue('稍等')
   await page.context().setOffline(false)
   await page.clock.runFor(POLL_MS)
   await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条'])
+  await send.click()
+  await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条', '稍等'])
+  await expect(input).toHaveValue('')
 
   // a late answer: the newest page is held past the next ticks, which send nothing meanwhile
   const held: Route[] = []
@@ -74,7 +85,7 @@ test('a chat kept open while the network drops, answers late and fails loses no 
   expect(held.length).toBe(1)
   await held[0].continue()
   await page.unroute(isNewest, hold)
-  await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条', '第四条'])
+  await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条', '稍等', '第四条'])
 
   // failing answers: an HTTP 500 and a dropped connection, then the poll goes on by itself
   let failures = 0
@@ -92,14 +103,14 @@ test('a chat kept open while the network drops, answers late and fails loses no 
   await page.clock.runFor(POLL_MS)
 
   // the doctor's own text sent right after: once, with every patient message in the order written
-  await screen.getByPlaceholder('回复内容').fill('收到，请按时服药')
-  await screen.getByRole('button', { name: '发送', exact: true }).click()
-  const texts = ['第一条', '第二条', '第三条', '第四条', '第五条', '收到，请按时服药']
+  await input.fill('收到，请按时服药')
+  await send.click()
+  const texts = ['第一条', '第二条', '第三条', '稍等', '第四条', '第五条', '收到，请按时服药']
   await expect(bubbles(page)).toHaveText(texts)
   await page.clock.runFor(3 * POLL_MS)
   await expect(bubbles(page)).toHaveText(texts)
-  // the session stays open throughout: a failed poll never shows the conversation as over
-  await expect(screen.getByPlaceholder('回复内容')).toBeVisible()
+  // the session stays open throughout: a failed poll or send never shows the conversation as over
+  await expect(input).toBeVisible()
 })
 
 test('two quick taps on 发送 send the text once', async ({ page, request }) => {

@@ -5,7 +5,7 @@ import { OrderDetail } from '@/api/order'
 import { patientDetail } from '@/api/patient'
 import Chat from '@/pages/chat/index.vue'
 import type { ChatSession } from '@/types/consultation'
-import { mountScreen, ok, refusal, router, signedIn } from '../../support'
+import { mountScreen, noReply, ok, refusal, router, signedIn } from '../../support'
 
 vi.mock('@/platform', () => import('../../support/platform'))
 vi.mock('@/router', () => import('../../support/router'))
@@ -133,6 +133,18 @@ describe('the consultation chat', () => {
     await screen.tap('发送')
     expect(screen.hasText('会话已结束，点击赠送次数')).toBe(true)
     expect(() => screen.byPlaceholder('回复内容')).toThrow()
+  })
+
+  it('keeps the input and its text when a send finds no network', async () => {
+    vi.mocked(ChatMsgSend).mockRejectedValueOnce(noReply())
+    const screen = await openChat()
+    await screen.type('回复内容', '还在吗')
+    await screen.tap('发送')
+    expect(screen.hasText('会话已结束，点击赠送次数')).toBe(false)
+    expect(screen.byPlaceholder('回复内容').element.value).toBe('还在吗')
+    await screen.tap('发送')
+    expect(ChatMsgSend).toHaveBeenCalledTimes(2)
+    expect(screen.byPlaceholder('回复内容').element.value).toBe('')
   })
 
   it('pauses the poll while the patient details are open and resumes it on return', async () => {
