@@ -209,7 +209,7 @@ test('the session ended elsewhere: the tick’s two 401 replies lead to login on
   expect(afterLogin).toBe(0)
 })
 
-test('signing out after a chat: nothing more is sent for the chat', async ({ page, request }) => {
+test('signing out after a chat: nothing more is sent, for the chat or anything else', async ({ page, request }) => {
   const chat = await openChat(page, request)
   await chat.write('谢谢医生')
   await page.clock.runFor(POLL_MS)
@@ -219,8 +219,13 @@ test('signing out after a chat: nothing more is sent for the chat', async ({ pag
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await page.getByText('个人中心', { exact: true }).click()
   await page.getByRole('button', { name: '设置', exact: true }).click()
+  const captcha = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/captcha')
   await page.getByRole('button', { name: '退出账号' }).click()
   await page.waitForURL((url) => url.pathname === '/pages/login/index')
+  await captcha
+  // from the login screen with its captcha on: a minute of the clock sends nothing at all
+  const afterwards = countInFlight(page, (url) => url.origin === new URL(page.url()).origin)
   await page.clock.runFor(12 * POLL_MS)
   expect(polls.sent).toBe(0)
+  expect(afterwards.sent).toBe(0)
 })
