@@ -308,25 +308,6 @@ export async function certifyDoctor(
   return token
 }
 
-/** An order the simulator placed for a patient of the doctor. */
-export interface PlacedOrder {
-  orderId: number
-  patientId: number
-  memberId: number
-}
-
-/** A fresh certified doctor with an image-text order accepted through the API; the chat session's id. */
-export async function acceptedConsultation(request: APIRequestContext) {
-  const phone = await createDoctor(request)
-  const token = await certifyDoctor(request, phone)
-  const order = await sim<PlacedOrder>(request, 'order', { doctorPhone: phone, orderType: 3 })
-  const accepted = await ok<{ imDoctorStateRecord: { id: number } }>(request, 'POST', '/api/bsOrderInfo/acceptsOrder', {
-    token,
-    body: { id: order.orderId },
-  })
-  return { phone, token, order, sessionId: accepted.data.imDoctorStateRecord.id }
-}
-
 /** A patient the simulator gave a doctor, with the link the doctor's list keys it by. */
 export interface GivenPatient {
   id: number

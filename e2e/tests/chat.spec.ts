@@ -18,7 +18,6 @@ import {
   tinyPng,
   toast,
   topPage,
-  type PlacedOrder,
 } from '../helpers/index.ts'
 
 const CHAT = '/pages/chat/index'
