@@ -229,8 +229,10 @@ test('scrolling up through the 600-message consultation loads every older page a
         read.push(n)
       }
     }
-    const atEnd = await scroller.evaluate((box) => {
+    // the windowed list renders the rows of a new position in the frames after the scroll: read only then
+    const atEnd = await scroller.evaluate(async (box) => {
       box.scrollBy(0, box.clientHeight * 0.8)
+      for (let frame = 0; frame < 2; frame++) await new Promise((done) => requestAnimationFrame(done))
       return box.scrollTop + box.clientHeight >= box.scrollHeight - 1
     })
     if (atEnd && read.length >= 620) break
