@@ -1,6 +1,6 @@
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { installWithApt } from './apt.mjs'
 
 /** The Chromium to drive: CHROMIUM_PATH, or the first chromium on PATH. Returns '' when none is found. */
 export function findChromium() {
@@ -28,16 +28,5 @@ export function ensureChromium(log = console.log) {
   }
   const found = findChromium()
   if (found) return found
-  const isRoot = process.getuid?.() === 0
-  const hasApt = spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0
-  if (!isRoot || !hasApt) throw new Error(`No Chromium found on PATH. ${howToInstall}`)
-  log('No Chromium found: installing Debian package chromium (apt-get update, apt-get install -y chromium)')
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
-    const result = spawnSync('apt-get', args, { stdio: 'inherit', env })
-    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${howToInstall}`)
-  }
-  const installed = findChromium()
-  if (!installed) throw new Error(`apt-get installed chromium, but it is not on PATH. ${howToInstall}`)
-  return installed
+  return installWithApt('chromium', { find: findChromium, howToInstall, missing: 'No Chromium found on PATH.', log })
 }

@@ -13,7 +13,9 @@ import { guardNumericText } from './http/numericText.ts'
 import { registerSecurityHeaders } from './http/headers.ts'
 import { createLimits } from './http/rateLimit.ts'
 import type { App, Context } from './http/types.ts'
-import { PushHub } from './push.ts'
+import { createPushHub } from './push.ts'
+import { registerHealth } from './health.ts'
+import { directoryStore } from './uploadStore.ts'
 import { families } from './routes/index.ts'
 import devRoutes from './dev/index.ts'
 import { seed } from './seed/index.ts'
@@ -40,7 +42,7 @@ export async function buildServer(
   db?: DB,
   options: BuildOptions = {},
 ): Promise<BuiltServer> {
-  const database = db ?? (await openDatabase(config.dataDir))
+  const database = db ?? (await openDatabase(config))
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -62,7 +64,17 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App
 
-  const ctx: Context = { db: database, config, push: new PushHub(), limits: createLimits(config) }
+  const push = await createPushHub(config, database, (error) => app.log.error({ err: error }, 'push listener'))
+  const ctx: Context = {
+    db: database,
+    config,
+    push,
+    limits: createLimits(config, database),
+    uploads: directoryStore(config.uploadDir),
+    draining: false,
+  }
+  app.addHook('onClose', () => push.close())
+  registerHealth(app, ctx)
   app.addHook('onRoute', guardNumericText)
   registerSecurityHeaders(app, config, API_PREFIX)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)

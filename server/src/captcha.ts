@@ -83,7 +83,7 @@ export async function createCaptcha(
   now = Date.now(),
 ): Promise<{ captchaKey: string; image: string }> {
   // Refused before any drawing or database work, so a flood from one address costs little.
-  const wait = ctx.limits.captchas.take(address, now)
+  const wait = await ctx.limits.captchas.take(address, now)
   if (wait > 0) throw new Refusal(`获取验证码过于频繁，请${waitText(wait)}后再试`)
   const answer = randomAnswer()
   const captchaKey = crypto.randomBytes(16).toString('hex')

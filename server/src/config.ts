@@ -8,6 +8,12 @@ export interface ServerConfig {
   host: string
   /** Holds the database file and the uploads. */
   dataDir: string
+  /** postgres://… runs on PostgreSQL (any number of instances); null keeps the embedded SQLite file. */
+  databaseUrl: string | null
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number
+  /** Where uploads are kept: a directory every instance sees (a shared volume when there are several). */
+  uploadDir: string
   /** Origins allowed to call the API from elsewhere (the phone apps' WebView origins). */
   corsOrigins: string[]
   /** Built app served at "/", when present. */
@@ -42,11 +48,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   // Production unless development is asked for: the dev routes and demo accounts must never appear by accident.
   const mode: Mode = env.LUNET_MODE === 'development' ? 'development' : 'production'
   const port = Number(env.PORT ?? 8790)
+  const dataDir = path.resolve(env.DATA_DIR || './data')
   return {
     mode,
     port: Number.isInteger(port) && port > 0 ? port : 8790,
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.DATA_DIR || './data'),
+    dataDir,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', 10),
+    uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(dataDir, 'uploads'),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')
       .split(',')
       .map((s) => s.trim())
@@ -91,4 +101,20 @@ function validUrl(text: string | undefined): string | null {
   } catch {
     throw new Error(`PATIENT_SITE_URL is not an address: ${text}`)
   }
+}
+
+/** A PostgreSQL address, or null for the embedded database; anything else stops the start. */
+function databaseUrl(text: string | undefined): string | null {
+  const value = text?.trim()
+  if (!value) return null
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error('DATABASE_URL is not an address (postgres://user:password@host:port/database)')
+  }
+  // The address may carry a password: it is never repeated in the message.
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new Error(`DATABASE_URL must start with postgres:// (was ${url.protocol}//)`)
+  return value
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
+import type { Readable } from 'node:stream'
+import { lockKey } from './db/dialect.ts'
 import { Refusal } from './http/envelope.ts'
 import { formatDateTime } from './http/time.ts'
 import type { Context } from './http/types.ts'
@@ -43,10 +43,6 @@ const ISSUED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 export function sniffImage(bytes: Buffer): ImageKind | null {
   return IMAGE_KINDS.find((kind) => kind.matches(bytes)) ?? null
-}
-
-export function uploadsDir(ctx: Context): string {
-  return path.join(ctx.config.dataDir, 'uploads')
 }
 
 export const TOO_LARGE = '文件不能超过10MB'
@@ -92,12 +88,12 @@ export async function storeFile(
   const kind = sniffImage(bytes)
   if (!kind) throw new Refusal('仅支持PNG、JPEG、GIF、WebP格式的图片')
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`
-  const dir = uploadsDir(ctx)
-  await fs.promises.mkdir(dir, { recursive: true })
-  const file = path.join(dir, name)
-  await fs.promises.writeFile(file, bytes, { flag: 'wx' })
+  await ctx.uploads.write(name, bytes)
   const record = async (db: DB) => {
-    if (limited && ownerDoctorId !== null) await checkAllowance(ctx, db, ownerDoctorId, bytes.length, now)
+    if (limited && ownerDoctorId !== null) {
+      await lockKey(db, `upload:${ownerDoctorId}`)
+      await checkAllowance(ctx, db, ownerDoctorId, bytes.length, now)
+    }
     await db
       .insertInto('file')
       .values({
@@ -113,7 +109,7 @@ export async function storeFile(
     // Checked and recorded in one transaction, so parallel uploads cannot pass the limits together.
     await (limited ? ctx.db.transaction().execute(record) : record(ctx.db))
   } catch (error) {
-    await fs.promises.rm(file, { force: true })
+    await ctx.uploads.remove(name)
     throw error
   }
   return name
@@ -122,7 +118,7 @@ export async function storeFile(
 export interface IssuedFile {
   name: string
   contentType: string
-  path: string
+  bytes: Readable
 }
 
 /** The stored file of an issued name, or null for any other text. */
@@ -134,8 +130,15 @@ export async function findIssuedFile(ctx: Context, name: string): Promise<Issued
     .where('name', '=', name)
     .executeTakeFirst()
   if (!row) return null
-  const file = path.join(uploadsDir(ctx), row.name)
-  return fs.existsSync(file) ? { name: row.name, contentType: row.contentType, path: file } : null
+  const bytes = await ctx.uploads.read(row.name)
+  return bytes ? { name: row.name, contentType: row.contentType, bytes } : null
+}
+
+/** Whether the name is an issued file whose bytes are stored. */
+export async function hasIssuedFile(ctx: Context, name: string): Promise<boolean> {
+  const file = await findIssuedFile(ctx, name)
+  file?.bytes.destroy()
+  return Boolean(file)
 }
 
 /** True when every name is one the server issued to this doctor; records refer only to such pictures. */

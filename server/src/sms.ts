@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { lockKey } from './db/dialect.ts'
 import { Refusal } from './http/envelope.ts'
 import { waitText } from './http/rateLimit.ts'
 import type { Context } from './http/types.ts'
@@ -68,6 +69,7 @@ export async function sendVerifyCode(
 
   // Checked and written in one transaction, so parallel requests cannot pass the limits together.
   await ctx.db.transaction().execute(async (trx) => {
+    await lockKey(trx, `sms:${phone}`)
     await trx
       .deleteFrom('smsCode')
       .where('sentAt', '<', now - 2 * DAY_MS)
@@ -83,7 +85,7 @@ export async function sendVerifyCode(
     if (sends.filter((s) => s.sentAt >= startOfDay(now)).length >= SMS_DAILY_LIMIT) {
       throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')
     }
-    const wait = ctx.limits.smsSends.take(address, now)
+    const wait = await ctx.limits.smsSends.take(address, now)
     if (wait > 0) throw new Refusal(`获取短信验证码过于频繁，请${waitText(wait)}后再试`)
 
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
@@ -118,6 +120,7 @@ export async function consumeVerifyCode(
 ): Promise<void> {
   // One transaction, so parallel guesses are all counted.
   const refusal = await ctx.db.transaction().execute(async (trx): Promise<string | null> => {
+    await lockKey(trx, `sms:${phone}`)
     const row = await trx
       .selectFrom('smsCode')
       .selectAll()

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
+import pg from 'pg'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type BuildOptions, type BuiltServer } from '../src/app.ts'
 import { loadConfig, type Mode } from '../src/config.ts'
@@ -18,16 +19,48 @@ export interface ServerOptions {
   onRoute?: BuildOptions['onRoute']
 }
 
+/**
+ * The settings of a fresh empty database and what removes it: a SQLite file in a new folder, or, when
+ * LUNET_TEST_DATABASE_URL names a PostgreSQL server, a new database on it.
+ */
+export async function freshDatabase(): Promise<{ env: NodeJS.ProcessEnv; remove: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-test-'))
+  const removeDir = async () => fs.rmSync(dir, { recursive: true, force: true })
+  const server = process.env.LUNET_TEST_DATABASE_URL
+  if (!server) return { env: { DATA_DIR: dir }, remove: removeDir }
+  const name = `lunet_test_${crypto.randomBytes(8).toString('hex')}`
+  await adminQuery(server, `create database ${name}`)
+  const url = new URL(server)
+  url.pathname = `/${name}`
+  return {
+    env: { DATA_DIR: dir, DATABASE_URL: url.toString() },
+    remove: async () => {
+      await adminQuery(server, `drop database if exists ${name} with (force)`)
+      await removeDir()
+    },
+  }
+}
+
+async function adminQuery(url: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query(text)
+  } finally {
+    await client.end()
+  }
+}
+
 /** A server on a fresh temporary database; close() stops it and removes the database. */
 export async function startServer(
   mode: Mode = 'development',
   options: ServerOptions = {},
 ): Promise<{ built: BuiltServer; close: () => Promise<void> }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-test-'))
+  const database = await freshDatabase()
   const logs = options.logs
   const config = loadConfig({
     LUNET_MODE: mode,
-    DATA_DIR: dir,
+    ...database.env,
     APP_DIST: '',
     LOG_LEVEL: logs ? 'trace' : 'silent',
     // Every test request comes from one address: the limits per address are tested where they are set.
@@ -50,7 +83,7 @@ export async function startServer(
     close: async () => {
       await built.app.close()
       await built.ctx.db.destroy()
-      fs.rmSync(dir, { recursive: true, force: true })
+      await database.remove()
     },
   }
 }

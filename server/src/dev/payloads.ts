@@ -1,5 +1,5 @@
 import { ContentType, OrderType } from '../domain/codes.ts'
-import { findIssuedFile } from '../files.ts'
+import { hasIssuedFile } from '../files.ts'
 import type { Context } from '../http/types.ts'
 import { seedImage } from '../seed/images.ts'
 
@@ -27,6 +27,6 @@ export async function messageContent(
   label: string,
 ): Promise<string> {
   const content = message.content ?? ''
-  if (message.contentType !== ContentType.image || (await findIssuedFile(ctx, content))) return content
+  if (message.contentType !== ContentType.image || (await hasIssuedFile(ctx, content))) return content
   return seedImage(ctx, 'photo', `${label}-${Date.now()}`, null)
 }

@@ -1,5 +1,6 @@
 import { Type, type TObject, type TProperties } from '@sinclair/typebox'
-import { sql, type SelectQueryBuilder } from 'kysely'
+import type { QueryExecutorProvider, SelectQueryBuilder } from 'kysely'
+import { containsText } from '../db/dialect.ts'
 import { page, type PageResult } from '../http/envelope.ts'
 import { Refusal } from '../http/envelope.ts'
 import { numberFromText } from '../http/numericText.ts'
@@ -99,7 +100,6 @@ export function countOf(row: { n: number | string | bigint } | undefined): numbe
 }
 
 /** A bound "contains" filter on a text column; %, _ and \ in the text match themselves. */
-export function contains(column: string, text: string) {
-  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
+export function contains(db: QueryExecutorProvider, column: string, text: string) {
+  return containsText(db, column, `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
 }

@@ -47,7 +47,7 @@ export function threadRows(db: DB, doctorId: number) {
 }
 
 /** Status of a thread as SQL, for filtering. */
-export const threadStatus = sql<number>`coalesce(t.pendingStatus, s.status)`
+export const threadStatus = sql<number>`coalesce(${sql.ref('t.pendingStatus')}, ${sql.ref('s.status')})`
 
 export type ThreadRow = Awaited<ReturnType<ReturnType<typeof threadRows>['executeTakeFirstOrThrow']>>
 

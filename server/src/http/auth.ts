@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
+import { isPostgres } from '../db/dialect.ts'
 import type { DB } from '../db/index.ts'
 
 /** Sessions end after this long without use… */
@@ -104,7 +105,9 @@ function forget(db: DB, keep: (tokenHash: string, session: LiveSession) => boole
 async function readSession(db: DB, tokenHash: string, now: number): Promise<LiveSession | undefined> {
   const cache = cacheOf(db)
   const cached = cache.get(tokenHash)
-  if (cached && now - cached.readAt < SESSION_CACHE_MS) return cached
+  // Instances sharing PostgreSQL end each other's sessions (logout, password change on another one): there
+  // the database is asked on every request, so that an ended session is refused at once everywhere.
+  if (cached && !isPostgres(db) && now - cached.readAt < SESSION_CACHE_MS) return cached
   cache.delete(tokenHash)
   const row = await db
     .selectFrom('session')

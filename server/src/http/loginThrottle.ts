@@ -1,3 +1,4 @@
+import { lockKey } from '../db/dialect.ts'
 import { Refusal } from './envelope.ts'
 import { ATTEMPT_WINDOW_MS, waitText } from './rateLimit.ts'
 import type { Context } from './types.ts'
@@ -32,15 +33,16 @@ export interface Attempt {
 
 /**
  * Admits one password check from the address for the number. The attempt counts as a failure at
- * once (in memory for the address, in the same transaction as the count for the number), so
- * parallel guesses cannot slip past; a correct password takes it back with forgiveAttempt.
+ * once (in one step with the address's check, in the same transaction as the count for the number),
+ * so parallel guesses cannot slip past; a correct password takes it back with forgiveAttempt.
  */
 export async function takeAttempt(ctx: Context, phone: string, address: string, now = Date.now()): Promise<Attempt> {
   const { loginFailures, sleep } = ctx.limits
-  const wait = addressWait(loginFailures.recent(address, now), ctx.config.loginFailuresPerAddress, now)
+  const free = ctx.config.loginFailuresPerAddress
+  const wait = await loginFailures.admit(address, (times) => addressWait(times, free, now), now)
   if (wait > 0) throw new Refusal(`登录尝试过于频繁，请${waitText(wait)}后再试`)
-  loginFailures.add(address, now)
   const failures = await ctx.db.transaction().execute(async (trx) => {
+    await lockKey(trx, `login:${phone}`)
     await trx
       .deleteFrom('loginFailure')
       .where('failedAt', '<=', now - ATTEMPT_WINDOW_MS)
@@ -60,7 +62,7 @@ export async function takeAttempt(ctx: Context, phone: string, address: string, 
 
 /** A correct password: the attempt was no guess, and the number's failures are forgiven. */
 export async function forgiveAttempt(ctx: Context, attempt: Attempt): Promise<void> {
-  ctx.limits.loginFailures.drop(attempt.address, attempt.at)
+  await ctx.limits.loginFailures.drop(attempt.address, attempt.at)
   await forgiveNumber(ctx, attempt.phone)
 }
 
@@ -73,14 +75,14 @@ export async function forgiveNumber(ctx: Context, phone: string): Promise<void> 
 export const PASSWORD_CHANGE_FAILURES = 5
 
 /** Refuses a password change while the doctor has too many recent wrong old passwords. */
-export function checkPasswordChange(ctx: Context, doctorId: number, now = Date.now()): void {
-  const failures = ctx.limits.passwordFailures.recent(String(doctorId), now)
+export async function checkPasswordChange(ctx: Context, doctorId: number, now = Date.now()): Promise<void> {
+  const failures = await ctx.limits.passwordFailures.recent(String(doctorId), now)
   if (failures.length >= PASSWORD_CHANGE_FAILURES) {
     const wait = failures[failures.length - PASSWORD_CHANGE_FAILURES] + ATTEMPT_WINDOW_MS - now
     throw new Refusal(`旧密码错误次数过多，请${waitText(wait)}后再试`)
   }
 }
 
-export function recordPasswordChangeFailure(ctx: Context, doctorId: number, now = Date.now()): void {
-  ctx.limits.passwordFailures.add(String(doctorId), now)
+export async function recordPasswordChangeFailure(ctx: Context, doctorId: number, now = Date.now()): Promise<void> {
+  await ctx.limits.passwordFailures.add(String(doctorId), now)
 }

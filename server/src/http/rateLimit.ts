@@ -1,11 +1,28 @@
 import type { ServerConfig } from '../config.ts'
+import { isPostgres, lockKey } from '../db/dialect.ts'
+import type { DB } from '../db/index.ts'
 
 /**
- * Remembers the times of recent events per key (a client address, a doctor) for one window, in
- * memory: it is asked before any database work, so a flood costs little. The number of keys is
- * bounded; past it, keys whose events have all left the window go first, then the oldest.
+ * The times of recent events per key (a client address, a doctor) for one window. One process keeps them
+ * in memory (it is asked before any database work, so a flood costs little); several instances keep them
+ * in the database, so that a limit counts the requests sent to every instance.
  */
-export class EventLog {
+export interface EventLog {
+  readonly windowMs: number
+  /** Times of the key's events still inside the window, oldest first. */
+  recent(key: string, now?: number): Promise<number[]>
+  add(key: string, now?: number): Promise<void>
+  /** Takes back one event of the key (one that turned out not to count). */
+  drop(key: string, time: number): Promise<void>
+  /**
+   * Adds an event unless `wait` says the key must wait, as one step for every instance: resolves to 0 when
+   * added, else to the milliseconds to wait.
+   */
+  admit(key: string, wait: (times: number[]) => number, now?: number): Promise<number>
+}
+
+/** The events of one process; the number of keys is bounded (past it, keys with no live events go first, then the oldest). */
+export class MemoryEventLog implements EventLog {
   private readonly events = new Map<string, number[]>()
 
   constructor(
@@ -13,8 +30,27 @@ export class EventLog {
     private readonly maxKeys = 50_000,
   ) {}
 
-  /** Times of the key's events still inside the window, oldest first. */
-  recent(key: string, now = Date.now()): number[] {
+  async recent(key: string, now = Date.now()): Promise<number[]> {
+    return this.live(key, now)
+  }
+
+  async add(key: string, now = Date.now()): Promise<void> {
+    this.push(key, now)
+  }
+
+  async drop(key: string, time: number): Promise<void> {
+    const times = this.events.get(key)
+    const at = times?.lastIndexOf(time) ?? -1
+    if (times && at >= 0) times.splice(at, 1)
+  }
+
+  async admit(key: string, wait: (times: number[]) => number, now = Date.now()): Promise<number> {
+    const ms = wait(this.live(key, now))
+    if (ms <= 0) this.push(key, now)
+    return Math.max(0, ms)
+  }
+
+  private live(key: string, now: number): number[] {
     const times = this.events.get(key)
     if (!times) return []
     const live = times.filter((t) => t > now - this.windowMs)
@@ -23,23 +59,16 @@ export class EventLog {
     return live
   }
 
-  add(key: string, now = Date.now()): void {
-    const times = this.recent(key, now)
+  private push(key: string, now: number): void {
+    const times = this.live(key, now)
     // Only the latest events matter to any limit; a key never holds more than this many.
     this.events.delete(key)
-    this.events.set(key, [...times.slice(-999), now])
+    this.events.set(key, [...times.slice(-(KEPT_EVENTS - 1)), now])
     if (this.events.size > this.maxKeys) this.sweep(now)
   }
 
-  /** Takes back one event of the key (one that turned out not to count). */
-  drop(key: string, time: number): void {
-    const times = this.events.get(key)
-    const at = times?.lastIndexOf(time) ?? -1
-    if (times && at >= 0) times.splice(at, 1)
-  }
-
   private sweep(now: number): void {
-    for (const key of [...this.events.keys()]) this.recent(key, now)
+    for (const key of [...this.events.keys()]) this.live(key, now)
     for (const key of this.events.keys()) {
       if (this.events.size <= this.maxKeys) break
       this.events.delete(key)
@@ -47,23 +76,82 @@ export class EventLog {
   }
 }
 
-/** Admits at most limit events per key in the window. */
-export class RateLimiter {
-  private readonly log: EventLog
+const KEPT_EVENTS = 1000
 
+/** The events of every instance, in the limitEvent table; `scope` tells the logs apart. */
+export class DatabaseEventLog implements EventLog {
   constructor(
-    readonly limit: number,
-    windowMs: number,
-  ) {
-    this.log = new EventLog(windowMs)
+    private readonly db: DB,
+    private readonly scope: string,
+    readonly windowMs: number,
+  ) {}
+
+  recent(key: string, now = Date.now()): Promise<number[]> {
+    return this.read(this.db, key, now)
   }
 
+  async add(key: string, now = Date.now()): Promise<void> {
+    await this.write(this.db, key, now)
+  }
+
+  async drop(key: string, time: number): Promise<void> {
+    const one = this.db
+      .selectFrom('limitEvent')
+      .select('id')
+      .where('scope', '=', this.scope)
+      .where('key', '=', key)
+      .where('at', '=', time)
+      .limit(1)
+    await this.db.deleteFrom('limitEvent').where('id', 'in', one).execute()
+  }
+
+  admit(key: string, wait: (times: number[]) => number, now = Date.now()): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      await lockKey(trx, `limit:${this.scope}:${key}`)
+      const ms = wait(await this.read(trx, key, now))
+      if (ms <= 0) await this.write(trx, key, now)
+      return Math.max(0, ms)
+    })
+  }
+
+  private async read(db: DB, key: string, now: number): Promise<number[]> {
+    const rows = await db
+      .selectFrom('limitEvent')
+      .select('at')
+      .where('scope', '=', this.scope)
+      .where('key', '=', key)
+      .where('at', '>', now - this.windowMs)
+      .orderBy('at')
+      .orderBy('id')
+      .execute()
+    return rows.slice(-KEPT_EVENTS).map((row) => row.at)
+  }
+
+  private async write(db: DB, key: string, now: number): Promise<void> {
+    await db
+      .deleteFrom('limitEvent')
+      .where('scope', '=', this.scope)
+      .where('at', '<=', now - this.windowMs)
+      .execute()
+    await db.insertInto('limitEvent').values({ scope: this.scope, key, at: now }).execute()
+  }
+}
+
+/** How long a key waits when at most limit events are allowed in the window (0: admitted). */
+export function limitWait(times: number[], limit: number, windowMs: number, now: number): number {
+  return times.length >= limit ? times[times.length - limit] + windowMs - now : 0
+}
+
+/** Admits at most limit events per key in the window. */
+export class RateLimiter {
+  constructor(
+    readonly limit: number,
+    private readonly log: EventLog,
+  ) {}
+
   /** Takes one event for the key: 0 when admitted, else the milliseconds until one is free. */
-  take(key: string, now = Date.now()): number {
-    const times = this.log.recent(key, now)
-    if (times.length >= this.limit) return times[times.length - this.limit] + this.log.windowMs - now
-    this.log.add(key, now)
-    return 0
+  take(key: string, now = Date.now()): Promise<number> {
+    return this.log.admit(key, (times) => limitWait(times, this.limit, this.log.windowMs, now), now)
   }
 }
 
@@ -72,7 +160,7 @@ const MINUTE_MS = 60 * 1000
 /** Window of the sign-in and password-change counts. */
 export const ATTEMPT_WINDOW_MS = 15 * MINUTE_MS
 
-/** The server's limits per client address and per doctor, kept for as long as the process runs. */
+/** The server's limits per client address and per doctor. */
 export interface Limits {
   captchas: RateLimiter
   smsSends: RateLimiter
@@ -84,12 +172,15 @@ export interface Limits {
   sleep: (ms: number) => Promise<void>
 }
 
-export function createLimits(config: ServerConfig): Limits {
+/** In memory on the embedded database (one process), in the database on PostgreSQL (any number of instances). */
+export function createLimits(config: ServerConfig, db: DB): Limits {
+  const log = (scope: string, windowMs: number): EventLog =>
+    isPostgres(db) ? new DatabaseEventLog(db, scope, windowMs) : new MemoryEventLog(windowMs)
   return {
-    captchas: new RateLimiter(config.captchasPerMinute, MINUTE_MS),
-    smsSends: new RateLimiter(config.smsPerHour, 60 * MINUTE_MS),
-    loginFailures: new EventLog(ATTEMPT_WINDOW_MS),
-    passwordFailures: new EventLog(ATTEMPT_WINDOW_MS),
+    captchas: new RateLimiter(config.captchasPerMinute, log('captcha', MINUTE_MS)),
+    smsSends: new RateLimiter(config.smsPerHour, log('sms', 60 * MINUTE_MS)),
+    loginFailures: log('login', ATTEMPT_WINDOW_MS),
+    passwordFailures: log('password', ATTEMPT_WINDOW_MS),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   }
 }

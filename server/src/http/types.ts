@@ -10,6 +10,7 @@ import type { DB } from '../db/index.ts'
 import type { ServerConfig } from '../config.ts'
 import type { PushHub } from '../push.ts'
 import type { Limits } from './rateLimit.ts'
+import type { UploadStore } from '../uploadStore.ts'
 
 /** The Fastify instance every route module receives, typed for TypeBox schemas. */
 export type App = FastifyInstance<
@@ -26,6 +27,9 @@ export interface Context {
   config: ServerConfig
   push: PushHub
   limits: Limits
+  uploads: UploadStore
+  /** Set when the instance begins to stop: the load balancer is told to send no new requests. */
+  draining: boolean
 }
 
 /** A route module registers the routes of one backend family under the API prefix. */

@@ -1,11 +1,8 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { buildServer, type BuiltServer } from '../../src/app.ts'
 import { loadConfig } from '../../src/config.ts'
 import { ContentType, ServiceSource } from '../../src/domain/codes.ts'
-import { useServer } from '../helpers.ts'
+import { freshDatabase, useServer } from '../helpers.ts'
 import { CERTIFIED, pageOf, signIn } from './fixtures.ts'
 
 // The demo doctor's seed shows every screen in every state it has, and more than a page wherever a list pages.
@@ -144,11 +141,11 @@ describe('the seed shows every screen', () => {
 async function relativeSeed(at: Date): Promise<unknown[]> {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(at)
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-seed-'))
+  const database = await freshDatabase()
   let built: BuiltServer | undefined
   try {
     built = await buildServer(
-      loadConfig({ LUNET_MODE: 'development', DATA_DIR: dir, APP_DIST: '', LOG_LEVEL: 'silent' }),
+      loadConfig({ LUNET_MODE: 'development', ...database.env, APP_DIST: '', LOG_LEVEL: 'silent' }),
     )
     const tables = [
       'paymentOrder',
@@ -172,7 +169,7 @@ async function relativeSeed(at: Date): Promise<unknown[]> {
   } finally {
     await built?.app.close()
     await built?.ctx.db.destroy()
-    fs.rmSync(dir, { recursive: true, force: true })
+    await database.remove()
     vi.useRealTimers()
   }
 }

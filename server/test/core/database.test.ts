@@ -1,16 +1,15 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { loadConfig } from '../../src/config.ts'
 import { openDatabase } from '../../src/db/index.ts'
 import { prepared } from '../../src/db/prepared.ts'
+import { freshDatabase } from '../helpers.ts'
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-db-test-'))
-const db = await openDatabase(dir)
+const database = await freshDatabase()
+const db = await openDatabase(loadConfig(database.env))
 
 afterAll(async () => {
   await db.destroy()
-  fs.rmSync(dir, { recursive: true, force: true })
+  await database.remove()
 })
 
 const named = prepared<{ name: string }, { n: number }>(['name'], (db, { name }) =>

@@ -2,6 +2,8 @@ import fc from 'fast-check'
 import type { RouteOptions } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isPostgres } from '../../src/db/dialect.ts'
+import type { DB } from '../../src/db/index.ts'
 import { DEMO_PHONES } from '../../src/seed/core.ts'
 import { startServer, tokenFor } from '../helpers.ts'
 import { anyInput, DEEP_TEXT, queryText, type Schema } from './arbitraries.ts'
@@ -19,7 +21,9 @@ const BOOKKEEPING = new Set([
   'smsOutbox',
   'loginFailure',
   'rateHit',
+  'limitEvent',
   'kysely_migration',
+  'kysely_migration_lock',
 ])
 
 interface Endpoint {
@@ -55,8 +59,29 @@ let token = ''
 beforeAll(async () => {
   const db = server.get().ctx.db
   token = await tokenFor(server.get(), DEMO_PHONES.certified)
-  // Temporary triggers count every write per table on the server's own connection.
-  await sql`create temp table write_count (tbl text primary key, n integer not null)`.execute(db)
+  await countWrites(db)
+})
+
+/** Triggers count every write per table: temporary ones on SQLite's one connection, in the test's own database on PostgreSQL. */
+async function countWrites(db: DB): Promise<void> {
+  await sql`create ${sql.raw(isPostgres(db) ? '' : 'temp')} table write_count (tbl text primary key, n integer not null)`.execute(
+    db,
+  )
+  if (isPostgres(db)) {
+    await sql`create function count_write() returns trigger language plpgsql as $$ begin
+      insert into write_count values (TG_TABLE_NAME, 1) on conflict (tbl) do update set n = write_count.n + 1;
+      return null; end $$`.execute(db)
+    const tables = await sql<{ name: string }>`select tablename as name from pg_tables
+      where schemaname = current_schema() and tablename <> 'write_count'`.execute(db)
+    for (const { name } of tables.rows) {
+      await sql
+        .raw(
+          `create trigger count_writes after insert or update or delete on "${name}" for each row execute function count_write()`,
+        )
+        .execute(db)
+    }
+    return
+  }
   const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(db)
   for (const { name } of tables.rows) {
     if (name.startsWith('sqlite_')) continue
@@ -69,7 +94,7 @@ beforeAll(async () => {
         .execute(db)
     }
   }
-})
+}
 
 async function writes(): Promise<Map<string, number>> {
   const rows = await sql<{ tbl: string; n: number }>`select tbl, n from write_count`.execute(server.get().ctx.db)

@@ -1,4 +1,5 @@
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely'
+import { startIdsAt } from '../dialect.ts'
 
 // Every business table numbers its rows from a starting value of its own, so that an id of one kind
 // (a payment order) never names a row of another kind (a consultation order) by chance: a caller
@@ -90,13 +91,6 @@ function addColumns(t: Table, list: typeof CONSULTATION_COLUMNS): Table {
   }, t)
 }
 
-/** Makes the next id of a table at least its starting value. */
-async function startAt(db: Kysely<unknown>, table: string, start: number): Promise<void> {
-  await sql`insert into sqlite_sequence (name, seq) select ${table}, 0
-    where not exists (select 1 from sqlite_sequence where name = ${table})`.execute(db)
-  await sql`update sqlite_sequence set seq = max(seq, ${start - 1}) where name = ${table}`.execute(db)
-}
-
 /** Rebuilds an order table with an id of its own and `orderId` pointing at the payment order. */
 async function rebuild(db: Kysely<unknown>, table: string, list: typeof CONSULTATION_COLUMNS): Promise<void> {
   const next = `${table}_next`
@@ -105,7 +99,7 @@ async function rebuild(db: Kysely<unknown>, table: string, list: typeof CONSULTA
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('orderId', 'integer', (c) => c.notNull().unique().references('paymentOrder.id')) as unknown as Table
   await addColumns(base, list).execute()
-  await startAt(db, next, ID_STARTS[table])
+  await startIdsAt(db, next, ID_STARTS[table])
   const columns = sql.raw(list.map(([name]) => `"${name}"`).join(', '))
   // Existing rows keep their order (their old id was the payment order's) and get new ids.
   await sql`insert into ${sql.table(next)} ("orderId", ${columns})
@@ -115,8 +109,11 @@ async function rebuild(db: Kysely<unknown>, table: string, list: typeof CONSULTA
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  // All or nothing: a rebuild cut off half-way would leave an order table missing.
-  await db.transaction().execute(async (trx) => {
+  // All or nothing: a rebuild cut off half-way would leave an order table missing. (Where the migrator
+  // already runs each migration in a transaction, as on PostgreSQL, that one is it.)
+  const allOrNothing = <T>(work: (trx: Kysely<unknown>) => Promise<T>) =>
+    db.isTransaction ? work(db) : db.transaction().execute(work)
+  await allOrNothing(async (trx) => {
     await rebuild(trx, 'consultationOrder', CONSULTATION_COLUMNS)
     await trx.schema
       .createIndex('consultation_order_doctor')
@@ -124,7 +121,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .columns(['doctorId', 'orderType', 'status'])
       .execute()
     await rebuild(trx, 'registerOrder', REGISTER_COLUMNS)
-    for (const [table, start] of Object.entries(ID_STARTS)) await startAt(trx, table, start)
+    for (const [table, start] of Object.entries(ID_STARTS)) await startIdsAt(trx, table, start)
   })
 }
 

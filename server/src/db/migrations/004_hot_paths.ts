@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { keepChildCount } from '../dialect.ts'
 
 // What the busiest requests need: each session keeps the number of its messages (the chat poll pages
 // without counting the conversation), and every paged list has an index in its own order.
@@ -29,17 +30,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('chatSession')
     .addColumn('messageCount', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
-  await sql`update chatSession set messageCount = (select count(*) from chatMessage m where m.sessionId = chatSession.id)`.execute(
-    db,
-  )
+  await sql`update "chatSession" set "messageCount" =
+    (select count(*) from "chatMessage" m where m."sessionId" = "chatSession"."id")`.execute(db)
   // Triggers, so that no way of writing messages (routes, seed, simulator) can leave the count behind.
-  await sql`create trigger chat_message_added after insert on chatMessage begin
-    update chatSession set messageCount = messageCount + 1 where id = new.sessionId; end`.execute(db)
-  await sql`create trigger chat_message_removed after delete on chatMessage begin
-    update chatSession set messageCount = messageCount - 1 where id = old.sessionId; end`.execute(db)
-  await sql`create trigger chat_message_moved after update of sessionId on chatMessage begin
-    update chatSession set messageCount = messageCount - 1 where id = old.sessionId;
-    update chatSession set messageCount = messageCount + 1 where id = new.sessionId; end`.execute(db)
+  await keepChildCount(db, { parent: 'chatSession', counter: 'messageCount', child: 'chatMessage', key: 'sessionId' })
 }
 
 export async function down(): Promise<void> {}

@@ -3,6 +3,7 @@ import * as core from './001_core.ts'
 import * as business from './002_business.ts'
 import * as idRanges from './003_id_ranges.ts'
 import * as hotPaths from './004_hot_paths.ts'
+import * as sharedLimits from './005_shared_limits.ts'
 
 // Applied in key order; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_business': business,
   '003_id_ranges': idRanges,
   '004_hot_paths': hotPaths,
+  '005_shared_limits': sharedLimits,
 }

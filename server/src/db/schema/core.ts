@@ -118,6 +118,15 @@ export interface ContentTable {
   content: string
 }
 
+/** One event counted by a limit (several instances share them); `scope` names the limit. */
+export interface LimitEventTable {
+  id: Generated<number>
+  scope: string
+  /** A client address or a doctor id. */
+  key: string
+  at: number
+}
+
 export interface CoreTables {
   doctor: DoctorTable
   session: SessionTable
@@ -129,4 +138,5 @@ export interface CoreTables {
   department: DepartmentTable
   hospital: HospitalTable
   content: ContentTable
+  limitEvent: LimitEventTable
 }

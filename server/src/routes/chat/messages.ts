@@ -24,7 +24,11 @@ const newestMessages = prepared<
   db
     .selectFrom('chatMessage')
     .select(MESSAGE_COLUMNS)
-    .select((eb) => [eb.val(sessionId).as('imDoctorStateRecordId'), eb.val(memberId).as('memberId')])
+    // Cast: PostgreSQL would answer a bare bound value as text.
+    .select((eb) => [
+      eb.cast<number>(eb.val(sessionId), 'integer').as('imDoctorStateRecordId'),
+      eb.cast<number>(eb.val(memberId), 'integer').as('memberId'),
+    ])
     .where('sessionId', '=', sessionId)
     .orderBy('id', 'desc')
     .limit(limit)

@@ -129,7 +129,7 @@ const register: RouteModule = (app, ctx) => {
   app.get('/system/updatePassword', { schema: { querystring: PasswordQuery } }, async (request) => {
     const { id } = request.doctor
     // Wrong old passwords are counted for password changes only: a session must not lock the sign-in.
-    checkPasswordChange(ctx, id)
+    await checkPasswordChange(ctx, id)
     const doctor = await ctx.db
       .selectFrom('doctor')
       .select('passwordHash')
@@ -137,7 +137,7 @@ const register: RouteModule = (app, ctx) => {
       .executeTakeFirstOrThrow()
     const oldDigest = request.query.oldPassword
     if (!PASSWORD_DIGEST.test(oldDigest) || !(await verifyPassword(oldDigest, doctor.passwordHash))) {
-      recordPasswordChangeFailure(ctx, id)
+      await recordPasswordChangeFailure(ctx, id)
       throw new Refusal('旧密码错误')
     }
     const digest = newDigest(request.query.newPassword)

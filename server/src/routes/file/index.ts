@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import { Type } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import { findIssuedFile, MAX_FILE_BYTES, storeFile, TOO_LARGE } from '../../files.ts'
@@ -55,7 +54,7 @@ const register: RouteModule = (app, ctx) => {
           .header('Content-Type', file.contentType)
           // Identity cards and case images: only the doctor's own device may keep a copy.
           .header('Cache-Control', 'private, max-age=31536000, immutable')
-          .send(fs.createReadStream(file.path))
+          .send(file.bytes)
       )
     },
   )

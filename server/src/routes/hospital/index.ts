@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { sql } from 'kysely'
+import { contains } from '../../domain/paging.ts'
 import { ok, Refusal } from '../../http/envelope.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
@@ -9,11 +9,6 @@ const SEARCH_LIMIT = 50
 const SearchBody = Type.Object({ hospitalName: Type.Optional(Text(50)) })
 const DetailQuery = Type.Object({ id: Id })
 
-/** The text as a LIKE pattern that matches it literally anywhere. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 // The hospital search and the two-level department tree.
 const register: RouteModule = (app, ctx) => {
   const hospitalColumns = ['id', 'hospitalName', 'hospitalDepartmentIds'] as const
@@ -21,7 +16,7 @@ const register: RouteModule = (app, ctx) => {
   app.post('/bsHospital/list', { schema: { body: Type.Optional(SearchBody) } }, async (request) => {
     const name = request.body?.hospitalName?.trim() ?? ''
     let query = ctx.db.selectFrom('hospital').select(hospitalColumns).orderBy('sort').orderBy('id').limit(SEARCH_LIMIT)
-    if (name) query = query.where(sql<boolean>`${sql.ref('hospitalName')} like ${containsPattern(name)} escape '\\'`)
+    if (name) query = query.where(contains(ctx.db, 'hospitalName', name))
     return ok(await query.execute())
   })
 

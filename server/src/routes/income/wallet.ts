@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { sql } from 'kysely'
+import { lockKey } from '../../db/dialect.ts'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { PaymentStatus, WithdrawalStatus } from '../../domain/codes.ts'
@@ -13,7 +14,7 @@ const register: RouteModule = (app, { db }) => {
   app.get('/bsDoctorIncome/getDoctorIncomeInfo', async (request) => {
     const doctorId = request.doctor.id
     const totals = await incomeTotals(db, doctorId)
-    const month = sql<string>`substr(completeTime, 1, 7)`
+    const month = sql<string>`substr(${sql.ref('completeTime')}, 1, 7)`
     const months = await db
       .selectFrom('paymentOrder')
       .select((eb) => [
@@ -44,6 +45,8 @@ const register: RouteModule = (app, { db }) => {
       if (amount === null) throw new Refusal('提现金额格式错误，最多两位小数')
       if (amount <= 0) throw new Refusal('提现金额应大于0')
       await db.transaction().execute(async (trx) => {
+        // Two withdrawals at once (on two instances) must not both spend the same balance.
+        await lockKey(trx, `wallet:${doctorId}`)
         const card = await trx
           .selectFrom('bankCard')
           .select(['bankName', 'bankAccount'])

@@ -19,7 +19,7 @@ const register: RouteModule = (app, { db }) => {
     async (request) => {
       const name = textOf(request.body.params?.groupName)
       let query = groups(request.doctor.id)
-      if (name) query = query.where(contains('g.groupName', name))
+      if (name) query = query.where(contains(db, 'g.groupName', name))
       const result = await pageOf(request.body, query, (q) =>
         q
           .select((eb) => [

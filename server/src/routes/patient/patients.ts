@@ -34,7 +34,7 @@ const register: RouteModule = (app, { db }) => {
                 .selectFrom('patient as p')
                 .select('p.id')
                 .whereRef('p.id', '=', 'pd.patientId')
-                .where(contains('p.patientName', name)),
+                .where(contains(db, 'p.patientName', name)),
             ),
           ),
         )
