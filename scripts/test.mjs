@@ -7,6 +7,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { ensureChromium } from './lib/chromium.mjs'
+import { startPostgres } from './lib/postgres.mjs'
 import { ensureInstalled, npm, npx, root, say } from './lib/workspace.mjs'
 
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-test-reports-'))
@@ -24,9 +25,11 @@ try {
 }
 
 /** Runs one stage in its own process group, so that a stage over its time limit can be stopped whole. */
-function runStage(command, args, { cwd = root, env = {}, limitMs }) {
+function runStage(command, args, { cwd = root, env = {}, limitMs, output }) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'inherit', detached: true })
+    // A stage running beside others writes to its own file, shown when its turn comes.
+    const stdio = output ? ['ignore', output, output] : 'inherit'
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio, detached: true })
     let timedOut = false
     const timer = setTimeout(() => {
       timedOut = true
@@ -113,6 +116,17 @@ function countPlaywright(report, exit) {
   return { passed: expected + flaky, failed, skipped, note: notes.join('; ') }
 }
 
+/** One workspace's Vitest suite; `report` names its JSON report; `output`, a file descriptor, takes its output. */
+async function vitestStage(workspace, { env = {}, report = workspace, output: log } = {}) {
+  const output = path.join(reports, `${report}.json`)
+  const exit = await runStage(
+    npx,
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${output}`],
+    { cwd: path.join(root, workspace), env, limitMs: 6 * MINUTE, output: log },
+  )
+  return timeNote(countVitest(readJson(output), exit), exit)
+}
+
 const onePass = (exit) =>
   exit.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note: `exit code ${exit.code}` }
 const timeNote = (result, exit) =>
@@ -150,17 +164,27 @@ const stages = [
   },
   ...['app', 'server'].map((workspace) => ({
     name: `${workspace} (vitest)`,
-    async run() {
-      say(`${workspace}: vitest run`)
-      const output = path.join(reports, `${workspace}.json`)
-      const exit = await runStage(
-        npx,
-        ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${output}`],
-        { cwd: path.join(root, workspace), limitMs: 6 * MINUTE },
-      )
-      return timeNote(countVitest(readJson(output), exit), exit)
-    },
+    run: () => vitestStage(workspace),
   })),
+  {
+    // The server suite once more on a PostgreSQL of its own; it runs beside the stages before it.
+    name: 'server (PostgreSQL)',
+    beside: true,
+    async run({ output } = {}) {
+      let database
+      try {
+        database = await startPostgres({ log: say })
+      } catch (error) {
+        return { passed: 0, failed: 1, note: `no PostgreSQL: ${error.message.split('\n')[0]}` }
+      }
+      try {
+        const env = { LUNET_TEST_DATABASE_URL: database.url }
+        return await vitestStage('server', { env, report: 'server-postgres', output })
+      } finally {
+        await database.stop()
+      }
+    },
+  },
   {
     name: 'e2e (playwright)',
     async run() {
@@ -179,12 +203,34 @@ const stages = [
 
 const started = Date.now()
 const results = []
+// Stages marked beside start at once, their output kept in a file; each is counted (and its output shown) in its turn.
+const besides = new Map(
+  stages
+    .filter((stage) => stage.beside)
+    .map((stage) => {
+      const log = path.join(reports, `${stage.name.replace(/\W+/g, '-')}.log`)
+      const fd = fs.openSync(log, 'w')
+      const stageStart = Date.now()
+      const done = stage.run({ output: fd }).then((result) => ({
+        ...result,
+        seconds: (Date.now() - stageStart) / 1000,
+      }))
+      return [stage, { log, fd, done }]
+    }),
+)
 for (const stage of stages) {
   if (interrupted) break
   const stageStart = Date.now()
-  const result = await stage.run()
-  results.push({ name: stage.name, seconds: (Date.now() - stageStart) / 1000, ...result })
+  const beside = besides.get(stage)
+  if (beside) say(`${stage.name}: ran beside the stages before it; its output follows`)
+  const result = beside ? await beside.done : { ...(await stage.run()), seconds: (Date.now() - stageStart) / 1000 }
+  if (beside) {
+    fs.closeSync(beside.fd)
+    process.stdout.write(fs.readFileSync(beside.log))
+  }
+  results.push({ name: stage.name, ...result })
 }
+for (const { done } of besides.values()) await done.catch(() => {})
 fs.rmSync(reports, { recursive: true, force: true })
 
 const passed = results.reduce((sum, r) => sum + r.passed, 0)

@@ -12,6 +12,8 @@ export interface ServerConfig {
   databaseUrl: string | null
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number
+  /** How long a stopping instance keeps serving while /readyz already says it is stopping. */
+  shutdownDelayMs: number
   /** Where uploads are kept: a directory every instance sees (a shared volume when there are several). */
   uploadDir: string
   /** Origins allowed to call the API from elsewhere (the phone apps' WebView origins). */
@@ -56,6 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', 10),
+    shutdownDelayMs: whole(env, 'SHUTDOWN_DELAY_SECONDS', 0, 0) * 1000,
     uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(dataDir, 'uploads'),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')
       .split(',')

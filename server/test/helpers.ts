@@ -17,13 +17,20 @@ export interface ServerOptions {
   logs?: string[]
   /** Told of every route as the server registers it. */
   onRoute?: BuildOptions['onRoute']
+  /** A database from freshDatabase() to share with other servers; its owner removes it. */
+  database?: FreshDatabase
+}
+
+export interface FreshDatabase {
+  env: NodeJS.ProcessEnv
+  remove: () => Promise<void>
 }
 
 /**
  * The settings of a fresh empty database and what removes it: a SQLite file in a new folder, or, when
  * LUNET_TEST_DATABASE_URL names a PostgreSQL server, a new database on it.
  */
-export async function freshDatabase(): Promise<{ env: NodeJS.ProcessEnv; remove: () => Promise<void> }> {
+export async function freshDatabase(): Promise<FreshDatabase> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-test-'))
   const removeDir = async () => fs.rmSync(dir, { recursive: true, force: true })
   const server = process.env.LUNET_TEST_DATABASE_URL
@@ -56,7 +63,8 @@ export async function startServer(
   mode: Mode = 'development',
   options: ServerOptions = {},
 ): Promise<{ built: BuiltServer; close: () => Promise<void> }> {
-  const database = await freshDatabase()
+  const shared = options.database
+  const database = shared ?? (await freshDatabase())
   const logs = options.logs
   const config = loadConfig({
     LUNET_MODE: mode,
@@ -83,7 +91,7 @@ export async function startServer(
     close: async () => {
       await built.app.close()
       await built.ctx.db.destroy()
-      await database.remove()
+      if (!shared) await database.remove()
     },
   }
 }

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely'
 import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
+import { lockKey } from '../../db/dialect.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { areUsableFiles } from '../../files.ts'
 import { ContentType, MessageSource } from '../../domain/codes.ts'
@@ -81,6 +82,8 @@ const register: RouteModule = (app, ctx) => {
       }
       await settleSessions(db, doctorId, now)
       const id = await db.transaction().execute(async (trx) => {
+        // The last free reply is spent once, whichever instance the messages reach.
+        await lockKey(trx, `chat:${imDoctorStateRecordId}`)
         const session = await requireSession(trx, doctorId, imDoctorStateRecordId)
         const right = writeRight(session, now)
         if (right === 'none') throw new Refusal('本次咨询时间已结束，可赠送次数后继续回复')

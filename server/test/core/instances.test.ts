@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { PushMessage } from '../../src/push.ts'
+import { DEMO_PASSWORD, DEMO_PHONES } from '../../src/seed/core.ts'
+import { SmsTarget } from '../../src/sms.ts'
+import { call, freshDatabase, login, md5, solvedCaptcha, startServer, type FreshDatabase } from '../helpers.ts'
+
+// Two instances on one PostgreSQL database: whatever one of them learns, the other knows.
+type Started = Awaited<ReturnType<typeof startServer>>
+
+describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one database', () => {
+  let database: FreshDatabase
+  let a: Started
+  let b: Started
+  const env = { CAPTCHAS_PER_MINUTE: '6', LOGIN_FAILURES_PER_ADDRESS: '2', SMS_PER_HOUR: '100' }
+
+  beforeAll(async () => {
+    database = await freshDatabase()
+    a = await startServer('development', { database, env })
+    // The second one starts on the seeded, migrated database, as a scaled-out instance does.
+    b = await startServer('development', { database, env })
+  })
+  afterAll(async () => {
+    await a?.close()
+    await b?.close()
+    await database?.remove()
+  })
+
+  it('checks a captcha issued by the other and ends a session on both at logout', async () => {
+    const captcha = await solvedCaptcha(a.built, '198.51.100.1')
+    const signIn = await call<null>(b.built, 'POST', '/api/login', {
+      body: { doctorPhone: DEMO_PHONES.certified, loginPassword: md5(DEMO_PASSWORD), type: 1, ...captcha },
+      from: '198.51.100.1',
+    })
+    expect(signIn.body.code).toBe(0)
+    const token = signIn.body.token ?? ''
+    expect((await call(a.built, 'POST', '/api/system/getPersonalInfo', { token })).status).toBe(200)
+    await call(a.built, 'POST', '/api/logout', { token })
+    expect((await call(b.built, 'POST', '/api/system/getPersonalInfo', { token })).status).toBe(401)
+  })
+
+  it('counts the captchas of one address asked of both', async () => {
+    const from = '198.51.100.2'
+    const replies = []
+    for (let i = 0; i < 8; i++) replies.push(await call(i % 2 ? b.built : a.built, 'GET', '/api/captcha', { from }))
+    expect(replies.slice(0, 6).every((r) => r.body.code === 0)).toBe(true)
+    for (const refused of replies.slice(6)) expect(refused.body.msg).toMatch(/^获取验证码过于频繁/)
+  })
+
+  it('backs off sign-ins that fail on either', async () => {
+    const from = '198.51.100.3'
+    const tries = []
+    for (let i = 0; i < 3; i++)
+      tries.push(await login(i % 2 ? b.built : a.built, DEMO_PHONES.uncertified, 'wrong', '', from))
+    expect(tries.map((t) => t.body.msg)).toEqual([
+      '手机号或密码错误',
+      '手机号或密码错误',
+      expect.stringMatching(/^登录尝试过于频繁/),
+    ])
+  })
+
+  it('keeps the resend limit of a number on both', async () => {
+    const query = { phone: '13700000001', target: SmsTarget.register }
+    expect((await call(a.built, 'GET', '/api/system/getVerifyCode', { query })).body.code).toBe(0)
+    const again = await call(b.built, 'GET', '/api/system/getVerifyCode', { query })
+    expect(again.body.msg).toBe('验证码发送过于频繁，请60秒后再试')
+  })
+
+  it('delivers a push raised on one to the stream held by the other', async () => {
+    const signIn = await login(a.built, DEMO_PHONES.underReview, DEMO_PASSWORD, 'client-across', '198.51.100.4')
+    expect(signIn.body.code).toBe(0)
+    const arrived = new Promise<PushMessage>((resolve) => b.built.ctx.push.subscribe('client-across', resolve))
+    const pushed = await call<{ delivered: number }>(a.built, 'POST', '/dev/sim/push', {
+      body: { doctorPhone: DEMO_PHONES.underReview, title: '新订单', content: '有一位患者下单', payload: 'order' },
+    })
+    expect(pushed.body.data.delivered).toBe(1)
+    await expect(arrived).resolves.toEqual({ title: '新订单', content: '有一位患者下单', payload: 'order' })
+  })
+})
