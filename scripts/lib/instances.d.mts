@@ -17,3 +17,4 @@ export function startInstances(options?: {
   env?: NodeJS.ProcessEnv
   log?: (message: string) => void
 }): Promise<{ postgres: { url: string }; instances: Instance[]; proxy: Proxy; stop: () => Promise<void> }>
+export function startInstance(name: string, env: NodeJS.ProcessEnv, dir: string): Promise<Instance>

@@ -11,8 +11,8 @@ import { startPostgres } from './postgres.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
-/** Starts one server process on the settings; resolves once it answers /healthz. */
-async function startInstance(name, env, dir) {
+/** Starts one server process on the settings (its log in dir); resolves once it answers /healthz. */
+export async function startInstance(name, env, dir) {
   const port = await freePort()
   const logFile = path.join(dir, `${name}.log`)
   const log = fs.openSync(logFile, 'a')
