@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// npm test: installs what is missing (Chromium too), then runs lint, the import-cycle check, typecheck, the app's and the server's
-// Vitest suites and the Playwright suite. Every stage runs even when an earlier one failed; the last line
-// is the total "N passed, N failed".
+// npm test: installs what is missing (Chromium and PostgreSQL too), then runs lint, the import-cycle check, typecheck,
+// the app's and the server's Vitest suites (the server's also on a throwaway PostgreSQL) and the Playwright suite.
+// Every stage runs even when an earlier one failed; the last line is the total "N passed, N failed".
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -241,7 +241,7 @@ for (const r of results) {
   const skipped = r.skipped ? `, ${r.skipped} skipped` : ''
   const note = r.note ? `  (${r.note})` : ''
   console.log(
-    `  ${mark} ${r.name.padEnd(18)} ${r.passed} passed, ${r.failed} failed${skipped}  [${r.seconds.toFixed(0)} s]${note}`,
+    `  ${mark} ${r.name.padEnd(20)} ${r.passed} passed, ${r.failed} failed${skipped}  [${r.seconds.toFixed(0)} s]${note}`,
   )
 }
 console.log(`${passed} passed, ${failed} failed`)

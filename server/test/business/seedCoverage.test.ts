@@ -191,9 +191,14 @@ function relative(value: unknown, at: Date): unknown {
 describe('the seed does not age', () => {
   afterEach(() => vi.useRealTimers())
 
-  test('seeded a month apart, every date keeps its distance from the moment of seeding', async () => {
-    const first = await relativeSeed(new Date(2027, 2, 10, 9, 30))
-    const later = await relativeSeed(new Date(2027, 3, 14, 16, 5))
-    expect(later).toEqual(first)
-  })
+  // Two whole seeds: past the default five seconds on a busy machine (npm test runs suites side by side).
+  test(
+    'seeded a month apart, every date keeps its distance from the moment of seeding',
+    { timeout: 30_000 },
+    async () => {
+      const first = await relativeSeed(new Date(2027, 2, 10, 9, 30))
+      const later = await relativeSeed(new Date(2027, 3, 14, 16, 5))
+      expect(later).toEqual(first)
+    },
+  )
 })
