@@ -10,6 +10,7 @@ import { openDatabase, type DB } from './db/index.ts'
 import { fail, Refusal, UNAUTHORIZED } from './http/envelope.ts'
 import { lifetimeOf, resolveSession, tokenOf } from './http/auth.ts'
 import { guardNumericText } from './http/numericText.ts'
+import { refuseNul } from './http/textGuard.ts'
 import { registerSecurityHeaders } from './http/headers.ts'
 import { createLimits } from './http/rateLimit.ts'
 import type { App, Context } from './http/types.ts'
@@ -76,6 +77,7 @@ export async function buildServer(
   app.addHook('onClose', () => push.close())
   registerHealth(app, ctx)
   app.addHook('onRoute', guardNumericText)
+  app.addHook('preValidation', refuseNul)
   registerSecurityHeaders(app, config, API_PREFIX)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 

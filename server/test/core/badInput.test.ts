@@ -129,6 +129,13 @@ const cases: Record<string, BadCase[]> = {
     { method: 'GET', url: '/api/file/download', query: { fileName: huge } },
     { method: 'POST', url: '/api/file/upload', body: {} },
   ],
+  // No database stores it alike (PostgreSQL none at all): refused everywhere before any handler.
+  'a NUL character': [
+    { method: 'POST', url: '/api/bsHospital/list', body: { hospitalName: 'a\u0000b' } },
+    { method: 'POST', url: '/api/system/editDoctorInfo', body: { doctorName: '林\u0000' } },
+    { method: 'POST', url: '/api/bsPatient/getDoctorPatientPage', body: { params: { patientName: ['\u0000'] } } },
+    { method: 'GET', url: '/api/system/getVerifyCode', query: { phone: '1380013800\u0000', target: '1' }, auth: false },
+  ],
   unknown: [
     { method: 'GET', url: '/api/no/such/route', query: {} },
     { method: 'POST', url: '/api/no/such/route', body: {} },
@@ -156,6 +163,16 @@ describe.each(Object.entries(cases))('bad input to %s', (_family, list) => {
     expect(body.msg).toEqual(expect.any(String))
     if (reply.statusCode === 401) expect(body.code).toBe(401)
   })
+})
+
+it('names the field that holds a NUL character', async () => {
+  const reply = await server.get().app.inject({
+    method: 'POST',
+    url: '/api/system/editDoctorInfo',
+    headers: { authorization: token, 'content-type': 'application/json' },
+    payload: JSON.stringify({ doctorName: '林\u0000' }),
+  })
+  expect(reply.json()).toMatchObject({ code: 400, msg: '参数错误：字段 doctorName 含有不允许的字符' })
 })
 
 it('keeps the certified profile as it was after all the bad input', async () => {

@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify'
+import { Refusal } from './envelope.ts'
+
+// No text of this app holds a NUL character, and PostgreSQL cannot store one: a request that carries one
+// anywhere (body, query, path) is refused before any handler, the same on every database.
+
+const NUL = '\u0000'
+
+/** The path of a text (or key) holding a NUL character, or null. Walks without recursion: bodies nest deep. */
+export function nulPath(value: unknown): string | null {
+  const pending: Array<[unknown, string]> = [[value, '']]
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, path] = next
+    if (typeof item === 'string') {
+      if (item.includes(NUL)) return path
+      continue
+    }
+    if (!item || typeof item !== 'object') continue
+    const entries = Object.entries(item as Record<string, unknown>)
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const [key, entry] = entries[i]
+      const at = Array.isArray(item) ? `${path}[${key}]` : path ? `${path}.${key}` : key
+      if (key.includes(NUL)) return at
+      pending.push([entry, at])
+    }
+  }
+  return null
+}
+
+export async function refuseNul(request: FastifyRequest): Promise<void> {
+  for (const part of [request.params, request.query, request.body]) {
+    const bad = nulPath(part)
+    if (bad !== null) throw new Refusal(`参数错误：字段 ${bad || '请求内容'} 含有不允许的字符`, 400)
+  }
+}
