@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PushMessage } from '../../src/push.ts'
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../src/seed/core.ts'
@@ -74,5 +75,31 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one data
     })
     expect(pushed.body.data.delivered).toBe(1)
     await expect(arrived).resolves.toEqual({ title: '新订单', content: '有一位患者下单', payload: 'order' })
+  })
+
+  it('listens again after losing its listening connection', async () => {
+    const listeners = sql<{ pid: number }>`select pid from pg_stat_activity
+      where datname = current_database() and query = ${'listen lunet_push'}`
+    const before = await listeners.execute(a.built.ctx.db)
+    expect(before.rows).toHaveLength(2)
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+      where datname = current_database() and query = ${'listen lunet_push'}`.execute(a.built.ctx.db)
+    // Each instance opens a new one a second later.
+    await expect
+      .poll(
+        async () =>
+          (await listeners.execute(a.built.ctx.db)).rows.filter((r) => !before.rows.some((o) => o.pid === r.pid))
+            .length,
+        {
+          timeout: 5000,
+          interval: 100,
+        },
+      )
+      .toBe(2)
+    const arrived = new Promise<PushMessage>((resolve) => b.built.ctx.push.subscribe('client-across', resolve))
+    await call(a.built, 'POST', '/dev/sim/push', {
+      body: { doctorPhone: DEMO_PHONES.underReview, title: '重连之后', content: '仍能收到', payload: '' },
+    })
+    await expect(arrived).resolves.toMatchObject({ title: '重连之后' })
   })
 })
