@@ -7,5 +7,7 @@ export default defineConfig({
     exclude: ['test/faults/**'],
     environment: 'node',
     pool: 'forks',
+    // On PostgreSQL every test file shares one database server, so a heavy test (dozens of sign-ins) may wait longer.
+    testTimeout: process.env.LUNET_TEST_DATABASE_URL ? 20_000 : 5_000,
   },
 })
