@@ -58,7 +58,10 @@ async function signInAcross(page: Page, run: Run): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(DEMO.certified)
   await page.getByPlaceholder('请输入登录密码').fill(DEMO.password)
   await page.getByPlaceholder('请输入验证码').fill(answer.data)
-  run.proxy.aim(other(issued.from))
+  // The proxy is told to send the login to the other instance.
+  await page.route('**/api/login', (route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-lunet-to': other(issued.from) } }),
+  )
   const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   expect(instance(await login)).toBe(other(issued.from))
@@ -89,11 +92,10 @@ it('the doctor works through two instances as through one', async ({ page, run }
   const sessionId = accepted.data.imDoctorStateRecord.id
   const texts = Array.from({ length: 6 }, (_, i) => `第${i + 1}条，经两台服务器`)
   const servedBy: string[] = []
-  for (const content of texts) {
-    run.proxy.aim(servedBy.at(-1) === 'a' ? 'b' : 'a')
+  for (const [i, content] of texts.entries()) {
     const sent = await page.request.post('/api/bsImDoctorRecord/saveOrUpdate', {
       data: { imDoctorStateRecordId: sessionId, content, contentType: 1 },
-      headers,
+      headers: { ...headers, 'x-lunet-to': i % 2 ? 'b' : 'a' },
     })
     expect((await envelope(sent)).code).toBe(0)
     servedBy.push(instance(sent))
@@ -117,8 +119,8 @@ it('the doctor works through two instances as through one', async ({ page, run }
     const answer = await envelope<string>(
       await page.request.get(`${direct(run, target)}/dev/captcha/${captcha.captchaKey}`),
     )
-    run.proxy.aim(target)
     const login = await page.request.post('/api/login', {
+      headers: { 'x-lunet-to': target },
       data: {
         doctorPhone: DEMO.uncertified,
         loginPassword: md5(`wrong-${i}`),

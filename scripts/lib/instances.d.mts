@@ -8,7 +8,6 @@ export interface Instance {
 }
 export interface Proxy {
   url: string
-  aim(name: string): void
   close(): Promise<void>
 }
 export function roundRobinProxy(targets: Array<{ name: string; url: string }>): Promise<Proxy>

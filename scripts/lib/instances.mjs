@@ -34,14 +34,15 @@ export async function startInstance(name, env, dir) {
 
 /**
  * A proxy that hands each request to the next target in turn (event streams included). Every reply carries
- * `x-lunet-instance`, the target's name; `aim(name)` makes that target the next one.
+ * `x-lunet-instance`, the target's name; a test may name the target of one request with `x-lunet-to`.
  */
 export async function roundRobinProxy(targets) {
   let next = 0
   const sockets = new Set()
   const server = http.createServer((request, response) => {
-    const target = targets[next]
-    next = (next + 1) % targets.length
+    const named = targets.find((t) => t.name === request.headers['x-lunet-to'])
+    const target = named ?? targets[next]
+    if (!named) next = (next + 1) % targets.length
     const upstream = http.request(
       new URL(request.url, target.url),
       { method: request.method, headers: request.headers },
@@ -65,9 +66,6 @@ export async function roundRobinProxy(targets) {
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
   return {
     url: `http://127.0.0.1:${port}`,
-    aim(name) {
-      next = targets.findIndex((t) => t.name === name)
-    },
     close() {
       for (const socket of sockets) socket.destroy()
       return new Promise((resolve) => server.close(resolve))
