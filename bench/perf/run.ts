@@ -7,6 +7,7 @@ import { buildAll } from './build.ts'
 import { pageFigures } from './pageFigures.ts'
 import { prepareServerData } from './serverData.ts'
 import { serverFigures } from './serverFigures.ts'
+import { instanceFigures } from './instanceFigures.ts'
 
 // `npm run bench` (all figures), `npm run bench -- server` or `npm run bench -- pages` (one half).
 const only = process.argv[2]
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     if (builds) figures.push(...(await pageFigures(ours, builds, data.token)))
     if (only !== 'pages') figures.push(...(await serverFigures(ours, data)))
     await ours.stop()
+    if (only !== 'pages') figures.push(...(await instanceFigures()))
   } finally {
     await stopAll()
     data.remove()
