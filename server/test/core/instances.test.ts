@@ -34,7 +34,9 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one data
     })
     expect(signIn.body.code).toBe(0)
     const token = signIn.body.token ?? ''
-    expect((await call(a.built, 'POST', '/api/system/getPersonalInfo', { token })).status).toBe(200)
+    // Both have checked the session (and may remember it) before it ends on one of them.
+    for (const s of [a, b])
+      expect((await call(s.built, 'POST', '/api/system/getPersonalInfo', { token })).status).toBe(200)
     await call(a.built, 'POST', '/api/logout', { token })
     expect((await call(b.built, 'POST', '/api/system/getPersonalInfo', { token })).status).toBe(401)
   })
