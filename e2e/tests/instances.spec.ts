@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { APIResponse, Page } from '@playwright/test'
 import { startInstances } from '../../scripts/lib/instances.mjs'
-import { DEMO, PATHS, expect, md5, onPath, test } from '../helpers/index.ts'
+import { DEMO, PATHS, expect, md5, onPath, test, topPage } from '../helpers/index.ts'
 
 // Two servers on one PostgreSQL behind a round-robin proxy, as a load balancer runs them: the doctor's
 // requests land on either, and nothing that one instance knows is missing on the other.
@@ -91,16 +91,27 @@ it('the doctor works through two instances as through one', async ({ page, run }
   )
   const sessionId = accepted.data.imDoctorStateRecord.id
   const texts = Array.from({ length: 6 }, (_, i) => `第${i + 1}条，经两台服务器`)
+  // The doctor types them on the chat screen; the proxy is told to send them to a and b in turn.
   const servedBy: string[] = []
+  await page.route('**/api/bsImDoctorRecord/saveOrUpdate', (route) =>
+    route.continue({
+      headers: { ...route.request().headers(), 'x-lunet-to': servedBy.length % 2 ? 'b' : 'a' },
+    }),
+  )
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/api/bsImDoctorRecord/saveOrUpdate') servedBy.push(instance(response))
+  })
+  await page.goto(`/pages/chat/index?id=${sessionId}`)
+  const screen = topPage(page)
+  const bubbles = screen.locator('.message-row__bubble')
   for (const [i, content] of texts.entries()) {
-    const sent = await page.request.post('/api/bsImDoctorRecord/saveOrUpdate', {
-      data: { imDoctorStateRecordId: sessionId, content, contentType: 1 },
-      headers: { ...headers, 'x-lunet-to': i % 2 ? 'b' : 'a' },
-    })
-    expect((await envelope(sent)).code).toBe(0)
-    servedBy.push(instance(sent))
+    await screen.getByPlaceholder('回复内容').fill(content)
+    await screen.getByRole('button', { name: '发送', exact: true }).click()
+    await expect.poll(() => servedBy.length).toBe(i + 1)
+    await expect(bubbles.filter({ hasText: content })).toHaveCount(1)
   }
   expect(servedBy).toEqual(['a', 'b', 'a', 'b', 'a', 'b'])
+  for (const content of texts) await expect(bubbles.filter({ hasText: content })).toHaveCount(1)
   const read = await envelope<{ records: Array<{ id: number; content: string }> }>(
     await page.request.post('/api/bsImDoctorRecord/page', {
       data: { current: 1, size: 50, params: { imDoctorStateRecordId: sessionId } },
