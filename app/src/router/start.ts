@@ -1,4 +1,3 @@
-import { App as CapacitorApp } from '@capacitor/app'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { HistoryMirror, type BrowserMove, type HistoryLike } from './history'
 import { followBrowserBack, navigateBack, openAddress, pageCount, connectHistory, requestScreen } from './navigation'
@@ -19,11 +18,13 @@ function openLocation(location: Pick<Location, 'pathname' | 'search'>): Promise<
 }
 
 /** The Android back button closes the top screen; on the last one it leaves the app. */
-function listenToBackButton(): Promise<PluginListenerHandle> | undefined {
+async function listenToBackButton(): Promise<PluginListenerHandle | undefined> {
   if (Capacitor.getPlatform() !== 'android') return undefined
-  return CapacitorApp.addListener('backButton', () => {
+  // The plugin loads on the phone only, so the web entry carries none of it.
+  const { App } = await import('@capacitor/app')
+  return App.addListener('backButton', () => {
     if (pageCount() > 1) void navigateBack(1)
-    else void CapacitorApp.exitApp()
+    else void App.exitApp()
   })
 }
 
@@ -46,7 +47,7 @@ export function startRouter(options: StartOptions = {}): Promise<void> {
   const backButton = listenToBackButton()
   stopRunning = () => {
     connectHistory(undefined)
-    void backButton?.then((listener) => listener.remove())
+    void backButton.then((listener) => listener?.remove())
   }
   return openLocation(location)
 }

@@ -1,14 +1,16 @@
-import { App } from '@capacitor/app'
-import { SplashScreen } from '@capacitor/splash-screen'
 import type { AppService } from '../types'
+import { lazy } from '../lazy'
+
+const app = lazy(() => import('@capacitor/app'))
+const splash = lazy(() => import('@capacitor/splash-screen'))
 
 export function createCapacitorApp(): AppService {
   return {
-    hideLaunchImage: () => SplashScreen.hide(),
+    hideLaunchImage: async () => (await splash()).SplashScreen.hide(),
     onBackButton(handler) {
-      const listener = App.addListener('backButton', () => handler())
+      const listener = app().then(({ App: plugin }) => plugin.addListener('backButton', () => handler()))
       return () => void listener.then((handle) => handle.remove())
     },
-    exit: () => App.exitApp(),
+    exit: async () => (await app()).App.exitApp(),
   }
 }

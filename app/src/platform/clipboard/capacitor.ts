@@ -1,10 +1,12 @@
-import { Clipboard } from '@capacitor/clipboard'
 import type { ClipboardService } from '../types'
+import { lazy } from '../lazy'
+
+const clipboard = lazy(() => import('@capacitor/clipboard'))
 
 export function createCapacitorClipboard(): ClipboardService {
   return {
     async write(text) {
-      await Clipboard.write({ string: text })
+      await (await clipboard()).Clipboard.write({ string: text })
     },
   }
 }

@@ -1,7 +1,9 @@
-import { Media } from '@capacitor-community/media'
-import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { FileService } from '../types'
+import { lazy } from '../lazy'
 import { fetchFile } from './fetchFile'
+
+const media = lazy(() => import('@capacitor-community/media'))
+const filesystem = lazy(() => import('@capacitor/filesystem'))
 
 const ALBUM_NAME = 'Lunet医生'
 
@@ -20,6 +22,7 @@ function toBase64(blob: Blob): Promise<string> {
 
 /** Android saves only into a named album; iOS takes the camera roll when none is given. */
 async function albumIdentifier(): Promise<string | undefined> {
+  const { Media } = await media()
   const find = async () => (await Media.getAlbums()).albums.find((album) => album.name === ALBUM_NAME)?.identifier
   const existing = await find()
   if (existing !== undefined) return existing
@@ -31,6 +34,7 @@ export function createCapacitorFiles(): FileService {
   return {
     async download(url) {
       const fetched = await fetchFile(url)
+      const { Directory, Filesystem } = await filesystem()
       const written = await Filesystem.writeFile({
         path: `downloads/${Date.now()}-${fetched.name}`,
         data: await toBase64(fetched.blob),
@@ -40,7 +44,8 @@ export function createCapacitorFiles(): FileService {
       return { status: fetched.status, file: { name: fetched.name, path: written.uri, mimeType: fetched.mimeType } }
     },
     async saveImageToAlbum(file) {
-      await Media.savePhoto({ path: file.path, albumIdentifier: await albumIdentifier() })
+      const albumId = await albumIdentifier()
+      await (await media()).Media.savePhoto({ path: file.path, albumIdentifier: albumId })
     },
   }
 }

@@ -1,12 +1,16 @@
-import { Keyboard } from '@capacitor/keyboard'
 import type { KeyboardService } from '../types'
+import { lazy } from '../lazy'
+
+const keyboard = lazy(() => import('@capacitor/keyboard'))
 
 export function createCapacitorKeyboard(): KeyboardService {
   return {
     onHeightChange(handler) {
       const listeners = [
-        Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)),
-        Keyboard.addListener('keyboardWillHide', () => handler(0)),
+        keyboard().then(({ Keyboard: plugin }) =>
+          plugin.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)),
+        ),
+        keyboard().then(({ Keyboard: plugin }) => plugin.addListener('keyboardWillHide', () => handler(0))),
       ]
       let removed = false
       return () => {

@@ -1,11 +1,16 @@
-import { AppLauncher, type OpenURLResult } from '@capacitor/app-launcher'
+import type { OpenURLResult } from '@capacitor/app-launcher'
 import type { PhoneService } from '../types'
+import { lazy } from '../lazy'
 import { telAddress } from './address'
 
 type OpenUrl = (options: { url: string }) => Promise<OpenURLResult>
 
+const launcher = lazy(() => import('@capacitor/app-launcher'))
+
 /** The phone's own dialler, opened on the relay number; the system says whether it started. */
-export function createCapacitorPhone(openUrl: OpenUrl = (options) => AppLauncher.openUrl(options)): PhoneService {
+export function createCapacitorPhone(
+  openUrl: OpenUrl = async (options) => (await launcher()).AppLauncher.openUrl(options),
+): PhoneService {
   return {
     async call(number) {
       const address = telAddress(number)

@@ -1,8 +1,11 @@
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
-import { LocalNotifications } from '@capacitor/local-notifications'
-import { Badge } from '@capawesome/capacitor-badge'
+import type { PushNotificationSchema } from '@capacitor/push-notifications'
 import type { PluginListenerHandle } from '@capacitor/core'
+import { lazy } from '../lazy'
 import type { PushMessage, PushService, Unsubscribe } from './types'
+
+const pushPlugin = lazy(() => import('@capacitor/push-notifications'))
+const localPlugin = lazy(() => import('@capacitor/local-notifications'))
+const badgePlugin = lazy(() => import('@capawesome/capacitor-badge'))
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined
@@ -38,7 +41,8 @@ export function createCapacitorPush(): PushService {
   // Ids stay unique across launches, so a new notice never replaces one still in the centre.
   let nextNoticeId = Date.now() % 1_000_000_000
 
-  function register(): Promise<string> {
+  async function register(): Promise<string> {
+    const { PushNotifications } = await pushPlugin()
     const handles: Promise<PluginListenerHandle>[] = []
     return new Promise<string>((resolve) => {
       handles.push(PushNotifications.addListener('registration', (token) => resolve(token.value)))
@@ -74,30 +78,34 @@ export function createCapacitorPush(): PushService {
     },
     async setAutoNotification() {
       // Messages that arrive in the background are shown by the system; local notifications need leave.
-      await LocalNotifications.requestPermissions()
+      await (await localPlugin()).LocalNotifications.requestPermissions()
     },
     onReceive(listener) {
       return released(
-        PushNotifications.addListener('pushNotificationReceived', (notification) =>
-          listener(messageFromPush(notification)),
+        pushPlugin().then(({ PushNotifications: plugin }) =>
+          plugin.addListener('pushNotificationReceived', (notification) => listener(messageFromPush(notification))),
         ),
       )
     },
     onClick(listener) {
       const offPush = released(
-        PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-          listener(messageFromPush(action.notification)),
+        pushPlugin().then(({ PushNotifications: plugin }) =>
+          plugin.addListener('pushNotificationActionPerformed', (action) =>
+            listener(messageFromPush(action.notification)),
+          ),
         ),
       )
       const offLocal = released(
-        LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-          const extra = extraKeys(action.notification.extra)
-          listener({
-            title: action.notification.title,
-            content: action.notification.body,
-            payload: text(extra.payload) ?? '',
-          })
-        }),
+        localPlugin().then(({ LocalNotifications: plugin }) =>
+          plugin.addListener('localNotificationActionPerformed', (action) => {
+            const extra = extraKeys(action.notification.extra)
+            listener({
+              title: action.notification.title,
+              content: action.notification.body,
+              payload: text(extra.payload) ?? '',
+            })
+          }),
+        ),
       )
       return () => {
         offPush()
@@ -105,6 +113,7 @@ export function createCapacitorPush(): PushService {
       }
     },
     async createLocalNotification(notice) {
+      const { LocalNotifications } = await localPlugin()
       await LocalNotifications.schedule({
         notifications: [
           { id: nextNoticeId++, title: notice.title, body: notice.content, extra: { payload: notice.payload } },
@@ -112,11 +121,13 @@ export function createCapacitorPush(): PushService {
       })
     },
     async clearNotifications() {
+      const [{ PushNotifications }, { LocalNotifications }] = await Promise.all([pushPlugin(), localPlugin()])
       await PushNotifications.removeAllDeliveredNotifications()
       const { notifications } = await LocalNotifications.getDeliveredNotifications()
       if (notifications.length > 0) await LocalNotifications.removeDeliveredNotifications({ notifications })
     },
     async setBadge(count) {
+      const { Badge } = await badgePlugin()
       if (count === 0) await Badge.clear()
       else await Badge.set({ count })
     },

@@ -1,7 +1,9 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { Preferences } from '@capacitor/preferences'
 import { STORAGE_KEYS } from '@/store/storageKeys'
+import { lazy } from '../lazy'
 import { createStorage, decodeStored, encodeStored, type LoadableStorage } from './memory'
+
+const secure = lazy(() => import('@aparajita/capacitor-secure-storage'))
+const preferences = lazy(() => import('@capacitor/preferences'))
 
 // The session token and the chat drafts (patients' words) live in the Keychain / Keystore; the rest in Preferences.
 const SECURE_KEYS: ReadonlySet<string> = new Set([STORAGE_KEYS.token, STORAGE_KEYS.drafts])
@@ -9,6 +11,7 @@ const SECURE_KEYS: ReadonlySet<string> = new Set([STORAGE_KEYS.token, STORAGE_KE
 export function createCapacitorStorage(): LoadableStorage {
   return createStorage({
     async loadAll() {
+      const [{ SecureStorage }, { Preferences }] = await Promise.all([secure(), preferences()])
       const values = new Map<string, unknown>()
       const { keys } = await Preferences.keys()
       for (const key of keys) {
@@ -23,12 +26,12 @@ export function createCapacitorStorage(): LoadableStorage {
       return values
     },
     async write(key, value) {
-      if (SECURE_KEYS.has(key)) await SecureStorage.setItem(key, encodeStored(value))
-      else await Preferences.set({ key, value: encodeStored(value) })
+      if (SECURE_KEYS.has(key)) await (await secure()).SecureStorage.setItem(key, encodeStored(value))
+      else await (await preferences()).Preferences.set({ key, value: encodeStored(value) })
     },
     async erase(key) {
-      if (SECURE_KEYS.has(key)) await SecureStorage.removeItem(key)
-      else await Preferences.remove({ key })
+      if (SECURE_KEYS.has(key)) await (await secure()).SecureStorage.removeItem(key)
+      else await (await preferences()).Preferences.remove({ key })
     },
   })
 }
