@@ -18,10 +18,8 @@ import type {
   ServiceSession,
 } from '@/types/consultation'
 import type { PageResult } from '@/types/envelope'
-import { catalogue } from './catalogue'
+import { chat as api } from './catalogue/chat'
 import { endpoint, endpointWithLoading, type IdFields, type NoFields } from './endpoint'
-
-const api = catalogue.chat
 
 export const ChatClose = endpoint<IdFields, null>(api.ChatClose)
 /** Replies with the new session. */

@@ -1,5 +1,5 @@
 import type { DictEntry } from '@/types/dict'
-import { catalogue } from './catalogue'
+import { dict } from './catalogue/dict'
 import { endpoint } from './endpoint'
 
-export const DictAll = endpoint<{ tsp: number }, DictEntry[]>(catalogue.dict.DictAll)
+export const DictAll = endpoint<{ tsp: number }, DictEntry[]>(dict.DictAll)

@@ -22,10 +22,8 @@ import type {
   VisitSettingSave,
   VisitSettingsOverview,
 } from '@/types/settings'
-import { catalogue } from './catalogue'
+import { doctor as api } from './catalogue/doctor'
 import { endpoint, endpointWithLoading, type IdFields, type NoFields } from './endpoint'
-
-const api = catalogue.doctor
 
 export const BankCardDel = endpoint<IdFields, null>(api.BankCardDel)
 export const BankCardDetail = endpoint<NoFields, BankCard | null>(api.BankCardDetail)

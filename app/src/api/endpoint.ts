@@ -1,7 +1,7 @@
 import type { Id } from '@/types/code'
 import type { ApiResponse } from '@/types/envelope'
 import { request, type RequestFields } from '@/utils/http/request'
-import type { EndpointDescription } from './catalogue'
+import type { EndpointDescription } from './catalogue/flags'
 
 /** The field map of an endpoint that takes none: it is called without one (or with `{}`). */
 export type NoFields = Record<string, never>

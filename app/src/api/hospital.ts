@@ -1,8 +1,6 @@
 import type { Department, Hospital } from '@/types/hospital'
-import { catalogue } from './catalogue'
+import { hospital as api } from './catalogue/hospital'
 import { endpoint, type IdFields, type NoFields } from './endpoint'
-
-const api = catalogue.hospital
 
 export const getDepartList = endpoint<NoFields, Department[]>(api.getDepartList)
 export const getHospitalDetail = endpoint<IdFields, Hospital>(api.getHospitalDetail)

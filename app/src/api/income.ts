@@ -9,10 +9,8 @@ import type {
   WithdrawalPageRequest,
 } from '@/types/income'
 import type { CaseImageMap, ModifyRemarksFields, Patient } from '@/types/patient'
-import { catalogue } from './catalogue'
+import { income as api } from './catalogue/income'
 import { endpoint, endpointWithLoading, type IdFields, type NoFields } from './endpoint'
-
-const api = catalogue.income
 
 export const Income = endpoint<NoFields, IncomeInfo>(api.Income)
 export const modifyRemarks = endpoint<ModifyRemarksFields, { patientId: Id; remarks: string | null }>(api.modifyRemarks)

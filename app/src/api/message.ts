@@ -1,10 +1,8 @@
 import type { ServiceSession } from '@/types/consultation'
 import type { EmptyPageRequest, PageResult } from '@/types/envelope'
 import type { SystemMessage, UnreadCounts } from '@/types/message'
-import { catalogue } from './catalogue'
+import { message as api } from './catalogue/message'
 import { endpoint, type IdFields, type NoFields } from './endpoint'
-
-const api = catalogue.message
 
 export const MsgCleanAll = endpoint<NoFields, null>(api.MsgCleanAll)
 /** Opening a notification marks it read. */

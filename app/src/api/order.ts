@@ -10,10 +10,8 @@ import type {
   RegisterOrder,
 } from '@/types/consultation'
 import type { PageResult } from '@/types/envelope'
-import { catalogue } from './catalogue'
+import { order as api } from './catalogue/order'
 import { endpoint, endpointWithLoading, type IdFields, type NoFields } from './endpoint'
-
-const api = catalogue.order
 
 export const AcceptOrder = endpoint<AcceptOrderFields, AcceptOrderReply>(api.AcceptOrder)
 export const FinishPhoneInquiry = endpoint<IdFields & { inquirySummary: string }, null>(api.FinishPhoneInquiry)

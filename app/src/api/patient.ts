@@ -11,10 +11,8 @@ import type {
   PatientGroupSaveFields,
   PatientPageRequest,
 } from '@/types/patient'
-import { catalogue } from './catalogue'
+import { patient as api } from './catalogue/patient'
 import { endpoint, endpointWithLoading, type IdFields, type NoFields } from './endpoint'
-
-const api = catalogue.patient
 
 export const MemberDetail = endpoint<IdFields, MemberAccount>(api.MemberDetail)
 export const PatientStatistics = endpoint<NoFields, PatientCounts>(api.PatientStatistics)

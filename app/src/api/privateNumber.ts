@@ -1,9 +1,7 @@
 import type { Id } from '@/types/code'
 import type { PrivateNumberCreateFields, PrivateNumberRecord } from '@/types/consultation'
-import { catalogue } from './catalogue'
+import { privateNumber as api } from './catalogue/privateNumber'
 import { endpoint, type IdFields } from './endpoint'
-
-const api = catalogue.privateNumber
 
 export const PrivateNumberCallUpdate = endpoint<IdFields, null>(api.PrivateNumberCallUpdate)
 export const PrivateNumberCreate = endpoint<PrivateNumberCreateFields, PrivateNumberRecord>(api.PrivateNumberCreate)

@@ -1,9 +1,7 @@
 import type { EmptyPageRequest, PageResult } from '@/types/envelope'
 import type { Studio, StudioListFields, StudioSave } from '@/types/studio'
-import { catalogue } from './catalogue'
+import { studio as api } from './catalogue/studio'
 import { endpoint, type IdFields } from './endpoint'
-
-const api = catalogue.studio
 
 export const deleteStudio = endpoint<IdFields, null>(api.deleteStudio)
 export const getStudioInfo = endpoint<IdFields, Studio>(api.getStudioInfo)

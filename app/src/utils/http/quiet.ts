@@ -1,6 +1,6 @@
 import { HttpFailure } from './request'
 import { Refusal } from './refusal'
-import { UploadFailure } from './upload'
+import { UploadFailure } from './uploadFailure'
 
 /**
  * Whether the failure is one the HTTP client reports to the doctor itself: a refused envelope, a failed or

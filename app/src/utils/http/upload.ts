@@ -1,23 +1,13 @@
 import { useUploadStore } from '@/store/upload'
 import { GetToken } from '@/store/session'
 import { preparePicture } from './shrink'
+import { UploadFailure } from './uploadFailure'
+
+export { UploadFailure } from './uploadFailure'
 
 export const UPLOAD_FIELD = 'multipartFile'
 export const UPLOAD_TIMEOUT_MS = 60000
 const UPLOAD_FAILED = '上传失败'
-
-/** An upload that gave no stored name. `msg` is the backend's message when it sent one. */
-export class UploadFailure extends Error {
-  readonly status: number
-  readonly msg: string
-
-  constructor(status: number, msg: string, cause?: unknown) {
-    super(status === 0 ? 'upload got no reply' : `upload failed with HTTP ${status}: ${msg}`, { cause })
-    this.name = 'UploadFailure'
-    this.status = status
-    this.msg = msg
-  }
-}
 
 function backendMessage(body: unknown): string {
   if (typeof body === 'object' && body !== null && 'msg' in body && typeof body.msg === 'string' && body.msg) {

@@ -1,0 +1,55 @@
+import { iz0, iz1, type EndpointDescription } from './flags'
+
+export const chat = {
+  ChatClose: { method: 'POST', path: '/bsImDoctorStateRecord/closeInquiry', flag: iz0, loading: true },
+  ChatCreate: { method: 'POST', path: '/bsImDoctorStateRecord/createPatientIm', flag: iz0, loading: true },
+  ChatDetailByPatientAndSource: {
+    method: 'GET',
+    path: '/bsImDoctorState/getDetailByPatientAndSource',
+    flag: iz0,
+    loading: true,
+  },
+  ChatGive: { method: 'POST', path: '/bsImDoctorStateRecord/give', flag: iz1, loading: true },
+  ChatList: { method: 'POST', path: '/bsImDoctorState/page', flag: iz0, loading: true, overridable: true },
+  ChatListDetail: {
+    method: 'GET',
+    path: '/bsImDoctorStateRecord/detail',
+    flag: iz0,
+    loading: false,
+    overridable: true,
+  },
+  ChatMsgSend: {
+    method: 'POST',
+    path: '/bsImDoctorRecord/saveOrUpdate',
+    flag: iz1,
+    loading: false,
+    overridable: true,
+  },
+  ChatPrivacySet: {
+    method: 'GET',
+    path: '/bsImDoctorStateRecord/updatePrivacyState',
+    flag: iz1,
+    loading: false,
+    overridable: true,
+  },
+  ChatRecordList: { method: 'POST', path: '/bsImDoctorRecord/page', flag: iz0, loading: true, overridable: true },
+  EmployeeImPage: { method: 'POST', path: '/bsImDoctorRecord/getEmployeeImPage', flag: iz0, loading: true },
+  ServiceChatDetails: {
+    method: 'GET',
+    path: '/bsImServiceStateRecord/getImSessionDetail',
+    flag: iz0,
+    loading: true,
+  },
+  ServiceChatInfo: {
+    method: 'GET',
+    path: '/bsImServiceStateRecord/detail',
+    flag: iz0,
+    loading: false,
+    overridable: true,
+  },
+  addFindTamo: { method: 'POST', path: '/bsDoctorAskEmployee/saveOrUpdate', flag: iz0, loading: true },
+  addServiceChat: { method: 'POST', path: '/bsImServiceRecord/saveOrUpdate', flag: iz0, loading: true },
+  creatServiceChat: { method: 'POST', path: '/bsImServiceStateRecord/createServiceIm', flag: iz0, loading: true },
+  cusServiceChat: { method: 'POST', path: '/bsImServiceRecord/page', flag: iz0, loading: false, overridable: true },
+  refundNoAnswer: { method: 'POST', path: '/bsImDoctorStateRecord/refundAndNoAnswer', flag: iz0, loading: true },
+} as const satisfies Record<string, EndpointDescription>
