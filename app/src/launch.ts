@@ -1,7 +1,7 @@
 import { closePushBanner, showPushBanner } from '@/components/push/showPushBanner'
 import { platform, setPushBanner, type NetworkService } from '@/platform'
 import { setupPush } from '@/push'
-import { reLaunchTo } from '@/router'
+import { isOnlyScreen, reLaunchTo } from '@/router'
 import { useDictionaryStore, useUserStore } from '@/store'
 import { RemoveDrafts } from '@/store/drafts'
 import { onSessionExpired } from '@/utils/http/request'
@@ -17,6 +17,8 @@ let leavingForLogin: Promise<void> | undefined
 
 /** Replaces every screen with login; replies that expire together lead there once. */
 export function sendToLogin(): Promise<void> {
+  // a reply that expires after the doctor is already alone on login must not open a second login screen
+  if (!leavingForLogin && isOnlyScreen('login')) return Promise.resolve()
   leavingForLogin ??= reLaunchTo('login').finally(() => {
     leavingForLogin = undefined
   })

@@ -6,6 +6,7 @@ export {
   navigateToTarget,
   redirectToTarget,
   pageCount,
+  isOnlyScreen,
   addressOf,
   type Navigation,
   type RouteTarget,

@@ -180,3 +180,8 @@ export function openAddress(route: RouteRecord | undefined, params: PageParams):
 }
 
 export { pageCount }
+
+/** The stack holds this route's screen and nothing else. */
+export function isOnlyScreen(name: RouteName): boolean {
+  return pageCount() === 1 && topPage()?.route.name === name
+}

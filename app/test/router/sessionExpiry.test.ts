@@ -49,3 +49,13 @@ test('replies that expire together still open login once', async () => {
   expect(app!.stack()).toEqual(['login'])
   expect(journal.filter((step) => step === 'login:mounted')).toHaveLength(1)
 })
+
+test('a reply that expires once login is open alone opens no second login screen', async () => {
+  recordFetch(() => jsonReply({ code: 401, msg: '' }, 401))
+  await expect(probe()).rejects.toMatchObject({ status: 401 })
+  await navigationsSettled()
+  await expect(probe()).rejects.toMatchObject({ status: 401 })
+  await navigationsSettled()
+  expect(app!.stack()).toEqual(['login'])
+  expect(journal.filter((step) => step === 'login:mounted')).toHaveLength(1)
+})
