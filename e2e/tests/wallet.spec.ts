@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { IncomeInfo } from '../../app/src/types/income.ts'
 import {
   DEMO,
   apiSignIn,
@@ -141,4 +142,27 @@ test('paid telephone orders of a chosen month open their details', async ({ page
   await expect(details.locator('.order-details__row').filter({ hasText: '订单类型' })).toContainText('电话问诊')
   await expect(details.locator('.order-details__row').filter({ hasText: '手机号码' })).toContainText(/1\d{10}/)
   await expect(details.locator('.order-details__row').filter({ hasText: '订单收益' })).toContainText('￥')
+})
+
+test('the income chart has one bar per month of the reply and shows a tapped month’s figures', async ({
+  page,
+  request,
+}) => {
+  const token = await apiSignIn(request, DEMO.certified, DEMO.password)
+  const reply = await ok<IncomeInfo>(request, 'GET', '/api/bsDoctorIncome/getDoctorIncomeInfo', { token })
+  const months = reply.data.incomeStatistics ?? []
+  expect(months.length).toBeGreaterThan(1)
+  await setSession(page, token, { auth: 3 })
+  await page.goto('/myIncome')
+  const chart = topPage(page).getByRole('group', { name: '每月收入' })
+  await expect(chart.getByRole('button')).toHaveCount(months.length)
+  await expect(topPage(page).getByTestId('income-bar')).toHaveCount(months.length)
+
+  // the oldest month is on the left; the service sends the newest first
+  const oldest = months.at(-1)!
+  const { year, month } = { year: oldest.dates.slice(0, 4), month: oldest.dates.slice(5).padStart(2, '0') }
+  const figures = `${year}年${month}月 收入 ￥${oldest.income} 订单数 ${oldest.orderNum}`
+  await chart.getByRole('button').first().click()
+  await expect(chart.getByRole('button').first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(topPage(page).getByText(figures, { exact: true })).toBeVisible()
 })
