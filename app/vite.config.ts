@@ -7,6 +7,7 @@ import { bundledFontsPlugin } from './build/bundledFonts.ts'
 import { firstScreensPlugin } from './build/firstScreens.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { rpxPlugin } from './build/rpx.ts'
+import { textContrastPlugin } from './build/textContrast.ts'
 import { vantIconFontPlugin } from './build/vantIconFont.ts'
 
 const serverPort = process.env.LUNET_SERVER_PORT || '8790'
@@ -26,7 +27,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPlugin(), bundledFontsPlugin()] },
+    postcss: { plugins: [rpxPlugin(), textContrastPlugin(), bundledFontsPlugin()] },
   },
   server: {
     host: '127.0.0.1',

@@ -73,9 +73,9 @@ export function statusDictionary(orderType: MaybeCode): 'register_order_status' 
 export type StatusTone = 'plain' | 'warning' | 'success'
 
 export const TONE_COLORS: Readonly<Record<StatusTone, { color: string; background: string }>> = {
-  plain: { color: '#8a8f99', background: '#ffffff' },
-  warning: { color: '#ff8a00', background: '#fff4e5' },
-  success: { color: '#07b45a', background: '#e7f8ee' },
+  plain: { color: '#6a6e75', background: '#ffffff' },
+  warning: { color: '#a55900', background: '#fff4e5' },
+  success: { color: '#047f3f', background: '#e7f8ee' },
 }
 
 /** The tone of a status label in a list: orange while waiting, green in progress (or confirmed), else plain. */

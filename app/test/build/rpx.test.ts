@@ -19,3 +19,9 @@ test('rewrites declarations and at-rule parameters of a style sheet', async () =
   expect(out).toContain('border: calc(2 * var(--rpx)) solid #000')
   expect(out).not.toMatch(/\drpx/)
 })
+
+test('font sizes use the unit that grows with the root font size', async () => {
+  const css = '.a { font-size: 28rpx; line-height: 40rpx }'
+  const { css: out } = await postcss([rpxPlugin()]).process(css, { from: undefined })
+  expect(out).toBe('.a { font-size: calc(28 * var(--rpx-text)); line-height: calc(40 * var(--rpx)) }')
+})

@@ -4,9 +4,9 @@ import StatusBar from '@/components/StatusBar.vue'
 
 describe('StatusBar', () => {
   it.each([
-    ['plain', '#8a8f99', '#ffffff'],
-    ['warning', '#ff8a00', '#fff4e5'],
-    ['success', '#07b45a', '#e7f8ee'],
+    ['plain', '#6a6e75', '#ffffff'],
+    ['warning', '#a55900', '#fff4e5'],
+    ['success', '#047f3f', '#e7f8ee'],
   ] as const)('draws the %s tone in its colours', (tone, color, background) => {
     const bar = mount(StatusBar, { props: { tone, text: '图文问诊——待接诊' } })
     expect(bar.text()).toBe('图文问诊——待接诊')

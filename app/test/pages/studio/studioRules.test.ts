@@ -12,10 +12,10 @@ const FORM: StudioForm = { studioName: '工作室', studioAddr: '地址', studio
 
 describe('studios', () => {
   it.each([
-    { status: 1, color: '#ff9900' },
-    { status: '2', color: '#ff9900' },
-    { status: 3, color: '#07c160' },
-    { status: '4', color: '#ee0a24' },
+    { status: 1, color: '#9e5e00' },
+    { status: '2', color: '#9e5e00' },
+    { status: 3, color: '#047f3f' },
+    { status: '4', color: '#da0921' },
     { status: null, color: '#999' },
   ])('shows status $status in $color', ({ status, color }) => {
     expect(statusColor(status)).toBe(color)

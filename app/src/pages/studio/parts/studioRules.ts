@@ -5,9 +5,9 @@ import { sameCode } from '@/utils/codes'
 
 /** Colour of a studio's status on the list: orange while not yet decided, green approved, red rejected. */
 export function statusColor(status: ExamineStatus | null | undefined): string {
-  if (sameCode(status, 1) || sameCode(status, 2)) return '#ff9900'
-  if (sameCode(status, 3)) return '#07c160'
-  if (sameCode(status, 4)) return '#ee0a24'
+  if (sameCode(status, 1) || sameCode(status, 2)) return '#9e5e00'
+  if (sameCode(status, 3)) return '#047f3f'
+  if (sameCode(status, 4)) return '#da0921'
   return '#999'
 }
 
