@@ -141,6 +141,49 @@ function colours(node: Result['nodes'][number]): string | undefined {
   return data?.fgColor ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio})` : undefined
 }
 
+// What a finger taps: buttons, links, tabs, switches, tick boxes and radios, by role or by element.
+const TARGETS = [
+  'button',
+  'a[href]',
+  'input[type="checkbox"]',
+  'input[type="radio"]',
+  ...['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'menuitem', 'option'].map((role) => `[role="${role}"]`),
+].join(',')
+
+/**
+ * The controls of the top screen and its popups that a finger cannot hit over 44 × 44 px around their middle.
+ * A control drawn smaller passes when every point of that square (inside the window) lands on it, so an area
+ * widened by a pseudo-element passes and two small controls too close together do not.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const small: string[] = []
+    const reach = 21
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('.page--covered, [aria-hidden="true"]')) continue
+      const box = element.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue
+      if (box.width >= 43.5 && box.height >= 43.5) continue
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+      const missed = [-reach, 0, reach].flatMap((dx) =>
+        [-reach, 0, reach].filter((dy) => {
+          const [px, py] = [x + dx, y + dy]
+          if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) return false
+          const hit = document.elementFromPoint(px, py)
+          return hit !== null && !element.contains(hit)
+        }),
+      )
+      if (missed.length === 0) continue
+      const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 20)
+      const classes = Array.from(element.classList).join('.')
+      small.push(
+        `${element.tagName.toLowerCase()}.${classes} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      )
+    }
+    return small
+  }, TARGETS)
+}
+
 /** Waits until the screen has drawn what its first requests brought. */
 async function settled(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path)
@@ -166,6 +209,7 @@ for (const route of routeTable) {
     await settled(page, route.path)
     const audit = await new AxeBuilder({ page }).analyze()
     expect(report(serious(audit.violations))).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
   })
 }
 
