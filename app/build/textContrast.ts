@@ -11,6 +11,7 @@ export const TEXT_SHADES: Readonly<Record<string, string>> = {
   '#969799': '#6d6e6f',
   '#999999': '#6e6e6e',
   '#a0a4ab': '#6b6d72',
+  '#b2b2b2': '#6e6e6e',
   '#07b45a': '#047f3f',
   '#07c160': '#047f3f',
   '#ff8a00': '#a55900',

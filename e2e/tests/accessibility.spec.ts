@@ -23,6 +23,16 @@ function first<T>(records: T[], what: string, test: (record: T) => boolean = () 
   return found
 }
 
+/** A record that opening leaves as it is when there is one (other tests may have changed them all), else any. */
+function unchanged<T>(
+  records: T[],
+  what: string,
+  usable: (record: T) => boolean,
+  untouched: (record: T) => boolean,
+): T {
+  return records.find((record) => usable(record) && untouched(record)) ?? first(records, what, usable)
+}
+
 /**
  * Real parameters from the demo doctor's records. Records that opening changes (unread notifications and
  * conversations) are avoided, so that the audit leaves the demo data as the other tests expect it.
@@ -57,9 +67,24 @@ async function demoRoads(request: APIRequestContext, token: string): Promise<Roa
     'waiting pre-diagnosed order',
     (o) => String(o.status) === '2' && !!o.preDiagnosisTime,
   )
-  const thread = first(threads, 'read chat with a session', (t) => !!t.imDoctorStateRecordId && read(t.doctorIsUnread))
-  const service = first(services, 'read customer-service conversation', (s) => read(s.doctorIsUnread))
-  const notice = first(notices, 'read notification', (n) => String(n.readStatus) === '1')
+  const thread = unchanged(
+    threads,
+    'chat with a session',
+    (t) => !!t.imDoctorStateRecordId,
+    (t) => read(t.doctorIsUnread),
+  )
+  const service = unchanged(
+    services,
+    'customer-service conversation',
+    () => true,
+    (s) => read(s.doctorIsUnread),
+  )
+  const notice = unchanged(
+    notices,
+    'notification',
+    () => true,
+    (n) => String(n.readStatus) === '1',
+  )
   const patient = first(patients, 'patient')
   const group = first(groups, 'patient group')
 
