@@ -223,8 +223,9 @@ test('signing out after a chat: nothing more is sent, for the chat or anything e
   await page.getByRole('button', { name: '退出账号' }).click()
   await page.waitForURL((url) => url.pathname === '/pages/login/index')
   await captcha
-  // from the login screen with its captcha on: a minute of the clock sends nothing at all
-  const afterwards = countInFlight(page, (url) => url.origin === new URL(page.url()).origin)
+  // from the login screen with its captcha on: a minute of the clock sends the server nothing at all (the
+  // screen's own pictures may still be arriving on a busy machine: they are files, not requests to the server)
+  const afterwards = countInFlight(page, (url) => isApi(url) || url.pathname.startsWith('/dev/'))
   await page.clock.runFor(12 * POLL_MS)
   expect(polls.sent).toBe(0)
   expect(afterwards.sent).toBe(0)
