@@ -63,6 +63,13 @@ export function noReply(): HttpFailure {
   return new HttpFailure(0, undefined)
 }
 
+/** A reply that arrives only when the test says so. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
 /** A signed-in device: the token and the certification status as the store keeps them. Call before mounting. */
 export function signedIn(token = 'tok-1', auth: string | number = '3'): void {
   device.stored.set(STORAGE_KEYS.token, token)

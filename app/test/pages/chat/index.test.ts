@@ -5,7 +5,8 @@ import { OrderDetail } from '@/api/order'
 import { patientDetail } from '@/api/patient'
 import Chat from '@/pages/chat/index.vue'
 import type { ChatSession } from '@/types/consultation'
-import { mountScreen, noReply, ok, refusal, router, signedIn } from '../../support'
+import { deferred, mountScreen, noReply, ok, refusal, router, signedIn } from '../../support'
+import { typeWhileSending } from './typing'
 
 vi.mock('@/platform', () => import('../../support/platform'))
 vi.mock('@/router', () => import('../../support/router'))
@@ -144,6 +145,16 @@ describe('the consultation chat', () => {
     expect(screen.byPlaceholder('回复内容').element.value).toBe('还在吗')
     await screen.tap('发送')
     expect(ChatMsgSend).toHaveBeenCalledTimes(2)
+    expect(screen.byPlaceholder('回复内容').element.value).toBe('')
+  })
+
+  it('keeps what the doctor typed while a send was on its way, and empties the input when nothing was', async () => {
+    const reply = deferred<ReturnType<typeof ok<{ id: number }>>>()
+    vi.mocked(ChatMsgSend).mockReturnValueOnce(reply.promise)
+    const screen = await openChat()
+    const left = await typeWhileSending(screen, () => reply.resolve(ok({ id: 100 })), '第一句', '第二句还在写')
+    expect(left).toBe('第二句还在写')
+    await screen.tap('发送')
     expect(screen.byPlaceholder('回复内容').element.value).toBe('')
   })
 

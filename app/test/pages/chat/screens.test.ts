@@ -1,14 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
-import { EmployeeImPage, addFindTamo } from '@/api/chat'
+import { EmployeeImPage, ServiceChatInfo, addFindTamo, addServiceChat, cusServiceChat } from '@/api/chat'
 import { MemberDetail } from '@/api/patient'
 import History from '@/pages/chat/history.vue'
 import OnlineTamo from '@/pages/chat/onlineTamo.vue'
-import { mountScreen, ok, refusal, router, toasts } from '../../support'
+import ServiceChat from '@/pages/chat/serviceChat.vue'
+import { deferred, mountScreen, ok, refusal, router, signedIn, toasts } from '../../support'
+import { typeWhileSending } from './typing'
 
 vi.mock('@/platform', () => import('../../support/platform'))
 vi.mock('@/router', () => import('../../support/router'))
 vi.mock('@/utils/toast', () => import('../../support/toast'))
-vi.mock('@/api/chat', () => ({ EmployeeImPage: vi.fn(), addFindTamo: vi.fn() }))
+vi.mock('@/api/chat', () => ({
+  EmployeeImPage: vi.fn(),
+  addFindTamo: vi.fn(),
+  ServiceChatInfo: vi.fn(),
+  addServiceChat: vi.fn(),
+  cusServiceChat: vi.fn(),
+}))
 vi.mock('@/api/patient', () => ({ MemberDetail: vi.fn() }))
 
 const message = (id: number, source: number) => ({
@@ -88,5 +96,24 @@ describe('the assistant request', () => {
     expect(router.navigateBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(router.navigateBack).toHaveBeenCalledOnce()
+  })
+})
+
+describe('the customer-service chat', () => {
+  it('keeps what the doctor typed while a send was on its way', async () => {
+    signedIn()
+    vi.mocked(ServiceChatInfo).mockResolvedValue(ok({ id: 5, status: 1, endJoinDate: null } as never))
+    vi.mocked(cusServiceChat).mockResolvedValue(ok({ records: [], current: 1, pages: 0, total: 0 }))
+    const reply = deferred<ReturnType<typeof ok<{ id: number }>>>()
+    vi.mocked(addServiceChat).mockReturnValueOnce(reply.promise)
+    const screen = await mountScreen(ServiceChat, { params: { id: 5 } })
+    const left = await typeWhileSending(screen, () => reply.resolve(ok({ id: 100 })), '提现多久到账？', '还有一个问题')
+    expect(left).toBe('还有一个问题')
+    expect(addServiceChat).toHaveBeenCalledWith({
+      content: '提现多久到账？',
+      contentType: 1,
+      imServiceStateRecordId: 5,
+    })
+    screen.unmount()
   })
 })
