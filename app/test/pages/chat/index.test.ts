@@ -5,7 +5,7 @@ import { OrderDetail } from '@/api/order'
 import { patientDetail } from '@/api/patient'
 import Chat from '@/pages/chat/index.vue'
 import type { ChatSession } from '@/types/consultation'
-import { deferred, mountScreen, noReply, ok, refusal, router, signedIn } from '../../support'
+import { deferred, mountScreen, noReply, ok, refusal, router, signedIn, withDictionary } from '../../support'
 import { typeWhileSending } from './typing'
 
 vi.mock('@/platform', () => import('../../support/platform'))
@@ -156,6 +156,19 @@ describe('the consultation chat', () => {
     expect(left).toBe('第二句还在写')
     await screen.tap('发送')
     expect(screen.byPlaceholder('回复内容').element.value).toBe('')
+  })
+
+  it('names the source in the title only once the session record gives it', async () => {
+    withDictionary([
+      { dictType: 'im_doctor_source', dictValue: 2, dictLabel: '图文问诊' },
+      { dictType: 'im_doctor_source', dictValue: 8, dictLabel: '私人医生问诊' },
+    ])
+    vi.mocked(ChatListDetail).mockRejectedValueOnce(noReply())
+    const failed = await mountScreen(Chat, { params: { id: 9 } })
+    expect(failed.wrapper.find('.nav-bar__title').text()).toBe('')
+    failed.unmount()
+    const screen = await openChat({ imDoctorSource: 8 })
+    expect(screen.wrapper.find('.nav-bar__title').text()).toBe('李雷-私人医生问诊')
   })
 
   it('pauses the poll while the patient details are open and resumes it on return', async () => {
