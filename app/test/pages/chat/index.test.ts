@@ -127,6 +127,17 @@ describe('the consultation chat', () => {
     expect(polls()).toBe(0)
   })
 
+  it('sends with the send key of the keyboard, but not with the Enter that ends a pinyin composition', async () => {
+    const screen = await openChat()
+    await screen.type('回复内容', 'nihao')
+    const field = screen.byPlaceholder('回复内容')
+    await field.trigger('keydown', { key: 'Enter', isComposing: true })
+    await field.trigger('keydown', { key: 'Enter', keyCode: 229 })
+    expect(ChatMsgSend).not.toHaveBeenCalled()
+    await field.trigger('keydown', { key: 'Enter' })
+    expect(ChatMsgSend).toHaveBeenCalledWith({ imDoctorStateRecordId: 9, content: 'nihao', contentType: 1 }, false)
+  })
+
   it('turns the input into the gift bar when a send is refused', async () => {
     vi.mocked(ChatMsgSend).mockRejectedValue(refusal('本次咨询时间已结束'))
     const screen = await openChat()
