@@ -166,7 +166,8 @@ export interface RegisterOrder extends OrderPatient, CaseFields {
 
 /** One chat thread per doctor, patient and source (bsImDoctorState). */
 export interface ChatThread {
-  imDoctorStateRecordId: Id
+  /** `null` while the thread has no session yet. */
+  imDoctorStateRecordId: Id | null
   status: Code
   imDoctorSource: Code
   patientId: Id

@@ -119,6 +119,11 @@ describe('gifts', () => {
       { action: 'notice', text: '当前患者已向您咨询新的问诊，Tamo还未预诊' },
     ],
     [
+      'in consultation without a session yet',
+      { imDoctorStateRecordId: null, status: 4 },
+      { action: 'notice', text: '有其他与当前患者正在沟通的会话，是否前往？', target: undefined },
+    ],
+    [
       'pre-diagnosis under way',
       { imDoctorStateRecordId: 12, status: '1' },
       { action: 'notice', text: '当前患者已向您咨询新的问诊，Tamo正在预诊中' },

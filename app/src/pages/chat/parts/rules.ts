@@ -120,7 +120,8 @@ export function giftThreadStep(
     return {
       action: 'notice',
       text: '有其他与当前患者正在沟通的会话，是否前往？',
-      target: { route: 'chat', id: thread.imDoctorStateRecordId },
+      // A thread without a session has nothing to open; the notice still stops the gift.
+      target: thread.imDoctorStateRecordId == null ? undefined : { route: 'chat', id: thread.imDoctorStateRecordId },
     }
   }
   if (sameCode(status, CHAT_STATUS.newConsultation)) {
