@@ -1,15 +1,17 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { onPageHide } from '@/router'
+import { onPageHide, onPageShow } from '@/router'
 
 /**
  * Runs a step (a navigation after a message, say) a little later, for as long as the calling screen is the
  * one the doctor sees: leaving it, or covering it with another screen, drops the steps still waiting, so a
  * late step never acts on a screen that is no longer there. A step asked for once the screen has closed (a slow
- * reply that lands after the doctor went back) is dropped too: it would move the screens below.
+ * reply that lands after the doctor went back) is dropped too: it would move the screens below. `whileShown`
+ * is the same check for a step due at once (the navigation a reply leads to).
  */
 export function useLater() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let closed = false
+  let shown = true
 
   function cancel(): void {
     for (const timer of timers) clearTimeout(timer)
@@ -25,12 +27,22 @@ export function useLater() {
     timers.add(timer)
   }
 
-  onPageHide(cancel)
+  function whileShown(step: () => unknown): void {
+    if (shown && !closed) void step()
+  }
+
+  onPageShow(() => {
+    shown = true
+  })
+  onPageHide(() => {
+    shown = false
+    cancel()
+  })
   if (getCurrentScope()) {
     onScopeDispose(() => {
       closed = true
       cancel()
     })
   }
-  return { later, cancel }
+  return { later, whileShown, cancel }
 }

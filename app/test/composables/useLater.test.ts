@@ -55,6 +55,25 @@ describe('useLater', () => {
     expect(step).not.toHaveBeenCalled()
   })
 
+  it('runs a step due at once only while the screen is the one shown', async () => {
+    let whileShown: (step: () => unknown) => void = () => {}
+    const Now = defineComponent({
+      setup() {
+        whileShown = useLater().whileShown
+        return () => h('div')
+      },
+    })
+    const screen = await mountScreen(Now)
+    whileShown(() => step('shown'))
+    await screen.hide()
+    whileShown(() => step('covered'))
+    await screen.show()
+    whileShown(() => step('shown again'))
+    screen.unmount()
+    whileShown(() => step('closed'))
+    expect(step.mock.calls).toEqual([['shown'], ['shown again']])
+  })
+
   it('works in a component outside the page stack too', async () => {
     const wrapper = mount(Screen)
     await vi.advanceTimersByTimeAsync(1500)

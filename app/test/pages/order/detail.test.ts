@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { AcceptOrder, OrderDetail, OrderListHistory, RefuseOrder, registerDetail } from '@/api/order'
 import { bus } from '@/events'
@@ -213,6 +214,29 @@ describe('deciding', () => {
     await screen.tap('退诊')
     await screen.tap('确认拒诊')
     expect(api.RefuseOrder).toHaveBeenCalledWith({ id: 'pay-77', reason: '' })
+  })
+
+  it.each<[string, (screen: Awaited<ReturnType<typeof open>>) => Promise<void> | void]>([
+    ['went back', (screen) => screen.unmount()],
+    ['opened another screen over it', (screen) => screen.hide()],
+  ])('a decision answered after the doctor %s moves no screen', async (_, leave) => {
+    let answer: (reply: never) => void = () => {}
+    const waiting = new Promise<never>((resolve) => (answer = resolve))
+    api.AcceptOrder.mockReturnValue(waiting)
+    api.RefuseOrder.mockReturnValue(waiting)
+    const consultation = await open({ id: 'c-31' }, CONSULTATION)
+    await consultation.tap('接诊')
+    await consultation.tap('退诊')
+    await consultation.tap('确认拒诊')
+    const registration = await open({ id: 'r-12', orderType: 1 }, REGISTRATION)
+    await registration.tap('确认加号')
+    await registration.tap('确认')
+    await leave(consultation)
+    await leave(registration)
+    answer(ok({ imDoctorStateRecord: { id: 'sess-501' } }) as never)
+    await flushPromises()
+    expect(api.AcceptOrder).toHaveBeenCalledTimes(2)
+    expect(moves()).toEqual([])
   })
 
   it('confirms a registration by its paid order with the notes, then closes', async () => {

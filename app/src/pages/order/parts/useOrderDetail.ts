@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { AcceptOrder, OrderDetail, OrderListHistory, RefuseOrder, registerDetail } from '@/api/order'
 import { chatTarget, isRegistration, isTelephone, telTarget } from '@/domain/consultation'
+import { useLater } from '@/composables/useLater'
 import { bus } from '@/events'
 import { navigateBack, redirectToTarget, type RouteParams } from '@/router'
 import type { Code, Id } from '@/types/code'
@@ -39,18 +40,22 @@ export function useOrderDetail(params: OrderDetailParams) {
   }
 
   const paidOrder = () => order.value?.orderId ?? ''
+  // A reply that lands after the doctor left (or covered) this screen moves no other screen.
+  const { whileShown } = useLater()
 
   async function accept() {
     const reply = await AcceptOrder({ id: paidOrder() })
     bus.emit('refresh')
-    if (isTelephone(type.value)) return redirectToTarget(telTarget({ id }))
-    return redirectToTarget(chatTarget({ ...order.value, imDoctorStateRecordId: reply.data?.imDoctorStateRecord?.id }))
+    const target = isTelephone(type.value)
+      ? telTarget({ id })
+      : chatTarget({ ...order.value, imDoctorStateRecordId: reply.data?.imDoctorStateRecord?.id })
+    whileShown(() => redirectToTarget(target))
   }
 
   /** Resolves once refused; the caller closes its sheet and empties the reason. */
   async function refuse(reason: string) {
     await RefuseOrder({ id: paidOrder(), reason })
-    void navigateBack()
+    whileShown(navigateBack)
     showSuccess('拒诊成功')
     bus.emit('refresh')
   }
@@ -58,7 +63,7 @@ export function useOrderDetail(params: OrderDetailParams) {
   async function confirmRegistration(remarks: string) {
     await AcceptOrder({ id: paidOrder(), remarks })
     bus.emit('refresh')
-    await navigateBack()
+    whileShown(navigateBack)
   }
 
   return { type, status, order, history, loaded, load, accept, refuse, confirmRegistration }
