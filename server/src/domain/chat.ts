@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { DB } from '../db/index.ts'
-import { prepared } from '../db/prepared.ts'
+import { prepared, preparedRows } from '../db/prepared.ts'
 import type { ChatSessionTable } from '../db/schema/index.ts'
 import { ChatStatus, ConsultationStatus, ContentType, MessageSource, PaymentStatus } from './codes.ts'
 import { settlePayment, type Tx } from './orders.ts'
@@ -51,6 +51,26 @@ const sessionOf = prepared<{ doctorId: number; id: number }, SessionRow>(['docto
 
 export async function requireSession(db: Tx, doctorId: number, id: number): Promise<SessionRow> {
   const [row] = await sessionOf(db, { doctorId, id })
+  return found(row, '会话')
+}
+
+/** What the chat poll reads of its session. */
+export type PolledSession = Pick<SessionRow, 'id' | 'memberId' | 'messageCount' | 'doctorReadId'>
+
+const polledSessionOf = preparedRows<{ doctorId: number; id: number }, PolledSession>(
+  ['doctorId', 'id'],
+  (db, { doctorId, id }) =>
+    db
+      .selectFrom('chatSession')
+      .select(['id', 'memberId', 'messageCount', 'doctorReadId'])
+      .where('id', '=', id)
+      .where('doctorId', '=', doctorId),
+  ([id, memberId, messageCount, doctorReadId]) => ({ id, memberId, messageCount, doctorReadId }) as PolledSession,
+)
+
+/** The session a poll reads, with only the columns the poll needs (it runs many times a minute). */
+export async function requirePolledSession(db: Tx, doctorId: number, id: number): Promise<PolledSession> {
+  const [row] = await polledSessionOf(db, { doctorId, id })
   return found(row, '会话')
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../../src/config.ts'
 import { openDatabase } from '../../src/db/index.ts'
-import { prepared } from '../../src/db/prepared.ts'
+import { prepared, preparedRows } from '../../src/db/prepared.ts'
 import { freshDatabase } from '../helpers.ts'
 
 const database = await freshDatabase()
@@ -41,5 +41,21 @@ describe('prepared queries', () => {
       }),
     ).rejects.toThrow('roll back')
     expect(await outside).toBe(0)
+  })
+
+  it('build records from the selected values in order, alike on the connection and inside a transaction', async () => {
+    await add(db, '眼科')
+    const query = (runner: Parameters<typeof named>[0], name: string) =>
+      runner.selectFrom('department').select(['departmentName', 'sort']).where('departmentName', '=', name)
+    const rows = preparedRows<{ name: string; tag: string }, { tag: string; name: unknown; sort: unknown }>(
+      ['name', 'tag'],
+      (runner, { name }) => query(runner, name),
+      ([name, sort], { tag }) => ({ tag, name, sort }),
+    )
+    const expected = [{ tag: 'a', name: '眼科', sort: 0 }]
+    expect(await rows(db, { name: '眼科', tag: 'a' })).toEqual(expected)
+    // The statement is shared by its text: the same query through Kysely still gets objects.
+    expect(await query(db, '眼科').execute()).toEqual([{ departmentName: '眼科', sort: 0 }])
+    expect(await db.transaction().execute((trx) => rows(trx, { name: '眼科', tag: 'a' }))).toEqual(expected)
   })
 })

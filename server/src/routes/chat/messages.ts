@@ -5,10 +5,10 @@ import { lockKey } from '../../db/dialect.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { areUsableFiles } from '../../files.ts'
 import { ContentType, MessageSource } from '../../domain/codes.ts'
-import { addChatMessage, requireSession, settleSessions, writeRight } from '../../domain/chat.ts'
+import { addChatMessage, requirePolledSession, requireSession, settleSessions, writeRight } from '../../domain/chat.ts'
 import { requirePaymentOrder } from '../../domain/orders.ts'
 import { Loose, PageBody, codeOf, pageOf, paginate, textOf } from '../../domain/paging.ts'
-import { prepared } from '../../db/prepared.ts'
+import { preparedRows } from '../../db/prepared.ts'
 import type { ChatMessageTable } from '../../db/schema/index.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { formatDateTime } from '../../domain/time.ts'
@@ -16,24 +16,29 @@ import { formatDateTime } from '../../domain/time.ts'
 const MESSAGE_COLUMNS = ['id', 'source', 'contentType', 'content', 'createDate'] as const
 type ChatMessageRow = Pick<Selectable<ChatMessageTable>, (typeof MESSAGE_COLUMNS)[number]>
 
-// Newest first: page 1 is the newest page of the chat, which the chat screen polls. The records carry their
-// session and its member as the screen reads them.
-const newestMessages = prepared<
+/** A record of the poll as the chat screen reads it: the message, its session and the session's member. */
+interface PolledMessage extends ChatMessageRow {
+  imDoctorStateRecordId: number
+  memberId: number
+}
+
+// Newest first: page 1 is the newest page of the chat, which the chat screen polls.
+const newestMessages = preparedRows<
   { sessionId: number; memberId: number; limit: number; offset: number },
-  ChatMessageRow & { imDoctorStateRecordId: number; memberId: number }
->(['sessionId', 'memberId', 'limit', 'offset'], (db, { sessionId, memberId, limit, offset }) =>
-  db
-    .selectFrom('chatMessage')
-    .select(MESSAGE_COLUMNS)
-    // Cast: PostgreSQL would answer a bare bound value as text.
-    .select((eb) => [
-      eb.cast<number>(eb.val(sessionId), 'integer').as('imDoctorStateRecordId'),
-      eb.cast<number>(eb.val(memberId), 'integer').as('memberId'),
-    ])
-    .where('sessionId', '=', sessionId)
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset),
+  PolledMessage
+>(
+  ['sessionId', 'memberId', 'limit', 'offset'],
+  (db, { sessionId, limit, offset }) =>
+    db
+      .selectFrom('chatMessage')
+      .select(MESSAGE_COLUMNS)
+      .where('sessionId', '=', sessionId)
+      .orderBy('id', 'desc')
+      // SQLite plans a statement again at every run when its LIMIT is a bare bound value; cast, it keeps one plan.
+      .limit((eb) => eb.cast<number>(eb.val(limit), 'integer'))
+      .offset(offset),
+  ([id, source, contentType, content, createDate], { sessionId, memberId }) =>
+    ({ id, source, contentType, content, createDate, imDoctorStateRecordId: sessionId, memberId }) as PolledMessage,
 )
 
 // Messages of consultation sessions, and the assistant's pre-diagnosis conversation of an order.
@@ -46,7 +51,7 @@ const register: RouteModule = (app, ctx) => {
     async (request) => {
       const sessionId = codeOf(request.body.params?.imDoctorStateRecordId, 'imDoctorStateRecordId')
       if (sessionId === null) throw new Refusal('缺少会话')
-      const session = await requireSession(db, request.doctor.id, sessionId)
+      const session = await requirePolledSession(db, request.doctor.id, sessionId)
       // The session keeps its count: polls stay as cheap in a long conversation as in a short one.
       const result = await paginate(
         request.body,
