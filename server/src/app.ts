@@ -8,7 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { loadConfig, type ServerConfig } from './config.ts'
 import { openDatabase, type DB } from './db/index.ts'
 import { fail, Refusal, UNAUTHORIZED } from './http/envelope.ts'
-import { lifetimeOf, resolveSession, tokenOf } from './http/auth.ts'
+import { hashToken, lifetimeOf, recentSession, resolveSession, tokenOf } from './http/auth.ts'
 import { guardNumericText } from './http/numericText.ts'
 import { refuseNul } from './http/textGuard.ts'
 import { registerSecurityHeaders } from './http/headers.ts'
@@ -101,11 +101,22 @@ export async function buildServer(
   await app.register(
     async (api) => {
       // Every API route needs a session unless it says otherwise; checked before the body is read.
-      api.addHook('onRequest', async (request, reply) => {
-        if (request.routeOptions.config?.auth === false) return
-        const doctor = await resolveSession(database, tokenOf(request), Date.now(), lifetime)
-        if (!doctor) return reply.status(401).send(fail('登录已过期，请重新登录', UNAUTHORIZED))
-        request.doctor = doctor
+      // A session checked a moment ago is answered at once, without a turn of the event loop.
+      api.addHook('onRequest', (request, reply, done) => {
+        if (request.routeOptions.config?.auth === false) return done()
+        const token = tokenOf(request)
+        const tokenHash = token ? hashToken(token) : ''
+        const now = Date.now()
+        const recent = recentSession(database, tokenHash, now, lifetime)
+        if (recent) {
+          request.doctor = recent
+          return done()
+        }
+        resolveSession(database, token, now, lifetime, tokenHash).then((doctor) => {
+          if (!doctor) return void reply.status(401).send(fail('登录已过期，请重新登录', UNAUTHORIZED))
+          request.doctor = doctor
+          done()
+        }, done)
       })
       for (const register of Object.values(families)) await register(api, ctx)
       api.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('接口不存在', 404)))

@@ -48,7 +48,7 @@ declare module 'fastify' {
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex')
+  return crypto.hash('sha256', token, 'hex')
 }
 
 /** Starts a session and returns its token (256 random bits as hex). Only the hash is stored. */
@@ -102,12 +102,14 @@ function forget(db: DB, keep: (tokenHash: string, session: LiveSession) => boole
   for (const [tokenHash, session] of cache) if (!keep(tokenHash, session)) cache.delete(tokenHash)
 }
 
+// Instances sharing PostgreSQL end each other's sessions (logout, password change on another one): there
+// the database is asked on every request, so that an ended session is refused at once everywhere.
+const fresh = (db: DB, session: LiveSession, now: number) => !isPostgres(db) && now - session.readAt < SESSION_CACHE_MS
+
 async function readSession(db: DB, tokenHash: string, now: number): Promise<LiveSession | undefined> {
   const cache = cacheOf(db)
   const cached = cache.get(tokenHash)
-  // Instances sharing PostgreSQL end each other's sessions (logout, password change on another one): there
-  // the database is asked on every request, so that an ended session is refused at once everywhere.
-  if (cached && !isPostgres(db) && now - cached.readAt < SESSION_CACHE_MS) return cached
+  if (cached && fresh(db, cached, now)) return cached
   cache.delete(tokenHash)
   const row = await db
     .selectFrom('session')
@@ -140,15 +142,30 @@ export async function revokeSession(db: DB, token: string): Promise<void> {
   await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
 }
 
+/**
+ * The doctor of a session checked a moment ago, when the answer needs the database neither to read nor to
+ * write (the case of almost every request); undefined when `resolveSession` must decide.
+ */
+export function recentSession(
+  db: DB,
+  tokenHash: string,
+  now: number,
+  lifetime: SessionLifetime = DEFAULT_LIFETIME,
+): SessionDoctor | undefined {
+  const cached = cacheOf(db).get(tokenHash)
+  if (!cached || !fresh(db, cached, now) || sessionExpired(cached, now, lifetime)) return undefined
+  return now - cached.lastUsedAt < SESSION_TOUCH_MS ? cached.doctor : undefined
+}
+
 /** The doctor of a live session, or null; use keeps the session alive until its absolute end. */
 export async function resolveSession(
   db: DB,
   token: string,
   now = Date.now(),
   lifetime: SessionLifetime = DEFAULT_LIFETIME,
+  tokenHash = token ? hashToken(token) : '',
 ): Promise<SessionDoctor | null> {
   if (!token) return null
-  const tokenHash = hashToken(token)
   const session = await readSession(db, tokenHash, now)
   if (!session) return null
   if (sessionExpired(session, now, lifetime)) {

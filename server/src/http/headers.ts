@@ -27,13 +27,15 @@ const ASSETS = '/assets/'
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
 export function registerSecurityHeaders(app: App, config: ServerConfig, apiPrefix: string): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  const hsts = config.hstsMaxAge > 0 ? `max-age=${config.hstsMaxAge}; includeSubDomains` : ''
+  const apiPath = `${apiPrefix}/`
+  // Answers at once (no promise): it runs on every reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
-    if (config.hstsMaxAge > 0)
-      reply.header('Strict-Transport-Security', `max-age=${config.hstsMaxAge}; includeSubDomains`)
+    if (hsts) reply.header('Strict-Transport-Security', hsts)
     // By address, not by content type: a 304 carries none, and its headers replace the cached page's.
-    const api = request.url.startsWith(`${apiPrefix}/`)
+    const api = request.url.startsWith(apiPath)
     // The build's scripts, styles and fonts are never pages either; the page's policy governs them, and the
     // short one spares its length on each of the many files a screen loads.
     const data = api || request.url.startsWith(ASSETS)
@@ -43,6 +45,6 @@ export function registerSecurityHeaders(app: App, config: ServerConfig, apiPrefi
     }
     // API replies hold patients' and doctors' data: no cache keeps them, unless the route says otherwise.
     if (api && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
-    return payload
+    done(null, payload)
   })
 }

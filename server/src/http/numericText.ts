@@ -1,4 +1,4 @@
-import type { preValidationAsyncHookHandler, RouteOptions } from 'fastify'
+import type { preValidationHookHandler, RouteOptions } from 'fastify'
 import { Refusal } from './envelope.ts'
 
 // Numbers often arrive as text (query strings, form-minded clients). The validator turns such text
@@ -86,12 +86,14 @@ export function guardNumericText(route: RouteOptions): void {
     .map((part) => [part, compile(schema[part])] as const)
     .filter((entry): entry is readonly ['querystring' | 'params' | 'body', Check] => entry[1] !== null)
   if (parts.length === 0) return
-  const guard: preValidationAsyncHookHandler = async (request) => {
+  // Answers at once (no promise): it runs on every request of the route.
+  const guard: preValidationHookHandler = (request, _reply, done) => {
     const values = { querystring: request.query, params: request.params, body: request.body }
     for (const [part, check] of parts) {
       const bad = check(values[part], '')
-      if (bad !== null) throw new Refusal(`参数错误：字段 ${bad || '请求内容'} 不是有效的数字`, 400)
+      if (bad !== null) return done(new Refusal(`参数错误：字段 ${bad || '请求内容'} 不是有效的数字`, 400))
     }
+    done()
   }
   route.preValidation = [guard, ...[route.preValidation ?? []].flat()]
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Refusal } from './envelope.ts'
 
 // No text of this app holds a NUL character, and PostgreSQL cannot store one: a request that carries one
@@ -27,9 +27,11 @@ export function nulPath(value: unknown): string | null {
   return null
 }
 
-export async function refuseNul(request: FastifyRequest): Promise<void> {
+/** A preValidation hook; it answers at once (no promise), as it runs on every request. */
+export function refuseNul(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void {
   for (const part of [request.params, request.query, request.body]) {
     const bad = nulPath(part)
-    if (bad !== null) throw new Refusal(`参数错误：字段 ${bad || '请求内容'} 含有不允许的字符`, 400)
+    if (bad !== null) return done(new Refusal(`参数错误：字段 ${bad || '请求内容'} 含有不允许的字符`, 400))
   }
+  done()
 }
