@@ -1,7 +1,7 @@
 import { Type, type TObject, type TProperties } from '@sinclair/typebox'
 import type { QueryExecutorProvider, SelectQueryBuilder } from 'kysely'
 import { containsText } from '../db/dialect.ts'
-import { page, type PageResult } from '../http/envelope.ts'
+import { page, type ApiResponse, type PageResult } from '../http/envelope.ts'
 import { Refusal } from '../http/envelope.ts'
 import { numberFromText } from '../http/numericText.ts'
 
@@ -19,6 +19,28 @@ export function PageBody<P extends TProperties, E extends TProperties = {}>(para
     params: Type.Optional(Type.Union([Type.Object(params), Type.Null()]) as unknown as TObject<P>),
     ...(extra as E),
   })
+}
+
+/**
+ * The reply schema of a paged route that answers many times a second: Fastify then writes its replies with a
+ * serialiser built for them, not JSON.stringify. Only what it names is sent, so `record` must list every
+ * field of a record; a refusal (`data` null) still fits.
+ */
+export function PageReply<R>(record: TObject) {
+  const whole = Type.Integer()
+  return {
+    200: Type.Unsafe<ApiResponse<PageResult<R>>>({
+      type: 'object',
+      properties: {
+        code: whole,
+        msg: Type.String(),
+        data: {
+          type: ['object', 'null'],
+          properties: { records: Type.Array(record), total: whole, current: whole, pages: whole },
+        },
+      },
+    }),
+  }
 }
 
 export interface PageInput {

@@ -124,6 +124,26 @@ describe('writing', () => {
     expect(page.records[0]).toMatchObject({ source: MessageSource.doctor, contentType: 1, content: '   ' })
   })
 
+  test('a record of the newest page carries exactly the message, its session and member; a refusal keeps the envelope', async () => {
+    const s = server.get()
+    const doctor = await signIn(s, CERTIFIED)
+    const session = await openConsultation(doctor)
+    await patientSays(session.id, '医生您好')
+    const stored = await s.ctx.db
+      .selectFrom('chatMessage')
+      .innerJoin('chatSession', 'chatSession.id', 'chatMessage.sessionId')
+      .select(['chatMessage.id', 'source', 'contentType', 'content', 'chatMessage.createDate', 'memberId'])
+      .where('sessionId', '=', session.id)
+      .orderBy('chatMessage.id', 'desc')
+      .executeTakeFirstOrThrow()
+    const { memberId, ...message } = stored
+    expect((await messages(doctor, session.id, 1)).records).toStrictEqual([
+      { ...message, imDoctorStateRecordId: session.id, memberId },
+    ])
+    const refused = await doctor.post('/bsImDoctorRecord/page', pageOf({ imDoctorStateRecordId: 999_999_999 }))
+    expect(refused.body).toStrictEqual({ code: 500, msg: '会话不存在', data: null })
+  })
+
   test('the total of the newest page counts every message of the session as the conversation grows', async () => {
     const s = server.get()
     const doctor = await signIn(s, CERTIFIED)

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely'
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import { lockKey } from '../../db/dialect.ts'
 import type { RouteModule } from '../../http/types.ts'
@@ -7,20 +7,30 @@ import { areUsableFiles } from '../../files.ts'
 import { ContentType, MessageSource } from '../../domain/codes.ts'
 import { addChatMessage, requirePolledSession, requireSession, settleSessions, writeRight } from '../../domain/chat.ts'
 import { requirePaymentOrder } from '../../domain/orders.ts'
-import { Loose, PageBody, codeOf, pageOf, paginate, textOf } from '../../domain/paging.ts'
+import { Loose, PageBody, PageReply, codeOf, pageOf, paginate, textOf } from '../../domain/paging.ts'
 import { preparedRows } from '../../db/prepared.ts'
 import type { ChatMessageTable } from '../../db/schema/index.ts'
-import { Id, Text } from '../../http/schemas.ts'
+import { Id, Text, type Assert, type SameKeys } from '../../http/schemas.ts'
 import { formatDateTime } from '../../domain/time.ts'
 
 const MESSAGE_COLUMNS = ['id', 'source', 'contentType', 'content', 'createDate'] as const
 type ChatMessageRow = Pick<Selectable<ChatMessageTable>, (typeof MESSAGE_COLUMNS)[number]>
 
 /** A record of the poll as the chat screen reads it: the message, its session and the session's member. */
-interface PolledMessage extends ChatMessageRow {
-  imDoctorStateRecordId: number
-  memberId: number
-}
+const PolledRecord = Type.Object({
+  id: Type.Integer(),
+  source: Type.Integer(),
+  contentType: Type.Integer(),
+  content: Type.String(),
+  createDate: Type.String(),
+  imDoctorStateRecordId: Type.Integer(),
+  memberId: Type.Integer(),
+})
+type PolledMessage = Static<typeof PolledRecord>
+// The reply sends only the fields its schema names: a column added to the poll must be added there too.
+type _PolledFieldsComplete = Assert<
+  SameKeys<PolledMessage, ChatMessageRow & Pick<PolledMessage, 'imDoctorStateRecordId' | 'memberId'>>
+>
 
 // Newest first: page 1 is the newest page of the chat, which the chat screen polls.
 const newestMessages = preparedRows<
@@ -47,7 +57,7 @@ const register: RouteModule = (app, ctx) => {
 
   app.post(
     '/bsImDoctorRecord/page',
-    { schema: { body: PageBody({ imDoctorStateRecordId: Loose }) } },
+    { schema: { body: PageBody({ imDoctorStateRecordId: Loose }), response: PageReply<PolledMessage>(PolledRecord) } },
     async (request) => {
       const sessionId = codeOf(request.body.params?.imDoctorStateRecordId, 'imDoctorStateRecordId')
       if (sessionId === null) throw new Refusal('缺少会话')
