@@ -7,8 +7,22 @@ import type { DictEntry } from '@/types/dict'
 import { dictLabel } from '@/utils/dictLookup'
 import { STORAGE_KEYS } from './storageKeys'
 
+function isDictEntry(value: unknown): value is DictEntry {
+  return typeof value === 'object' && value !== null && 'dictType' in value && 'dictValue' in value
+}
+
+/** The device copy under `dictArr`; empty when absent or not a list. */
+export function storedDict(): DictEntry[] {
+  const stored: unknown = platform.storage.get(STORAGE_KEYS.dict)
+  return Array.isArray(stored) ? stored.filter(isDictEntry) : []
+}
+
 export const useDictionaryStore = defineStore('dictionary', () => {
   const sysDict = ref<DictEntry[]>([])
+
+  // What pickers offer: this launch's dictionary once it has arrived, until then the copy an earlier launch
+  // stored. Computed, so a screen opened before `DictAll` answers fills its pickers when it does.
+  const choices = computed(() => (sysDict.value.length > 0 ? sysDict.value : storedDict()))
 
   const GetDictName = computed(
     () =>
@@ -26,5 +40,5 @@ export const useDictionaryStore = defineStore('dictionary', () => {
     platform.storage.set(STORAGE_KEYS.dict, reply.data)
   }
 
-  return { sysDict, GetDictName, initDict }
+  return { sysDict, choices, GetDictName, initDict }
 })

@@ -1,22 +1,10 @@
-import { platform } from '@/platform'
-import { useDictionaryStore } from '@/store/dictionary'
-import { STORAGE_KEYS } from '@/store/storageKeys'
+import { storedDict, useDictionaryStore } from '@/store/dictionary'
 import type { Code } from '@/types/code'
 import type { DictEntry } from '@/types/dict'
 import { codeText, sameCode } from './codes'
 import { dictLabel, entriesOfType, findEntry } from './dictLookup'
 
 export { dictLabel }
-
-function isDictEntry(value: unknown): value is DictEntry {
-  return typeof value === 'object' && value !== null && 'dictType' in value && 'dictValue' in value
-}
-
-/** The device copy under `dictArr`; empty when absent or not a list. */
-export function storedDict(): DictEntry[] {
-  const stored: unknown = platform.storage.get(STORAGE_KEYS.dict)
-  return Array.isArray(stored) ? stored.filter(isDictEntry) : []
-}
 
 /**
  * From the device copy: without a value, every entry of the type; with a value, the first matching entry,

@@ -8,6 +8,16 @@ export function entriesOfType(list: readonly DictEntry[], type: string): DictEnt
   return list.filter((entry) => entry.dictType === type)
 }
 
+/** A picker option over a dictionary entry: the label shown, the code carried. */
+export interface DictChoice {
+  text: string
+  value: string
+}
+
+export function dictChoices(entries: readonly DictEntry[]): DictChoice[] {
+  return entries.map((entry) => ({ text: entry.dictLabel, value: String(entry.dictValue) }))
+}
+
 /** The first entry of a type with the given value, if any. */
 export function findEntry(list: readonly DictEntry[], type: string, value: Code): DictEntry | undefined {
   return list.find((entry) => entry.dictType === type && sameCode(entry.dictValue, value))

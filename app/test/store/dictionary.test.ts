@@ -84,6 +84,24 @@ describe('dictionary store', () => {
   it('GetDictName gives empty labels before the dictionary is loaded', () => {
     expect(useDictionaryStore().GetDictName('sys_sex', 1)).toBe('')
   })
+
+  it('offers pickers the stored copy until this launch loads its own, then the loaded one', async () => {
+    const stored = dict.slice(0, 1)
+    resetStorage({ dictArr: stored })
+    const store = useDictionaryStore()
+    expect(store.choices).toEqual(stored)
+    recordFetch(() => ok(dict))
+    await store.initDict()
+    expect(store.choices).toEqual(dict)
+  })
+
+  it('offers pickers nothing on a first start until the dictionary arrives', async () => {
+    const store = useDictionaryStore()
+    expect(store.choices).toEqual([])
+    recordFetch(() => ok(dict))
+    await store.initDict()
+    expect(store.choices).toEqual(dict)
+  })
 })
 
 describe('upload store', () => {

@@ -82,6 +82,17 @@ export function withDictionary(entries: DictEntry[]): void {
   useDictionaryStore().sysDict = entries
 }
 
+/** A first start: no dictionary anywhere yet. Call before mounting; `dictionaryArrives` brings it later. */
+export function withoutDictionary(): void {
+  withDictionary([])
+}
+
+/** `DictAll` answering after the screen opened, as on a first start, and the screen reacting. */
+export async function dictionaryArrives(entries: DictEntry[]): Promise<void> {
+  withDictionary(entries)
+  await flushPromises()
+}
+
 export interface ScreenOptions {
   /** The page parameters the screen was opened with. */
   params?: PageParams

@@ -5,7 +5,7 @@ import { getPersonalInfo } from '@/api/doctor'
 import { getDepartList, getHospitalDetail, getHospitalList } from '@/api/hospital'
 import CertPage from '@/pages/doctorCert/index.vue'
 import type { DoctorProfile } from '@/types/doctor'
-import { mountScreen, ok as envelope, refusal, router, toasts, withDictionary } from '../../support'
+import { dictionaryArrives, mountScreen, ok as envelope, refusal, router, toasts, withDictionary } from '../../support'
 
 vi.mock('@/platform', () => import('../../support/platform'))
 vi.mock('@/router', () => import('../../support/router'))
@@ -41,8 +41,8 @@ const PROFILE: Partial<DoctorProfile> = {
 // Partial records are enough for what the screen reads.
 const ok = (data: unknown) => Promise.resolve(envelope(data as never))
 
-async function open(auth?: unknown, profile: Partial<DoctorProfile> = PROFILE) {
-  withDictionary(DICT)
+async function open(auth?: unknown, profile: Partial<DoctorProfile> = PROFILE, dict = DICT) {
+  withDictionary(dict)
   vi.mocked(getHospitalDetail).mockReturnValue(ok({ id: 10, hospitalName: '仁和医院', hospitalDepartmentIds: '11,12' }))
   vi.mocked(getPersonalInfo).mockReturnValue(ok(profile))
   const screen = await mountScreen(CertPage, { params: auth === undefined ? {} : { auth }, stubs: { SelectPicker } })
@@ -115,6 +115,23 @@ describe('the first certification step', () => {
     vi.advanceTimersByTime(1)
     await field(wrapper, '职称').trigger('click')
     expect(pickers(wrapper)[DOCTOR_TITLE]!.props('show')).toBe(true)
+  })
+
+  it('on a first start fills both title pickers when the dictionary arrives after the screen opened', async () => {
+    const wrapper = await open(undefined, PROFILE, [])
+    const titles = () =>
+      pickers(wrapper)
+        .slice(DOCTOR_TITLE)
+        .map((picker) => picker.props('options'))
+    expect(titles()).toEqual([[], []])
+    await dictionaryArrives(DICT)
+    expect(titles()).toEqual([
+      [
+        { text: '主任医师', value: '1' },
+        { text: '副主任医师', value: '2' },
+      ],
+      [{ text: '教授', value: '1' }],
+    ])
   })
 
   it('runs the search on the done key, and shows nothing when no hospital matches', async () => {

@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BankCardDel, BankCardDetail, BankCardSave } from '@/api/doctor'
 import Screen from '@/pages/user/myCard.vue'
 import type { BankCard } from '@/types/income'
-import { mountScreen, ok, refusal, signedIn, toasts, withDictionary, type Screen as Mounted } from '../../support'
+import {
+  dictionaryArrives,
+  mountScreen,
+  ok,
+  refusal,
+  signedIn,
+  toasts,
+  withDictionary,
+  withoutDictionary,
+  type Screen as Mounted,
+} from '../../support'
 
 vi.mock('@/platform', () => import('../../support/platform'))
 vi.mock('@/router', () => import('../../support/router'))
@@ -21,12 +31,14 @@ const CARD: BankCard = {
 const value = (screen: Mounted, placeholder: string) => screen.byPlaceholder(placeholder).element.value
 const locked = (screen: Mounted, placeholder: string) => screen.byPlaceholder(placeholder).element.readOnly
 
+const BANKS = [
+  { dictType: 'bank_code', dictValue: 'ICBC', dictLabel: '中国工商银行' },
+  { dictType: 'bank_code', dictValue: 'CMB', dictLabel: '招商银行' },
+]
+
 beforeEach(() => {
   signedIn()
-  withDictionary([
-    { dictType: 'bank_code', dictValue: 'ICBC', dictLabel: '中国工商银行' },
-    { dictType: 'bank_code', dictValue: 'CMB', dictLabel: '招商银行' },
-  ])
+  withDictionary(BANKS)
 })
 
 describe('bank card', () => {
@@ -101,6 +113,18 @@ describe('bank card', () => {
     }
     expect(locked(screen, '请填写银行卡号')).toBe(false)
     expect(screen.hasText('删除银行卡')).toBe(false)
+  })
+
+  it('on a first start fills the bank picker when the dictionary arrives after the screen opened', async () => {
+    withoutDictionary()
+    vi.mocked(BankCardDetail).mockResolvedValue(ok(null))
+    const screen = await mountScreen(Screen)
+    const picker = screen.wrapper.findComponent({ name: 'SelectPicker' })
+    expect(picker.props('options')).toEqual([])
+    await dictionaryArrives(BANKS)
+    await screen.tap('银行名称')
+    await screen.tap('确认')
+    expect(value(screen, '请填写银行名称')).toBe('中国工商银行')
   })
 
   it('keeps the card when the delete is refused', async () => {

@@ -17,7 +17,17 @@ import OutPatientInfo from '@/pages/user/outPatientInfo.vue'
 import type { DoctorProfile } from '@/types/doctor'
 import type { Studio } from '@/types/studio'
 import type { VisitSetting } from '@/types/settings'
-import { mountScreen, ok, refusal, router, toasts, withDictionary, type Screen } from '../../../support'
+import {
+  dictionaryArrives,
+  mountScreen,
+  ok,
+  refusal,
+  router,
+  toasts,
+  withDictionary,
+  withoutDictionary,
+  type Screen,
+} from '../../../support'
 
 vi.mock('@/platform', () => import('../../../support/platform'))
 vi.mock('@/router', () => import('../../../support/router'))
@@ -238,6 +248,24 @@ describe('the outpatient editor', () => {
     })
     await vi.advanceTimersByTimeAsync(toasts.READABLE_MS)
     expect(router.moves).toEqual(['navigateBack 1'])
+  })
+})
+
+describe('the outpatient editor on a first start', () => {
+  it('shows the places and fills the period picker when the dictionary arrives after it opened', async () => {
+    withoutDictionary()
+    const screen = await mountScreen(OutPatientConfig)
+    expect(screen.hasText('医院科室')).toBe(false)
+    const rows = screen.wrapper.findComponent({ name: 'WeekdayRows' })
+    const periods = () => rows.findAllComponents({ name: 'SelectPicker' })[1]!.props('options')
+    expect(periods()).toEqual([])
+    await dictionaryArrives(DICT)
+    expect(screen.hasText('医院科室')).toBe(true)
+    expect(screen.hasText('我的工作室')).toBe(true)
+    expect(periods()).toEqual([
+      { text: '上午', value: '1' },
+      { text: '下午', value: '2' },
+    ])
   })
 })
 

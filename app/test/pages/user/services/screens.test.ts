@@ -5,7 +5,17 @@ import ServerConfig from '@/pages/user/serverConfig.vue'
 import SetServerPrice from '@/pages/user/setServerPrice.vue'
 import type { SettingsCopy } from '@/pages/user/parts/services/consultationSettings'
 import type { ConsultationSettings, MemberPackageSettings } from '@/types/settings'
-import { mountScreen, ok, refusal, router, toasts, withDictionary, type Screen } from '../../../support'
+import {
+  dictionaryArrives,
+  mountScreen,
+  ok,
+  refusal,
+  router,
+  toasts,
+  withDictionary,
+  withoutDictionary,
+  type Screen,
+} from '../../../support'
 
 vi.mock('@/platform', () => import('../../../support/platform'))
 vi.mock('@/router', () => import('../../../support/router'))
@@ -68,6 +78,22 @@ describe('the price screen', () => {
     const field = type === 'tw' ? 'graphicConsultationPrice' : 'telephoneConsultationPrice'
     const { welcomeWord: _left, ...rest } = STORED
     expect(serverUpdate).toHaveBeenCalledWith({ ...rest, [field]: sent })
+  })
+
+  it.each<{ name: string; typed?: string; sent: string; checked: string[] }>([
+    { name: 'the stored price selected', sent: '20', checked: ['20'] },
+    { name: 'a price typed before it came kept', typed: '12', sent: '12', checked: [] },
+  ])('on a first start shows the presets when the dictionary arrives, $name', async ({ typed, sent, checked }) => {
+    withoutDictionary()
+    vi.mocked(serverUpdate).mockResolvedValue(ok(null))
+    const screen = await mountScreen(SetServerPrice, { params: { info: { ...STORED, type: 'tw' } } })
+    expect(tags(screen)).toHaveLength(0)
+    if (typed) await screen.type('建议议价区间为0-999元', typed)
+    await dictionaryArrives(DICT)
+    expect(tags(screen).map((tag) => tag.text())).toEqual(['10', '20', '30'])
+    expect(checkedTags(screen)).toEqual(checked)
+    await screen.tap('确定')
+    expect(serverUpdate).toHaveBeenCalledWith(expect.objectContaining({ graphicConsultationPrice: sent }))
   })
 
   it('says so and goes back after the message, and stays with the choice when refused', async () => {
@@ -145,6 +171,17 @@ describe('the service settings screen', () => {
     expect(serverDetail).toHaveBeenCalledTimes(2)
     expect(row(screen, '图文问诊').textContent).toContain('￥30')
     expect(screen.byPlaceholder('请填写欢迎语').element.value).toBe('')
+  })
+
+  it('on a first start fills the free-consultation picker when the dictionary arrives after the record', async () => {
+    withoutDictionary()
+    vi.mocked(serverDetail).mockResolvedValue(ok(STORED))
+    const screen = await mountScreen(ServerConfig)
+    const picker = screen.wrapper.findComponent({ name: 'SelectPicker' })
+    expect(picker.props('options')).toEqual([])
+    await dictionaryArrives(DICT)
+    expect(picker.props('options')).toEqual(['0', '1', '3'].map((v) => ({ text: `${v}次`, value: v })))
+    expect(picker.props('value')).toEqual(['1'])
   })
 
   it('saves the whole record with the picked free consultations and says so', async () => {

@@ -11,12 +11,20 @@ export interface PriceChoice {
 
 /** Presets are the `consultation_price` labels; the one equal to the stored price starts selected. */
 export function openPriceChoice(entries: readonly DictEntry[], price: string | number | null): PriceChoice {
+  return withPresets({ options: [], custom: '', price }, entries)
+}
+
+/**
+ * The presets (again) from the dictionary, e.g. when it arrives after the screen opened: what the doctor
+ * chose stays, and a preset is selected only while no price of one's own is typed.
+ */
+export function withPresets(choice: PriceChoice, entries: readonly DictEntry[]): PriceChoice {
   const options = entries.map((entry) => ({
     name: entry.dictLabel,
     value: entry.dictLabel,
-    checked: sameCode(entry.dictLabel, price),
+    checked: choice.custom === '' && sameCode(entry.dictLabel, choice.price),
   }))
-  return { options, custom: '', price }
+  return { ...choice, options }
 }
 
 /** A preset tapped: its label is the price, or, when it was unselected, no price at all. */

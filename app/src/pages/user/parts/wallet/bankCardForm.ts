@@ -1,16 +1,5 @@
 import type { BankCard, BankCardFields } from '@/types/income'
-import type { DictEntry } from '@/types/dict'
 import { setSearch } from '@/utils/search'
-
-export interface BankOption {
-  text: string
-  value: string
-}
-
-/** One option per stored `bank_code` entry, in stored order. */
-export function bankOptions(entries: DictEntry[]): BankOption[] {
-  return entries.map((entry) => ({ text: entry.dictLabel, value: String(entry.dictValue) }))
-}
 
 export type CardForm = { [K in keyof BankCard]: K extends 'id' ? BankCard['id'] | '' : string }
 
