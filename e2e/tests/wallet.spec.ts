@@ -125,6 +125,30 @@ test('a bank card is entered, changed and deleted', async ({ page, request }) =>
   await expect(topPage(page).getByRole('button', { name: '删除银行卡' })).toHaveCount(0)
 })
 
+test('a fresh device opened straight onto the bank card screen offers the banks once the dictionary arrives', async ({
+  page,
+  request,
+}) => {
+  // the dictionary answers only after the screen is up, as on a first start over a slow network
+  let answer!: () => void
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route(/\/htSysDictData\/listRedis/, async (route) => {
+    await answered
+    await route.continue()
+  })
+  await certifiedSession(page, request)
+  await page.goto('/myCard')
+  const screen = topPage(page)
+  await screen.getByPlaceholder('请填写银行名称').click()
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  await expect(picker.getByText('招商银行', { exact: true })).toHaveCount(0)
+  answer()
+  await picker.getByText('招商银行', { exact: true }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(screen.getByPlaceholder('请填写银行名称')).toHaveValue('招商银行')
+})
+
 test('paid telephone orders of a chosen month open their details', async ({ page, request }) => {
   await setSession(page, await apiSignIn(request, DEMO.certified, DEMO.password), { auth: 3 })
   await page.goto('/myOrder')
