@@ -4,7 +4,7 @@ import App from './App.vue'
 import { hasConsented, waitForConsent } from './consent'
 import { installHandlers, onLaunch } from './launch'
 import { loadPlatform, platform } from './platform'
-import { installGlobals, startRouter } from './router'
+import { installGlobals, requestFirstScreen, startRouter } from './router'
 import './styles/vant'
 import './styles/global.css'
 
@@ -16,6 +16,9 @@ function hideLaunchImage(): void {
 async function main(): Promise<void> {
   // Storage is read once, before anything reads the session.
   await loadPlatform()
+  // With the terms agreed, the first screen's files load while the app mounts and launches (the guard has
+  // read the session from storage). Before the consent nothing of the launch runs, not even this.
+  if (hasConsented()) requestFirstScreen()
   // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- vue-tsc types App.vue; lint reads no .vue imports
   const app = createApp(App)
   app.use(createPinia())
@@ -29,8 +32,7 @@ async function main(): Promise<void> {
     await asking
   }
   installHandlers()
-  // Launch work first: screens read the dictionary it loads. Then the guard decides and the first screen's
-  // files are requested at once (before the navigation's turn comes).
+  // Launch work first, then the guard decides and the first screen opens.
   void onLaunch()
   await startRouter()
   hideLaunchImage()

@@ -13,7 +13,7 @@ export {
 } from './navigation'
 export { outsideTarget, type OutsideTarget } from './outside'
 export { usePageParams, onPageShow, onPageHide, onPageReady } from './page'
-export { startRouter, stopRouter, type StartOptions } from './start'
+export { requestFirstScreen, startRouter, stopRouter, type StartOptions } from './start'
 export {
   routes,
   findRoute,

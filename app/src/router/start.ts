@@ -4,16 +4,25 @@ import { followBrowserBack, navigateBack, openAddress, pageCount, connectHistory
 import { fromQuery } from './params'
 import { findRouteByPath } from './routes'
 
+type Address = Pick<Location, 'pathname' | 'search'>
+
 export interface StartOptions {
-  location?: Pick<Location, 'pathname' | 'search'>
+  location?: Address
   history?: HistoryLike
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'>
 }
 
-function openLocation(location: Pick<Location, 'pathname' | 'search'>): Promise<void> {
+/**
+ * Requests the files of the screen the address leads to (through the guard), so that they load while the
+ * app mounts and launches; the start asks for them as soon as storage is read.
+ */
+export function requestFirstScreen(location: Address = window.location): void {
+  requestScreen(findRouteByPath(location.pathname)?.name ?? 'home')
+}
+
+function openLocation(location: Address): Promise<void> {
+  requestFirstScreen(location)
   const route = findRouteByPath(location.pathname)
-  // The first screen's files load while the app mounts and launches.
-  requestScreen(route?.name ?? 'home')
   return openAddress(route, route ? fromQuery(location.search) : {})
 }
 

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { navigateBack, navigateTo, navigateToTarget, outsideTarget, pageCount, redirectTo, reLaunchTo } from '@/router'
+import {
+  findRoute,
+  navigateBack,
+  navigateTo,
+  navigateToTarget,
+  outsideTarget,
+  pageCount,
+  redirectTo,
+  reLaunchTo,
+  requestFirstScreen,
+} from '@/router'
 import {
   CERTIFIED,
   journal,
@@ -35,6 +45,21 @@ describe('cold start', () => {
     app = await launchAt(address, session)
     expect(app.stack()).toEqual(stack)
     expect(app.visible()).toEqual(stack)
+  })
+
+  test.each([
+    ['/myCard', CERTIFIED, 'myCard'],
+    ['/pages/nowhere', CERTIFIED, 'home'],
+    ['/', SIGNED_OUT, 'login'],
+    ['/qrcode', UNCERTIFIED, 'doctorCert'],
+  ])('before the start, %s (%s) requests the files of %s only, and opens nothing', (address, session, name) => {
+    signIn(session)
+    requestFirstScreen({ pathname: address, search: '' })
+    const requested = ['myCard', 'home', 'login', 'doctorCert', 'qrcode'].filter(
+      (route) => vi.mocked(findRoute(route)!.page).mock.calls.length > 0,
+    )
+    expect(requested).toEqual([name])
+    expect(pageCount()).toBe(0)
   })
 
   test('query parameters arrive as texts', async () => {
