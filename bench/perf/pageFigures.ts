@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import type { Builds } from './build.ts'
 import { atMost, figure, median, type Figure } from './figures.ts'
 import { ROOT, startService, type Service } from './processes.ts'
@@ -39,6 +39,25 @@ const CONSENTED: [string, string] = [
   'privacyConsent',
   JSON.stringify({ version: 1, agreedAt: '2026-12-01T00:00:00.000Z' }),
 ]
+
+/**
+ * Waits, asking the page a one-line question every 20 ms, until it has painted and shows every selector.
+ * Playwright's own waiting first injects its (large) script into the page and then checks layout on every
+ * frame: on a CPU slowed down 4× that work lands inside the very stretch a screen drawn in stages is timed
+ * over, and baseline (c), which paints before its load event, never pays it.
+ */
+async function settled(cdp: CDPSession, selectors: string[]): Promise<void> {
+  const expression =
+    "performance.getEntriesByName('first-contentful-paint').length > 0 && " +
+    `${JSON.stringify(selectors)}.every((selector) => document.querySelector(selector) !== null)`
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+    if (result.value === true) return
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+  throw new Error(`the page never showed ${selectors.join(', ')}`)
+}
 
 /** Opens one page cold (a new profile each time) at 390×844 with the CPU slowed down 4×. */
 async function visit(browser: Browser, { url, ready, storage = [], drawn = [] }: Visit): Promise<PageRun> {
@@ -92,6 +111,7 @@ async function visit(browser: Browser, { url, ready, storage = [], drawn = [] }:
       )
     })
     await page.goto(url, { waitUntil: 'load' })
+    await settled(cdp, [ready, ...drawn])
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 })
     await page.waitForLoadState('networkidle')
     const timing = await page.evaluate(() => ({
