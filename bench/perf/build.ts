@@ -10,6 +10,8 @@ export interface Builds {
   vuePage: string
   /** Baseline (c): Vue 3 + Vant 4 + Pinia login form. */
   vantApp: string
+  /** The chat's baseline: N messages in a windowed list. */
+  virtualList: string
   remove: () => void
 }
 
@@ -27,11 +29,13 @@ export async function buildAll(): Promise<Builds> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-bench-builds-'))
   const out = (name: string) => path.join(dir, name)
   await viteBuild(path.join(ROOT, 'app'), out('app'))
-  for (const name of ['vue-page', 'vant-app']) await viteBuild(path.join(ROOT, 'bench/baselines', name), out(name))
+  for (const name of ['vue-page', 'vant-app', 'virtual-list'])
+    await viteBuild(path.join(ROOT, 'bench/baselines', name), out(name))
   return {
     app: out('app'),
     vuePage: out('vue-page'),
     vantApp: out('vant-app'),
+    virtualList: out('virtual-list'),
     remove: () => fs.rmSync(dir, { recursive: true, force: true }),
   }
 }

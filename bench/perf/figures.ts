@@ -2,6 +2,8 @@ export interface Budget {
   /** "max": ours/baseline must not exceed it; "min": must reach it. */
   kind: 'max' | 'min'
   ratio: number
+  /** The budget is a limit on the figure itself (in its unit), not on a ratio to a baseline. */
+  absolute?: boolean
 }
 
 export interface Figure {
@@ -30,12 +32,15 @@ export function figure(
   holds = true,
 ): Figure {
   const ratio = ours / baseline
-  const pass = budget && holds && (budget.kind === 'max' ? ratio <= budget.ratio : ratio >= budget.ratio)
+  const measured = budget?.absolute ? ours : ratio
+  const pass = budget && holds && (budget.kind === 'max' ? measured <= budget.ratio : measured >= budget.ratio)
   return { name, unit, ours, baseline, against, ratio, budget, pass, detail }
 }
 
 export const atMost = (ratio: number): Budget => ({ kind: 'max', ratio })
 export const atLeast = (ratio: number): Budget => ({ kind: 'min', ratio })
+/** A limit in the figure's own unit (ms, MB, a count). */
+export const noMoreThan = (limit: number): Budget => ({ kind: 'max', ratio: limit, absolute: true })
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -44,17 +49,24 @@ export function median(values: number[]): number {
 }
 
 const number = (value: number, unit: string) =>
-  unit === 'kB' ? value.toFixed(1) : value >= 100 ? Math.round(value).toLocaleString('en') : value.toFixed(1)
+  unit === 'kB' || unit === 'MB'
+    ? value.toFixed(1)
+    : value >= 100 || (Number.isInteger(value) && unit !== 'ms')
+      ? Math.round(value).toLocaleString('en')
+      : value.toFixed(1)
+const amount = (value: number, unit: string) => (Number.isFinite(value) ? `${number(value, unit)} ${unit}`.trim() : '')
 
 /** The table as Markdown, as the READMEs show it. */
 export function table(figures: Figure[]): string {
   const rows = figures.map((f) => [
     f.name,
-    `${number(f.ours, f.unit)} ${f.unit}`,
-    `${number(f.baseline, f.unit)} ${f.unit}`,
+    amount(f.ours, f.unit),
+    amount(f.baseline, f.unit),
     f.against,
-    f.ratio.toFixed(3),
-    f.budget ? `${f.budget.kind === 'max' ? '≤' : '≥'} ${f.budget.ratio}` : '',
+    Number.isFinite(f.ratio) ? f.ratio.toFixed(3) : '',
+    f.budget
+      ? `${f.budget.kind === 'max' ? '≤' : '≥'} ${f.budget.absolute ? amount(f.budget.ratio, f.unit) : f.budget.ratio}`
+      : '',
     f.budget ? (f.pass ? 'pass' : 'FAIL') : '',
     f.detail ?? '',
   ])

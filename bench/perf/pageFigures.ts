@@ -1,15 +1,9 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import zlib from 'node:zlib'
-import { chromium, type Browser, type CDPSession } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import type { Builds } from './build.ts'
 import { atMost, figure, median, type Figure } from './figures.ts'
-import { ROOT, startService, type Service } from './processes.ts'
-
-const RUNS = Number(process.env.BENCH_PAGE_RUNS || 5)
-const CPU_SLOWDOWN = 4
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+import { CHROMIUM, CONSENTED, RUNS, openPhone, serveBaseline, settled, signedIn } from './phone.ts'
+import type { Service } from './processes.ts'
 
 interface PageRun {
   /** First contentful paint, ms from navigation start. */
@@ -34,65 +28,26 @@ interface Visit {
   drawn?: string[]
 }
 
-/** A returning doctor has agreed to the terms; the very first launch asks first (not measured here). */
-const CONSENTED: [string, string] = [
-  'privacyConsent',
-  JSON.stringify({ version: 1, agreedAt: '2026-12-01T00:00:00.000Z' }),
-]
-
-/**
- * Waits, asking the page a one-line question every 20 ms, until it has painted and shows every selector.
- * Playwright's own waiting first injects its (large) script into the page and then checks layout on every
- * frame: on a CPU slowed down 4× that work lands inside the very stretch a screen drawn in stages is timed
- * over, and baseline (c), which paints before its load event, never pays it.
- */
-async function settled(cdp: CDPSession, selectors: string[]): Promise<void> {
-  const expression =
-    "performance.getEntriesByName('first-contentful-paint').length > 0 && " +
-    `${JSON.stringify(selectors)}.every((selector) => document.querySelector(selector) !== null)`
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
-    if (result.value === true) return
-    await new Promise((resolve) => setTimeout(resolve, 20))
-  }
-  throw new Error(`the page never showed ${selectors.join(', ')}`)
-}
-
 /** Opens one page cold (a new profile each time) at 390×844 with the CPU slowed down 4×. */
 async function visit(browser: Browser, { url, ready, storage = [], drawn = [] }: Visit): Promise<PageRun> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const { context, page, cdp } = await openPhone(browser, { storage })
   try {
-    await context.addInitScript(
-      ({ entries, selectors }) => {
-        for (const [key, value] of entries) localStorage.setItem(key, value)
-        const w = window as unknown as { lastChange: number; drawnAt: number }
-        w.lastChange = 0
-        w.drawnAt = 0
-        new MutationObserver(() => {
-          w.lastChange = performance.now()
-          if (!w.drawnAt && selectors.length && selectors.every((s) => document.querySelector(s))) {
-            w.drawnAt = w.lastChange
-          }
-        }).observe(document, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        })
-      },
-      { entries: storage, selectors: drawn },
-    )
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await context.addInitScript((selectors) => {
+      const w = window as unknown as { lastChange: number; drawnAt: number }
+      w.lastChange = 0
+      w.drawnAt = 0
+      new MutationObserver(() => {
+        w.lastChange = performance.now()
+        if (!w.drawnAt && selectors.length && selectors.every((s) => document.querySelector(s))) {
+          w.drawnAt = w.lastChange
+        }
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      })
+    }, drawn)
     const files: Array<Promise<{ gzip: number; transferred: number }>> = []
     let fonts = 0
     page.on('response', (response) => {
@@ -147,18 +102,6 @@ function medians(runs: PageRun[]): PageRun {
   }
 }
 
-/** Each baseline is served by the same server as the app (its static serving), on a data folder of its own. */
-async function serveBaseline(name: string, dist: string): Promise<{ service: Service; remove: () => void }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-bench-static-'))
-  const service = await startService(name, path.join(ROOT, 'server/src/main.ts'), {
-    LUNET_MODE: 'development',
-    DATA_DIR: dataDir,
-    APP_DIST: dist,
-    LOG_LEVEL: 'warn',
-  })
-  return { service, remove: () => fs.rmSync(dataDir, { recursive: true, force: true }) }
-}
-
 /** The first-screen figures: our login and home screens against baselines (a) and (c). */
 export async function pageFigures(ours: Service, builds: Builds, token: string): Promise<Figure[]> {
   const vuePage = await serveBaseline('baseline (a)', builds.vuePage)
@@ -166,8 +109,8 @@ export async function pageFigures(ours: Service, builds: Builds, token: string):
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] })
   try {
     const visits: Record<'a' | 'c' | 'login' | 'home', Visit> = {
-      a: { url: vuePage.service.url + '/', ready: 'button' },
-      c: { url: vantApp.service.url + '/', ready: '.van-button' },
+      a: { url: vuePage.url + '/', ready: 'button' },
+      c: { url: vantApp.url + '/', ready: '.van-button' },
       // Signed out, the app opens on the login screen.
       login: { url: ours.url + '/', ready: '.login-page .van-button', storage: [CONSENTED] },
       home: {
@@ -175,7 +118,7 @@ export async function pageFigures(ours: Service, builds: Builds, token: string):
         ready: '.tab-bar',
         // The counters and the first rows of the list; later changes are the screen's own timers.
         drawn: ['.home-page__figure strong', '.thread-row'],
-        storage: [CONSENTED, ['Authorization', JSON.stringify(token)], ['DoctorAuth', JSON.stringify('3')]],
+        storage: signedIn(token),
       },
     }
     const runs: Record<keyof typeof visits, PageRun[]> = { a: [], c: [], login: [], home: [] }
@@ -238,9 +181,7 @@ export async function pageFigures(ours: Service, builds: Builds, token: string):
     ]
   } finally {
     await browser.close()
-    await vuePage.service.stop()
-    await vantApp.service.stop()
-    vuePage.remove()
-    vantApp.remove()
+    await vuePage.stop()
+    await vantApp.stop()
   }
 }

@@ -4,19 +4,23 @@ import path from 'node:path'
 import { table, type Figure } from './figures.ts'
 import { ROOT, startService, stopAll } from './processes.ts'
 import { buildAll } from './build.ts'
+import { chatFigures } from './chatFigures.ts'
 import { pageFigures } from './pageFigures.ts'
 import { prepareServerData } from './serverData.ts'
 import { serverFigures } from './serverFigures.ts'
 import { instanceFigures } from './instanceFigures.ts'
 
-// `npm run bench` (all figures), `npm run bench -- server` or `npm run bench -- pages` (one half).
+// `npm run bench` (all figures), or one part: `npm run bench -- server`, `-- pages` or `-- chat`.
 const only = process.argv[2]
+const PARTS = ['server', 'pages', 'chat']
+const runs = (part: string) => only === undefined || only === part
 const RESULTS = path.join(ROOT, 'bench/results/latest.json')
 
 async function main(): Promise<void> {
   const started = Date.now()
+  if (only !== undefined && !PARTS.includes(only)) throw new Error(`no part ${only}: ${PARTS.join(', ')}`)
   const figures: Figure[] = []
-  const builds = only === 'server' ? undefined : await buildAll()
+  const builds = runs('pages') || runs('chat') ? await buildAll() : undefined
   const data = await prepareServerData()
   try {
     const ours = await startService('Lunet server', path.join(ROOT, 'server/src/main.ts'), {
@@ -25,10 +29,11 @@ async function main(): Promise<void> {
       APP_DIST: builds?.app ?? '',
       LOG_LEVEL: 'warn',
     })
-    if (builds) figures.push(...(await pageFigures(ours, builds, data.token)))
-    if (only !== 'pages') figures.push(...(await serverFigures(ours, data)))
+    if (builds && runs('pages')) figures.push(...(await pageFigures(ours, builds, data.token)))
+    if (builds && runs('chat')) figures.push(...(await chatFigures(ours, builds, data)))
+    if (runs('server')) figures.push(...(await serverFigures(ours, data)))
     await ours.stop()
-    if (only !== 'pages') figures.push(...(await instanceFigures()))
+    if (runs('server')) figures.push(...(await instanceFigures()))
   } finally {
     await stopAll()
     data.remove()

@@ -9,6 +9,9 @@ import { createSession } from '../../server/src/http/auth.ts'
 export const BIG_SESSION_MESSAGES = 200_000
 export const SMALL_SESSION_MESSAGES = 60
 export const PATIENTS = 50_000
+/** The chat screen's figures: a long conversation, and a shorter one to compare its page with. */
+export const LONG_CHAT_MESSAGES = 5_000
+export const SHORT_CHAT_MESSAGES = 1_000
 
 export interface ServerData {
   dataDir: string
@@ -19,12 +22,23 @@ export interface ServerData {
   seededSessionId: number
   bigSessionId: number
   smallSessionId: number
+  /** Open consultations of the demo doctor for the chat screen (each figure its own, as they add messages). */
+  chats: {
+    /** LONG_CHAT_MESSAGES: opened, then polled for 10 new. */
+    open: number
+    /** SHORT_CHAT_MESSAGES and LONG_CHAT_MESSAGES: scrolled through to the first message. */
+    short: number
+    long: number
+    /** LONG_CHAT_MESSAGES: an hour of polling. */
+    hour: number
+  }
   remove: () => void
 }
 
 /**
  * A development database (the seed) grown with what the figures need: one session of 200 000 messages and
- * one of 60 for the demo doctor, and 50 000 patients for a second doctor. Written straight into SQLite
+ * one of 60 for the demo doctor, open consultations of 1 000 and 5 000 messages for the chat screen, and
+ * 50 000 patients for a second doctor. Written straight into SQLite
  * (the server's own writes would take minutes), so a change to these tables must be made here too.
  */
 export async function prepareServerData(): Promise<ServerData> {
@@ -49,9 +63,17 @@ export async function prepareServerData(): Promise<ServerData> {
          where s.doctorId = ? group by s.id order by n desc limit 1`,
       )
       .get(demo.id) as { id: number; n: number }
-    const cloneSession = (messages: number): number => {
+    type Message = (i: number) => { content: string; createDate: string }
+    const sameMessage: Message = (i) => ({
+      content: `消息内容 ${i}，请按时服药，注意休息。`,
+      createDate: '2026-01-01 08:00:00',
+    })
+    /** A copy of the seeded session (same thread, patient and source) holding `messages` of its own. */
+    const cloneSession = (messages: number, changes: Record<string, unknown> = {}, message = sameMessage): number => {
       const row = sqlite.prepare('select * from chatSession where id = ?').get(seeded.id) as Record<string, unknown>
       delete row.id
+      // the count kept with the rows starts from none; the triggers add this copy's messages
+      Object.assign(row, { messageCount: 0 }, changes)
       const columns = Object.keys(row)
       const id = Number(
         sqlite
@@ -63,10 +85,35 @@ export async function prepareServerData(): Promise<ServerData> {
       )
       sqlite.transaction(() => {
         for (let i = 0; i < messages; i++) {
-          insert.run(id, 1 + (i % 2), `消息内容 ${i}，请按时服药，注意休息。`, '2026-01-01 08:00:00')
+          const { content, createDate } = message(i)
+          insert.run(id, 1 + (i % 2), content, createDate)
         }
       })()
       return id
+    }
+    const start = Date.parse('2026-01-01T00:00:00Z')
+    /** An open consultation (the doctor answering until far ahead), its messages a minute apart and of mixed length. */
+    const openChat = (messages: number): number =>
+      cloneSession(
+        messages,
+        {
+          status: 4,
+          deadlineDate: '2099-12-31 23:59:59',
+          endJoinDate: null,
+          freeReplies: 0,
+          giftUntil: null,
+          parentId: null,
+        },
+        (i) => ({
+          content: `消息内容 ${i}，请按时服药，注意休息。`.repeat(1 + (i % 3)),
+          createDate: new Date(start + i * 60_000).toISOString().replace('T', ' ').slice(0, 19),
+        }),
+      )
+    const chats = {
+      open: openChat(LONG_CHAT_MESSAGES),
+      short: openChat(SHORT_CHAT_MESSAGES),
+      long: openChat(LONG_CHAT_MESSAGES),
+      hour: openChat(LONG_CHAT_MESSAGES),
     }
     const bigSessionId = cloneSession(BIG_SESSION_MESSAGES)
     const smallSessionId = cloneSession(SMALL_SESSION_MESSAGES)
@@ -97,6 +144,7 @@ export async function prepareServerData(): Promise<ServerData> {
       seededSessionId: seeded.id,
       bigSessionId,
       smallSessionId,
+      chats,
       remove: () => fs.rmSync(dataDir, { recursive: true, force: true }),
     }
   } finally {

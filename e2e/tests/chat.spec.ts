@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import {
   DEMO,
   TEST_PASSWORD,
@@ -147,11 +147,8 @@ function burstNumber(text: string): number {
   return Number(/（(\d+)\/12）/.exec(text)?.[1])
 }
 
-test('scrolling up through the 600-message consultation loads every older page and shows each message once', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(90_000)
+/** The demo doctor's longest seeded consultation (more than 600 messages), and the doctor's token. */
+async function longestConsultation(request: APIRequestContext) {
   const token = await apiSignIn(request, DEMO.certified, DEMO.password)
   const threads = await ok<{ records: { imDoctorStateRecordId: number }[] }>(
     request,
@@ -171,7 +168,39 @@ test('scrolling up through the 600-message consultation loads every older page a
     if (first.data.total > longest.total) longest = { id: thread.imDoctorStateRecordId, total: first.data.total }
   }
   expect(longest.total).toBeGreaterThan(600)
+  return { token, ...longest }
+}
 
+test('opening a long consultation asks for its newest page only when that page fills the view', async ({
+  page,
+  request,
+}) => {
+  const { token, id } = await longestConsultation(request)
+  const pages: number[] = []
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname !== '/api/bsImDoctorRecord/page') return
+    pages.push((JSON.parse(sent.postData() ?? '{}') as { current: number }).current)
+  })
+  await setSession(page, token, { auth: 3 })
+  await page.goto(`${CHAT}?id=${id}`)
+  const scroller = topPage(page).locator('.message-list__scroller').first()
+  await expect(topPage(page).locator('.message-row').last()).toBeInViewport()
+  // the rows are measured and the view rests at the newest message
+  const view = await scroller.evaluate(async (box) => {
+    for (let frame = 0; frame < 2; frame++) await new Promise((done) => requestAnimationFrame(done))
+    return { scrollHeight: box.scrollHeight, clientHeight: box.clientHeight }
+  })
+  expect(view.scrollHeight).toBeGreaterThan(view.clientHeight + 120)
+  expect(pages[0]).toBe(1)
+  expect(pages.filter((current) => current > 1)).toEqual([])
+})
+
+test('scrolling up through the 600-message consultation loads every older page and shows each message once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const { token, ...longest } = await longestConsultation(request)
   await setSession(page, token, { auth: 3 })
   await page.goto(`${CHAT}?id=${longest.id}`)
   const screen = topPage(page)
