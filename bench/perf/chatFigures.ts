@@ -28,7 +28,7 @@ interface Watched {
 }
 
 /**
- * In the page: from each frame, whether the newest message holding `text` is drawn (its bottom edge inside
+ * In the page: after each frame, whether it drew the newest message holding `text` (its bottom edge inside
  * the list's box), and the tasks over 50 ms.
  */
 function watchNewest({ text, box }: { text: string; box: string }) {
@@ -41,19 +41,24 @@ function watchNewest({ text, box }: { text: string; box: string }) {
   }
   const check = () => {
     const scroller = document.querySelector(box)
-    if (wanted && !w.drawnAt && scroller) {
-      const area = scroller.getBoundingClientRect()
-      const rows = scroller.querySelectorAll('[data-test="message"]')
-      for (let i = rows.length - 1; i >= 0; i--) {
-        if (!rows[i].textContent?.includes(wanted)) continue
-        const row = rows[i].getBoundingClientRect()
-        if (row.bottom <= area.bottom + 2 && row.bottom > area.top) w.drawnAt = performance.now()
-        break
-      }
+    if (!wanted || w.drawnAt || !scroller) return
+    const area = scroller.getBoundingClientRect()
+    const rows = scroller.querySelectorAll('[data-test="message"]')
+    for (let i = rows.length - 1; i >= 0; i--) {
+      if (!rows[i].textContent?.includes(wanted)) continue
+      const row = rows[i].getBoundingClientRect()
+      if (row.bottom <= area.bottom + 2 && row.bottom > area.top) w.drawnAt = performance.now()
+      return
     }
-    requestAnimationFrame(check)
   }
-  requestAnimationFrame(check)
+  // checked in a task queued at each frame, which runs once the frame is drawn: what the frame showed
+  const afterFrame = new MessageChannel()
+  afterFrame.port1.onmessage = check
+  const frame = () => {
+    afterFrame.port2.postMessage(null)
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
   w.longTasks = []
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.longTasks.push({ start: entry.startTime, duration: entry.duration })

@@ -105,6 +105,11 @@ test('one consultation: push, list, detail and "接诊" into the chat; text and 
 
   await page.reload()
   await expect(bubbles(page).last()).toContainText('（12/12）')
+  // the newest page fills the view; the older messages come with the page above, on scrolling up
+  await screen
+    .locator('.message-list__scroller')
+    .first()
+    .evaluate((box) => box.scrollTo(0, 0))
   await expect(list).toHaveAttribute('data-count', String(before + 12))
   const reloaded = (await bubbles(page).allTextContents()).filter((text) => text.includes('/12）')).map(burstNumber)
   expect(reloaded).toEqual([...reloaded].sort((a, b) => a - b))

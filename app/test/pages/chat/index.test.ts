@@ -205,7 +205,9 @@ describe('the gift', () => {
 
   async function giveFirstOption(screen: Awaited<ReturnType<typeof openChat>>, opener: string) {
     await screen.tap(opener)
-    await screen.byRole('button', '确认').trigger('click')
+    // the picker loads at the first gift
+    const confirm = await vi.waitFor(() => screen.byRole('button', '确认'))
+    await confirm.trigger('click')
     await vi.waitFor(() => expect(OrderDetail).toHaveBeenCalled())
   }
 
