@@ -1,7 +1,7 @@
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import type { Builds } from './build.ts'
 import { atMost, figure, median, noMoreThan, type Figure } from './figures.ts'
-import { CHROMIUM, RUNS, openPhone, serveBaseline, signedIn } from './phone.ts'
+import { CHROMIUM, RUNS, openPhone, serveBaseline, signedIn, until, type Phone } from './phone.ts'
 import type { Service } from './processes.ts'
 import { LONG_CHAT_MESSAGES, SHORT_CHAT_MESSAGES, type ServerData } from './serverData.ts'
 
@@ -68,8 +68,9 @@ function watchNewest({ text, box }: { text: string; box: string }) {
 /** A tick asks for the newest page; older pages load while the rows do not fill the view. */
 const isNewestPage = (body: string | null) => (JSON.parse(body ?? '{}') as { current?: number }).current === 1
 
-const drawnAt = async (page: Page): Promise<number> => {
-  await page.waitForFunction(() => (window as unknown as Watched).drawnAt > 0, undefined, { timeout: 30_000 })
+/** Until the watched message is drawn (asked as `settled` asks, not through Playwright's waiting): when. */
+async function drawnAt({ page, cdp }: Phone): Promise<number> {
+  await until(cdp, 'window.drawnAt > 0', 'the newest message was never drawn')
   return page.evaluate(() => (window as unknown as Watched).drawnAt)
 }
 
@@ -85,11 +86,12 @@ async function patientWrites(ours: Service, sessionId: number, content: string):
 
 /** Opens the baseline's list of LONG_CHAT_MESSAGES cold: ms until the newest is drawn. */
 export async function openBaseline(browser: Browser, baseline: Service): Promise<number> {
-  const { context, page } = await openPhone(browser)
+  const phone = await openPhone(browser)
+  const { context, page } = phone
   try {
     await context.addInitScript(watchNewest, { text: seededText(LONG_CHAT_MESSAGES - 1), box: BASELINE_SCROLLER })
     await page.goto(`${baseline.url}/?n=${LONG_CHAT_MESSAGES}`)
-    return await drawnAt(page)
+    return await drawnAt(phone)
   } finally {
     await context.close()
   }
@@ -117,11 +119,12 @@ export async function openAndPoll(
   run: number,
   newest: string,
 ): Promise<ChatRun & { newest: string }> {
-  const { context, page } = await openPhone(browser, { storage: signedIn(data.token) })
+  const phone = await openPhone(browser, { storage: signedIn(data.token) })
+  const { context, page } = phone
   try {
     await context.addInitScript(watchNewest, { text: newest, box: APP_SCROLLER })
     await page.goto(`${ours.url}${CHAT}?id=${data.chats.open}`)
-    const open = await drawnAt(page)
+    const open = await drawnAt(phone)
     // right after a tick's reply: the next tick is POLL_MS away
     await page.waitForResponse((reply) => reply.url().endsWith(POLL_PATH) && isNewestPage(reply.request().postData()), {
       timeout: 2 * POLL_MS,
@@ -130,7 +133,7 @@ export async function openAndPoll(
     for (const text of texts) await patientWrites(ours, data.chats.open, text)
     const last = texts[texts.length - 1]
     await page.evaluate((text) => (window as unknown as Watched).watchFor(text), last)
-    const drawn = await drawnAt(page)
+    const drawn = await drawnAt(phone)
     await page.waitForTimeout(300)
     const timing = await page.evaluate(
       ({ path, drawn }) => {
@@ -170,11 +173,12 @@ export async function nodesWhenAllLoaded(
   total: number,
 ) {
   // a count, not a time: the CPU is not slowed down, so that hundreds of pages load quickly
-  const { context, page, cdp } = await openPhone(browser, { storage: signedIn(data.token), slowdown: 1 })
+  const phone = await openPhone(browser, { storage: signedIn(data.token), slowdown: 1 })
+  const { context, page, cdp } = phone
   try {
     await context.addInitScript(watchNewest, { text: seededText(total - 1), box: APP_SCROLLER })
     await page.goto(`${ours.url}${CHAT}?id=${sessionId}`)
-    await drawnAt(page)
+    await drawnAt(phone)
     await page.evaluate(
       async ({ total, box }) => {
         const scroller = document.querySelector(box) as HTMLElement
