@@ -28,8 +28,9 @@ interface Watched {
 }
 
 /**
- * In the page: after each frame, whether it drew the newest message holding `text` (its bottom edge inside
- * the list's box), and the tasks over 50 ms.
+ * In the page: at each frame, whether the newest message holding `text` is drawn (its bottom edge inside
+ * the list's box), and the tasks over 50 ms. The time is that of the frame after the one that drew it, so a
+ * figure may be up to a frame (16 ms) long; a check queued after each frame came later still.
  */
 function watchNewest({ text, box }: { text: string; box: string }) {
   const w = window as unknown as Watched
@@ -52,10 +53,8 @@ function watchNewest({ text, box }: { text: string; box: string }) {
     }
   }
   // checked in a task queued at each frame, which runs once the frame is drawn: what the frame showed
-  const afterFrame = new MessageChannel()
-  afterFrame.port1.onmessage = check
   const frame = () => {
-    afterFrame.port2.postMessage(null)
+    check()
     requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
@@ -85,7 +84,7 @@ async function patientWrites(ours: Service, sessionId: number, content: string):
 }
 
 /** Opens the baseline's list of LONG_CHAT_MESSAGES cold: ms until the newest is drawn. */
-export async function openBaseline(browser: Browser, baseline: Service): Promise<number> {
+async function openBaseline(browser: Browser, baseline: Service): Promise<number> {
   const phone = await openPhone(browser)
   const { context, page } = phone
   try {
@@ -112,7 +111,7 @@ interface ChatRun {
  * Opens the long consultation cold, then lets the patient write 10 messages between two ticks and times the
  * tick that brings them. `newest` is the text of the newest message at the start; gives the new one too.
  */
-export async function openAndPoll(
+async function openAndPoll(
   browser: Browser,
   ours: Service,
   data: ServerData,
@@ -165,7 +164,7 @@ export async function openAndPoll(
 }
 
 /** Opens a consultation of `total` messages and scrolls up until every one is in the list: elements then. */
-export async function nodesWhenAllLoaded(
+async function nodesWhenAllLoaded(
   browser: Browser,
   ours: Service,
   data: ServerData,
@@ -279,7 +278,7 @@ function countTimers() {
  * the patient writes once a minute. Heap after a full collection at the first tick and at the end, then the
  * timers the chat left once the doctor has gone back.
  */
-export async function hourOfPolling(browser: Browser, ours: Service, data: ServerData) {
+async function hourOfPolling(browser: Browser, ours: Service, data: ServerData) {
   const { context, page, cdp } = await openPhone(browser, { storage: signedIn(data.token) })
   try {
     await page.clock.install()
