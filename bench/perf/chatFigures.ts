@@ -164,13 +164,7 @@ async function openAndPoll(
 }
 
 /** Opens a consultation of `total` messages and scrolls up until every one is in the list: elements then. */
-async function nodesWhenAllLoaded(
-  browser: Browser,
-  ours: Service,
-  data: ServerData,
-  sessionId: number,
-  total: number,
-) {
+async function nodesWhenAllLoaded(browser: Browser, ours: Service, data: ServerData, sessionId: number, total: number) {
   // a count, not a time: the CPU is not slowed down, so that hundreds of pages load quickly
   const phone = await openPhone(browser, { storage: signedIn(data.token), slowdown: 1 })
   const { context, page, cdp } = phone
