@@ -93,6 +93,12 @@ export async function dictionaryArrives(entries: DictEntry[]): Promise<void> {
   await flushPromises()
 }
 
+/** Lets work a screen holds back until it has been painted run: a frame, then the timer set from it (real timers). */
+export async function painted(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}
+
 export interface ScreenOptions {
   /** The page parameters the screen was opened with. */
   params?: PageParams

@@ -4,7 +4,18 @@ import { Login, VerificationCode, izExistByPhone } from '@/api/doctor'
 import LoginPage from '@/pages/login/index.vue'
 import { useAppStore } from '@/store'
 import { md5 } from '@/utils/md5'
-import { device, mountScreen, noReply, ok, platform, refusal, router, type Screen, toasts } from '../../support'
+import {
+  device,
+  mountScreen,
+  noReply,
+  ok,
+  painted,
+  platform,
+  refusal,
+  router,
+  type Screen,
+  toasts,
+} from '../../support'
 
 vi.mock('@/platform', () => import('../../support/platform'))
 vi.mock('@/router', () => import('../../support/router'))
@@ -18,9 +29,11 @@ const exists = vi.mocked(izExistByPhone)
 let screen: Screen
 let wrapper: VueWrapper
 
+/** Mounts the screen and lets it paint: the captcha is asked for after that. */
 async function open() {
   screen = await mountScreen(LoginPage)
   wrapper = screen.wrapper
+  await painted()
 }
 
 const input = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
@@ -62,6 +75,14 @@ describe('login screen', () => {
     })
     expect(platform.storage.get('Authorization')).toBe('tok-1')
     expect(router.redirectTo).toHaveBeenCalledWith('home')
+  })
+
+  it('asks for the captcha only once the form has been painted', async () => {
+    screen = await mountScreen(LoginPage)
+    expect(captcha).not.toHaveBeenCalled()
+    expect(toasts.shown).toEqual([])
+    await painted()
+    expect(captcha).toHaveBeenCalledOnce()
   })
 
   it('sends the push client id once the push service has given one', async () => {
@@ -125,7 +146,7 @@ describe('login screen', () => {
     await flushPromises()
     await screen.hide()
     await screen.show()
-    await flushPromises()
+    await painted()
     expect(captcha).toHaveBeenCalledTimes(3)
     expect(wrapper.get('img[alt="验证码"]').attributes('src')).toBe('data:image/png;base64,3')
   })
