@@ -4,7 +4,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { bundledFontsPlugin } from './build/bundledFonts.ts'
-import { firstScreensPlugin } from './build/firstScreens.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { textContrastPlugin } from './build/textContrast.ts'
@@ -19,8 +18,6 @@ export default defineConfig({
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // A signed-out cold start opens on the login screen (home, with far more files, loads as any screen).
-    firstScreensPlugin(['src/pages/login/index.vue']),
     precompressPlugin(),
   ],
   resolve: {
