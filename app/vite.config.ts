@@ -4,6 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { bundledFontsPlugin } from './build/bundledFonts.ts'
+import { compileHintsPlugin } from './build/compileHints.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { textContrastPlugin } from './build/textContrast.ts'
@@ -18,6 +19,8 @@ export default defineConfig({
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // The entry is compiled as a whole off the main thread; the compressed copies are written after it.
+    compileHintsPlugin(),
     precompressPlugin(),
   ],
   resolve: {
