@@ -10,15 +10,12 @@ import { onPageHide, onPageShow } from '@/router'
  */
 export function useLater() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const frames = new Set<number>()
   let closed = false
   let shown = true
 
   function cancel(): void {
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
-    for (const frame of frames) cancelAnimationFrame(frame)
-    frames.clear()
   }
 
   function later(ms: number, step: () => unknown): void {
@@ -34,22 +31,6 @@ export function useLater() {
     if (shown && !closed) void step()
   }
 
-  /**
-   * Runs the step once the screen as it is now has been painted: work that is not needed for the first
-   * sight of a screen (a request and its loading indicator) then no longer holds that sight back.
-   */
-  function afterPaint(step: () => unknown): void {
-    if (closed) return
-    // A hidden page paints nothing, and its frames wait until it shows.
-    if (typeof requestAnimationFrame === 'undefined' || document.hidden) return later(0, step)
-    // A frame's callbacks run just before it is painted; a timer set from one runs after that paint.
-    const frame = requestAnimationFrame(() => {
-      frames.delete(frame)
-      later(0, step)
-    })
-    frames.add(frame)
-  }
-
   onPageShow(() => {
     shown = true
   })
@@ -63,5 +44,5 @@ export function useLater() {
       cancel()
     })
   }
-  return { later, afterPaint, whileShown, cancel }
+  return { later, whileShown, cancel }
 }

@@ -16,12 +16,6 @@ const Screen = defineComponent({
     return () => h('div')
   },
 })
-const Painting = defineComponent({
-  setup() {
-    useLater().afterPaint(step)
-    return () => h('div')
-  },
-})
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -35,21 +29,12 @@ describe('useLater', () => {
     expect(step).toHaveBeenCalledOnce()
   })
 
-  it('runs a step asked for after the paint once the next frame has been drawn', async () => {
-    await mountScreen(Painting)
-    expect(step).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(50)
-    expect(step).toHaveBeenCalledOnce()
-  })
-
-  it.each<[string, string, (screen: Awaited<ReturnType<typeof mountScreen>>) => Promise<void> | void]>([
-    ['later', 'leaves the stack', (screen) => screen.unmount()],
-    ['later', 'is covered by another screen', (screen) => screen.hide()],
-    ['later', 'is unmounted without the stack', (screen) => screen.wrapper.unmount()],
-    ['after the paint', 'leaves the stack', (screen) => screen.unmount()],
-    ['after the paint', 'is covered by another screen', (screen) => screen.hide()],
-  ])('drops the step asked for %s when the screen %s', async (kind, _, leave) => {
-    const screen = await mountScreen(kind === 'later' ? Screen : Painting)
+  it.each<[string, (screen: Awaited<ReturnType<typeof mountScreen>>) => Promise<void> | void]>([
+    ['leaves the stack', (screen) => screen.unmount()],
+    ['is covered by another screen', (screen) => screen.hide()],
+    ['is unmounted without the stack', (screen) => screen.wrapper.unmount()],
+  ])('drops the step when the screen %s', async (_, leave) => {
+    const screen = await mountScreen(Screen)
     await leave(screen)
     await vi.advanceTimersByTimeAsync(5000)
     expect(step).not.toHaveBeenCalled()
