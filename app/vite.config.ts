@@ -5,7 +5,6 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { bundledFontsPlugin } from './build/bundledFonts.ts'
 import { compileHintsPlugin } from './build/compileHints.ts'
-import { firstScreensPlugin } from './build/firstScreens.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { textContrastPlugin } from './build/textContrast.ts'
@@ -20,8 +19,6 @@ export default defineConfig({
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // A signed-out cold start opens on the login screen (home, with far more files, loads as any screen).
-    firstScreensPlugin(['src/pages/login/index.vue']),
     // The entry is compiled as a whole off the main thread; the compressed copies are written after it.
     compileHintsPlugin(),
     precompressPlugin(),

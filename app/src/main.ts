@@ -4,7 +4,8 @@ import App from './App.vue'
 import { hasConsented, waitForConsent } from './consent'
 import { installHandlers, onLaunch } from './launch'
 import { loadPlatform, platform } from './platform'
-import { installGlobals, requestFirstScreen, startRouter } from './router'
+import LoginScreen from './pages/login/index.vue'
+import { bundleScreen, installGlobals, requestFirstScreen, startRouter } from './router'
 import './styles/vant'
 import './styles/global.css'
 
@@ -14,6 +15,9 @@ function hideLaunchImage(): void {
 }
 
 async function main(): Promise<void> {
+  // A signed-out start opens on the login screen, so it comes with the entry and is drawn in the start's task.
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- vue-tsc types the screen; lint reads no .vue imports
+  bundleScreen('login', LoginScreen)
   // Storage is read once, before anything reads the session.
   await loadPlatform()
   // With the terms agreed, the first screen's files load while the app mounts and launches (the guard has

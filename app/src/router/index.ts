@@ -16,6 +16,7 @@ export { usePageParams, onPageShow, onPageHide, onPageReady } from './page'
 export { requestFirstScreen, startRouter, stopRouter, type StartOptions } from './start'
 export {
   routes,
+  bundleScreen,
   findRoute,
   findRouteByPath,
   isRouteName,

@@ -4,22 +4,40 @@ import { ENTRY_ROUTE, routeTable, type RouteInfo, type RouteName } from './table
 export { ENTRY_ROUTE, type NoParams, type PlainRouteName, type RouteName, type RouteParams } from './table'
 
 export interface RouteRecord extends RouteInfo<RouteName> {
-  /** The screen, loaded on first use as its own chunk. */
+  /** The screen: its own chunk, loaded on first use (or the one that came with the entry). */
   page: () => Promise<{ default: Component }>
 }
 
-// Every screen file, each its own chunk; a route's screen is the file at its path.
-const screens = import.meta.glob<{ default: Component }>(['@/pages/**/*.vue', '!**/parts/**'])
+// Every screen file, each its own chunk; a route's screen is the file at its path. The login screen is the
+// exception: a signed-out start opens on it, so it comes with the entry, which hands it over (`bundleScreen`).
+// The browser settles a dynamic import a task later, even that of a module it has already run, and on a cold
+// start that task would fall between the start-up and the screen's first render.
+const screens = import.meta.glob<{ default: Component }>([
+  '@/pages/**/*.vue',
+  '!**/parts/**',
+  '!@/pages/login/index.vue',
+])
+const BUNDLED: readonly RouteName[] = ['login']
+const bundled = new Map<RouteName, Component>()
 
-function screenAt(path: string): RouteRecord['page'] {
-  const file = `/src${path}.vue`
-  const load = screens[file]
-  if (!load) throw new Error(`no screen file for ${path}`)
-  return load
+function screenOf(info: RouteInfo<RouteName>): RouteRecord['page'] {
+  const load = screens[`/src${info.path}.vue`]
+  if (load) return load
+  if (!BUNDLED.includes(info.name)) throw new Error(`no screen file for ${info.path}`)
+  return () => {
+    const screen = bundled.get(info.name)
+    if (!screen) return Promise.reject(new Error(`the screen of ${info.name} was not handed over by the entry`))
+    return Promise.resolve({ default: screen })
+  }
 }
 
 /** Every screen of the app, in the order of the platform's screen list; the first is the entry screen. */
-export const routes: readonly RouteRecord[] = routeTable.map((info) => ({ ...info, page: screenAt(info.path) }))
+export const routes: readonly RouteRecord[] = routeTable.map((info) => ({ ...info, page: screenOf(info) }))
+
+/** Hands over a screen that comes with the entry rather than in a chunk of its own. */
+export function bundleScreen(name: RouteName, screen: Component): void {
+  bundled.set(name, screen)
+}
 
 const byName = new Map<string, RouteRecord>(routes.map((route) => [route.name, route]))
 const byPath = new Map<string, RouteRecord>(

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { findRoute, findRouteByPath, routes } from '@/router'
+import { defineComponent } from 'vue'
+import { bundleScreen, findRoute, findRouteByPath, routes } from '@/router'
 
 describe('route table', () => {
   test('has 52 routes whose names, paths and aliases never collide', () => {
@@ -35,5 +36,13 @@ describe('route table', () => {
     expect(findRoute('myDeposit')?.title).toBe('我得存款')
     expect(findRoute('privacyPolicy')?.title).toBe('因私政策')
     expect(findRoute('nextPage')?.title).toBe('医生认证(第二步)')
+  })
+
+  test('the login screen comes with the entry: it opens once handed over, and only then', async () => {
+    const login = findRoute('login')!
+    await expect(login.page()).rejects.toThrow('the screen of login was not handed over by the entry')
+    const Screen = defineComponent({ name: 'LoginScreen', render: () => null })
+    bundleScreen('login', Screen)
+    await expect(login.page()).resolves.toEqual({ default: Screen })
   })
 })
