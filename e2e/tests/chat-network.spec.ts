@@ -13,8 +13,16 @@ async function openChat(page: Page, request: Parameters<typeof acceptedConsultat
   const consultation = await acceptedConsultation(request)
   await setSession(page, consultation.token, { auth: 3 })
   await page.clock.install()
+  // the screen's header asks for the patient and the member once the session is in: a test that ends the
+  // session or drops the network right after opening must not catch those, only the ticks it drives
+  const header = Promise.all(
+    ['/api/bsPatient/detail', '/api/bsMember/detail'].map((path) =>
+      page.waitForResponse((response) => new URL(response.url()).pathname === path),
+    ),
+  )
   await page.goto(`${CHAT}?id=${consultation.sessionId}`)
   await expect(topPage(page).getByPlaceholder('回复内容')).toBeVisible()
+  await header
   const write = (content: string) =>
     sim(request, 'patient-message', { imDoctorStateRecordId: consultation.sessionId, content })
   return { ...consultation, write }
