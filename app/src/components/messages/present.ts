@@ -152,3 +152,16 @@ export function pictureSources<M>(messages: readonly M[], present: (message: M) 
   }
   return sources
 }
+
+/**
+ * One view per message for as long as the presenter's inputs stay: a row whose view is the same object is
+ * not redrawn, so a poll or a page that adds rows leaves the rows already shown alone.
+ */
+export function remembered<M extends object>(present: (message: M) => MessageView): (message: M) => MessageView {
+  const views = new WeakMap<M, MessageView>()
+  return (message) => {
+    let view = views.get(message)
+    if (!view) views.set(message, (view = present(message)))
+    return view
+  }
+}

@@ -5,6 +5,7 @@ import {
   presentPreDiagnosis,
   presentRecord,
   presentService,
+  remembered,
   type MessageView,
 } from '@/components/messages/present'
 
@@ -95,4 +96,20 @@ it('lists the pictures of a conversation in order for the preview', () => {
     download('a.png'),
     download('b.png'),
   ])
+})
+
+describe('remembered', () => {
+  it('gives a message the same view each time, and another message its own', () => {
+    let calls = 0
+    const present = remembered((m: ReturnType<typeof message>) => {
+      calls++
+      return presentRecord(m, '')
+    })
+    const first = message(1, 1, 'a')
+    const second = message(1, 1, 'a')
+    expect(present(first)).toBe(present(first))
+    expect(present(second)).not.toBe(present(first))
+    expect(seen(present(second))).toBe(seen(present(first)))
+    expect(calls).toBe(2)
+  })
 })

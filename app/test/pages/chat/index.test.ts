@@ -97,7 +97,8 @@ describe('the consultation chat', () => {
     const screen = await openChat({ imDoctorSource: 8 })
     expect(screen.hasText('一键找Tamo')).toBe(false)
     await screen.byRole('button', '更多').trigger('click')
-    expect(screen.hasText('结束问诊')).toBe(true)
+    // the menu loads at its first opening
+    await vi.waitFor(() => expect(screen.hasText('结束问诊')).toBe(true))
     expect(screen.hasText('退费不回答')).toBe(false)
   })
 
