@@ -37,6 +37,9 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1' },
+  // Every component here (ours and Vant's) is written with setup(): Vue need not carry, nor run for each
+  // component it mounts, its older options-object support.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1000,
