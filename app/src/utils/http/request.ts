@@ -125,10 +125,12 @@ export async function request<T = unknown>(description: RequestDescription): Pro
     init.body = JSON.stringify(fields)
   }
 
+  // The request leaves before the indicator is built: building it takes the main thread a moment.
+  const sending = exchange(url, init)
   const loading = useLoading ? showLoading() : undefined
   let reply: { response: Response; body: unknown }
   try {
-    reply = await exchange(url, init)
+    reply = await sending
   } finally {
     loading?.close()
   }

@@ -173,11 +173,15 @@ describe('request replies', () => {
 })
 
 describe('request loading indicator', () => {
-  it('shows one blocking "加载中" and hides it only when the reply comes', async () => {
+  it('shows one blocking "加载中", once the request has left, and hides it only when the reply comes', async () => {
     const pending = deferredReply()
     recordFetch(pending.reply)
     const call = request(get())
     expect(fetch).toHaveBeenCalledOnce()
+    // building the indicator costs the main thread a moment: the request does not wait for it
+    expect(vi.mocked(fetch).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(showLoadingToast).mock.invocationCallOrder[0],
+    )
     expect(showLoadingToast).toHaveBeenCalledExactlyOnceWith({ message: '加载中', forbidClick: true, duration: 0 })
     expect(closeToast).not.toHaveBeenCalled()
     pending.resolve(ok(1))
