@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   DEMO,
   TEST_PASSWORD,
@@ -22,6 +22,28 @@ import {
 
 const CHAT = '/pages/chat/index'
 const POLL_MS = 5000
+
+/** The first message bubble wholly inside the list's box: its text and where it is on screen. */
+function firstWholeRow(scroller: Locator) {
+  return scroller.evaluate((box) => {
+    const { top, bottom } = box.getBoundingClientRect()
+    const row = Array.from(box.querySelectorAll('.message-row__bubble')).find((bubble) => {
+      const rect = bubble.getBoundingClientRect()
+      return rect.top > top && rect.bottom < bottom
+    })
+    return { text: row?.textContent ?? '', y: row?.getBoundingClientRect().top ?? 0 }
+  })
+}
+
+/** Scrolls to the top until the list holds all `total` messages, a page at a time. */
+async function scrollUpThroughEveryPage(scroller: Locator, list: Locator, total: number) {
+  for (let count = Number(await list.getAttribute('data-count')); count < total;) {
+    await scroller.evaluate((box) => box.scrollTo(0, 0))
+    await expect(list).not.toHaveAttribute('data-count', String(count))
+    count = Number(await list.getAttribute('data-count'))
+  }
+  await expect(list).toHaveAttribute('data-count', String(total))
+}
 
 /** The texts of the message bubbles on the chat screen, top to bottom. */
 function bubbles(page: Page) {
@@ -225,15 +247,7 @@ test('scrolling up through the 600-message consultation loads every older page a
     await route.continue()
   })
   await scroller.evaluate((box) => box.scrollTo(0, 40))
-  const readRow = () =>
-    scroller.evaluate((box) => {
-      const { top, bottom } = box.getBoundingClientRect()
-      const row = Array.from(box.querySelectorAll('.message-row__bubble')).find((bubble) => {
-        const rect = bubble.getBoundingClientRect()
-        return rect.top > top && rect.bottom < bottom
-      })
-      return { text: row?.textContent ?? '', y: row?.getBoundingClientRect().top ?? 0 }
-    })
+  const readRow = () => firstWholeRow(scroller)
   await expect.poll(async () => (await readRow()).text).not.toBe('')
   const anchor = await readRow()
   release()
@@ -244,12 +258,7 @@ test('scrolling up through the 600-message consultation loads every older page a
   await expect.poll(rowY).toBeGreaterThan(anchor.y - 3)
   expect(await rowY()).toBeLessThan(anchor.y + 3)
 
-  for (let count = Number(await list.getAttribute('data-count')); count < longest.total;) {
-    await scroller.evaluate((box) => box.scrollTo(0, 0))
-    await expect(list).not.toHaveAttribute('data-count', String(count))
-    count = Number(await list.getAttribute('data-count'))
-  }
-  await expect(list).toHaveAttribute('data-count', String(longest.total))
+  await scrollUpThroughEveryPage(scroller, list, longest.total)
   await scroller.evaluate((box) => box.scrollTo(0, 0))
   await expect(screen.getByText('医生已接诊，问诊开始')).toBeVisible()
 
@@ -275,6 +284,42 @@ test('scrolling up through the 600-message consultation loads every older page a
   await page.screenshot({ path: test.info().outputPath('long-chat-end.png') })
   // the windowed list keeps only the rows near the view in the page
   expect(await screen.locator('.message-row, .message-notice').count()).toBeLessThan(80)
+})
+
+test('a patient writing while the doctor reads further up leaves the view where it is; going down shows the new message', async ({
+  page,
+  request,
+}) => {
+  const { token, sessionId } = await acceptedConsultation(request)
+  await sim(request, 'patient-messages', { imDoctorStateRecordId: sessionId, count: 40 })
+  await page.clock.install()
+  await setSession(page, token, { auth: 3 })
+  await page.goto(`${CHAT}?id=${sessionId}`)
+  const screen = topPage(page)
+  const scroller = screen.locator('.message-list__scroller').first()
+  await expect(bubbles(page).last()).toContainText('（40/40）')
+
+  // up to the first message, far from the newest: every page is in
+  const { data } = await ok<{ total: number }>(request, 'POST', '/api/bsImDoctorRecord/page', {
+    token,
+    body: { current: 1, size: 1, params: { imDoctorStateRecordId: sessionId } },
+  })
+  const list = screen.locator('.message-list').first()
+  await scrollUpThroughEveryPage(scroller, list, data.total)
+  await scroller.evaluate((box) => box.scrollTo(0, 0))
+  const readRow = () => firstWholeRow(scroller)
+  await expect.poll(async () => (await readRow()).text).toMatch(/（\d+\/40）/)
+  const read = await readRow()
+
+  await sim(request, 'patient-message', { imDoctorStateRecordId: sessionId, content: '刚刚又疼了' })
+  const before = Number(await list.getAttribute('data-count'))
+  await page.clock.fastForward(POLL_MS)
+  await expect(list).toHaveAttribute('data-count', String(before + 1))
+  expect(await readRow()).toEqual(read)
+  await expect(screen.getByText('刚刚又疼了')).not.toBeInViewport()
+
+  await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight))
+  await expect(screen.getByText('刚刚又疼了')).toBeInViewport()
 })
 
 test('the customer-service chat receives a staff reply within one poll', async ({ page, request }) => {
