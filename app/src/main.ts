@@ -4,8 +4,9 @@ import App from './App.vue'
 import { hasConsented, waitForConsent } from './consent'
 import { installHandlers, onLaunch } from './launch'
 import { loadPlatform, platform } from './platform'
+import { newestChatPage } from './pages/chat/parts/chatPages'
 import LoginScreen from './pages/login/index.vue'
-import { bundleScreen, installGlobals, requestFirstScreen, startRouter } from './router'
+import { askEarlyFor, bundleScreen, installGlobals, requestFirstScreen, startRouter } from './router'
 import './styles/vant'
 import './styles/global.css'
 
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   // A signed-out start opens on the login screen, so it comes with the entry and is drawn in the start's task.
   // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- vue-tsc types the screen; lint reads no .vue imports
   bundleScreen('login', LoginScreen)
+  // A chat opened from a notice or a thread draws its newest messages with its first frame.
+  askEarlyFor('chat', newestChatPage)
   // Storage is read once, before anything reads the session.
   await loadPlatform()
   // With the terms agreed, the first screen's files load while the app mounts and launches (the guard has

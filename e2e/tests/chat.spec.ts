@@ -23,6 +23,18 @@ import {
 const CHAT = '/pages/chat/index'
 const POLL_MS = 5000
 
+/** Holds the chat's page requests until `release`; `stop` lets the later ones through at once. */
+async function holdPages(page: Page) {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const isPage = (url: URL) => url.pathname === '/api/bsImDoctorRecord/page'
+  await page.route(isPage, async (route) => {
+    await held
+    await route.continue()
+  })
+  return { release, stop: () => page.unroute(isPage) }
+}
+
 /** The first message bubble wholly inside the list's box: its text and where it is on screen. */
 function firstWholeRow(scroller: Locator) {
   return scroller.evaluate((box) => {
@@ -218,8 +230,26 @@ test('opening a long consultation asks for its newest page only when that page f
     return { scrollHeight: box.scrollHeight, clientHeight: box.clientHeight }
   })
   expect(view.scrollHeight).toBeGreaterThan(view.clientHeight + 120)
-  expect(pages[0]).toBe(1)
-  expect(pages.filter((current) => current > 1)).toEqual([])
+  // asked once, while the chat's files loaded
+  expect(pages).toEqual([1])
+})
+
+test('a chat opened by its address shows the loading indicator while its newest page is on its way', async ({
+  page,
+  request,
+}) => {
+  const { token, sessionId } = await acceptedConsultation(request)
+  await sim(request, 'patient-message', { imDoctorStateRecordId: sessionId, content: '您好医生' })
+  const held = await holdPages(page)
+  await setSession(page, token, { auth: 3 })
+  await page.goto(`${CHAT}?id=${sessionId}`)
+  const screen = topPage(page)
+  await expect(screen.getByPlaceholder('回复内容')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  held.release()
+  await expect(bubbles(page).last()).toHaveText('您好医生')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await held.stop()
 })
 
 test('scrolling up through the 600-message consultation loads every older page and shows each message once', async ({
@@ -239,20 +269,14 @@ test('scrolling up through the 600-message consultation loads every older page a
   const list = screen.locator('.message-list').first()
   // an older page comes in above without moving what the doctor reads: hold it until the view is read
   const before = Number(await list.getAttribute('data-count'))
-  let release: () => void = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  const isPage = (url: URL) => url.pathname === '/api/bsImDoctorRecord/page'
-  await page.route(isPage, async (route) => {
-    await held
-    await route.continue()
-  })
+  const held = await holdPages(page)
   await scroller.evaluate((box) => box.scrollTo(0, 40))
   const readRow = () => firstWholeRow(scroller)
   await expect.poll(async () => (await readRow()).text).not.toBe('')
   const anchor = await readRow()
-  release()
+  held.release()
   await expect(list).not.toHaveAttribute('data-count', String(before))
-  await page.unroute(isPage)
+  await held.stop()
   const rowY = async () =>
     (await screen.locator('.message-row__bubble', { hasText: anchor.text }).first().boundingBox())?.y
   await expect.poll(rowY).toBeGreaterThan(anchor.y - 3)

@@ -14,6 +14,7 @@ export {
 export { outsideTarget, type OutsideTarget } from './outside'
 export { usePageParams, onPageShow, onPageHide, onPageReady } from './page'
 export { requestFirstScreen, startRouter, stopRouter, type StartOptions } from './start'
+export { askEarlyFor, type EarlyRequest } from './early'
 export {
   routes,
   bundleScreen,

@@ -1,6 +1,7 @@
 import { nextTick, type Component } from 'vue'
 import { showFail } from '@/utils/toast'
 import { GetAuth, GetToken } from '@/store/session'
+import { askEarly, forgetEarly } from './early'
 import { decideGuard } from './guard'
 import type { HistoryMirror } from './history'
 import { copyParams, toQuery, type PageParams } from './params'
@@ -75,15 +76,20 @@ async function loadScreen(route: RouteRecord): Promise<Component | undefined> {
 }
 
 async function place(placement: Placement, route: RouteRecord, params: PageParams): Promise<void> {
-  const component = await loadScreen(route)
-  if (!component) return
-  const entry = createEntry(route, component, params)
-  if (placement === 'push') pushPage(entry)
-  else if (placement === 'replace') replacePage(entry)
-  else relaunchPage(entry)
-  showTitle(entry)
-  await mirror?.[placement](addressOf(entry))
-  await nextTick()
+  askEarly(route.name, params)
+  try {
+    const component = await loadScreen(route)
+    if (!component) return
+    const entry = createEntry(route, component, params)
+    if (placement === 'push') pushPage(entry)
+    else if (placement === 'replace') replacePage(entry)
+    else relaunchPage(entry)
+    showTitle(entry)
+    await mirror?.[placement](addressOf(entry))
+    await nextTick()
+  } finally {
+    forgetEarly()
+  }
 }
 
 /** Runs the guard for the target and opens it, or what the guard opens instead. */
@@ -110,13 +116,13 @@ function afterGuard(placement: Placement, name: string, params: object | undefin
 }
 
 /**
- * Requests the files of the screen that opening the target leads to, at once rather than when the
- * navigation's turn comes; a failure shows when the screen opens.
+ * Requests the files of the screen that opening the target leads to, and what the screen asks for first, at
+ * once rather than when the navigation's turn comes; a failure shows when the screen opens.
  */
-export function requestScreen(name: string): void {
-  afterGuard('push', name, undefined)
-    .route.page()
-    .catch(() => undefined)
+export function requestScreen(name: string, params?: object): void {
+  const opening = afterGuard('push', name, params)
+  opening.route.page().catch(() => undefined)
+  askEarly(opening.route.name, opening.params)
 }
 
 function helper(placement: Placement): Navigation {

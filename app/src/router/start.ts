@@ -13,11 +13,12 @@ export interface StartOptions {
 }
 
 /**
- * Requests the files of the screen the address leads to (through the guard), so that they load while the
- * app mounts and launches; the start asks for them as soon as storage is read.
+ * Requests the files of the screen the address leads to (through the guard), and what it asks for first, so
+ * that they load while the app mounts and launches; the start asks for them as soon as storage is read.
  */
 export function requestFirstScreen(location: Address = window.location): void {
-  requestScreen(findRouteByPath(location.pathname)?.name ?? 'home')
+  const route = findRouteByPath(location.pathname)
+  requestScreen(route?.name ?? 'home', route ? fromQuery(location.search) : {})
 }
 
 function openLocation(location: Address): Promise<void> {

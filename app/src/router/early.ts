@@ -1,0 +1,53 @@
+import type { PageParams } from './params'
+import type { RouteName } from './table'
+
+/** What a screen asks for first, named so that the screen finds it again. */
+export interface EarlyRequest {
+  key: string
+  ask: () => Promise<unknown>
+}
+
+type Asker = (params: PageParams) => EarlyRequest | undefined
+
+const askers = new Map<RouteName, Asker>()
+/** A reply asked for early, and whether it is still on its way. */
+export interface EarlyReply<T> {
+  reply: Promise<T>
+  pending: boolean
+}
+
+let waiting: ({ key: string } & EarlyReply<unknown>) | undefined
+
+/**
+ * Names what a route's screen asks for first: it is then asked for as soon as a navigation to the screen is
+ * decided, while the screen's files load, and the screen takes the reply when it is built.
+ */
+export function askEarlyFor(name: RouteName, asker: Asker): void {
+  askers.set(name, asker)
+}
+
+/** Asks for what the route's screen needs first, unless that is already under way. */
+export function askEarly(name: RouteName, params: PageParams): void {
+  const request = askers.get(name)?.(params)
+  if (!request || waiting?.key === request.key) return
+  const early = { key: request.key, reply: request.ask(), pending: true }
+  const settle = () => {
+    early.pending = false
+  }
+  // a failure is the screen's to show once it takes the reply; until then it is no unhandled one
+  early.reply.then(settle, settle)
+  waiting = early
+}
+
+/** The reply asked for early under this key, once; undefined when there is none. */
+export function takeEarly<T>(key: string): EarlyReply<T> | undefined {
+  if (waiting?.key !== key) return undefined
+  const { reply, pending } = waiting
+  waiting = undefined
+  return { reply: reply as Promise<T>, pending }
+}
+
+/** Drops what the opened screen did not take, so that no later screen is given an old reply. */
+export function forgetEarly(): void {
+  waiting = undefined
+}
