@@ -11,7 +11,10 @@ export interface RouteRecord extends RouteInfo<RouteName> {
 // Every screen file, each its own chunk; a route's screen is the file at its path. The login screen is the
 // exception: a signed-out start opens on it, so it comes with the entry, which hands it over (`bundleScreen`).
 // The browser settles a dynamic import a task later, even that of a module it has already run, and on a cold
-// start that task would fall between the start-up and the screen's first render.
+// start that task would fall between the start-up and the screen's first render. For the same reason a
+// screen's load is kept once it has succeeded: the start requests the first screen early and the router,
+// opening it, then waits on that same load rather than a second import. A failed load is forgotten, so
+// that the next opening tries again.
 const screens = import.meta.glob<{ default: Component }>([
   '@/pages/**/*.vue',
   '!**/parts/**',
@@ -22,12 +25,24 @@ const bundled = new Map<RouteName, Component>()
 
 function screenOf(info: RouteInfo<RouteName>): RouteRecord['page'] {
   const load = screens[`/src${info.path}.vue`]
-  if (load) return load
+  if (load) return keptOnceLoaded(load)
   if (!BUNDLED.includes(info.name)) throw new Error(`no screen file for ${info.path}`)
   return () => {
     const screen = bundled.get(info.name)
     if (!screen) return Promise.reject(new Error(`the screen of ${info.name} was not handed over by the entry`))
     return Promise.resolve({ default: screen })
+  }
+}
+
+/** A screen load that is made once and kept once it has succeeded; after a failure the next call tries again. */
+export function keptOnceLoaded(load: RouteRecord['page']): RouteRecord['page'] {
+  let loading: ReturnType<RouteRecord['page']> | undefined
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    })
+    return loading
   }
 }
 

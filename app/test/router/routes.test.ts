@@ -1,6 +1,7 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { bundleScreen, findRoute, findRouteByPath, routes } from '@/router'
+import { keptOnceLoaded } from '@/router/routes'
 
 describe('route table', () => {
   test('has 52 routes whose names, paths and aliases never collide', () => {
@@ -44,5 +45,17 @@ describe('route table', () => {
     const Screen = defineComponent({ name: 'LoginScreen', render: () => null })
     bundleScreen('login', Screen)
     await expect(login.page()).resolves.toEqual({ default: Screen })
+  })
+
+  test('a screen is loaded once and then kept; a failed load is tried again at the next opening', async () => {
+    const Screen = defineComponent({ name: 'KeptScreen', render: () => null })
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Screen })
+    const page = keptOnceLoaded(load)
+    await expect(page()).rejects.toThrow('offline')
+    const first = page()
+    expect(page()).toBe(first)
+    await expect(first).resolves.toEqual({ default: Screen })
+    expect(page()).toBe(first)
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
