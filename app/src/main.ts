@@ -7,6 +7,8 @@ import { loadPlatform, platform } from './platform'
 import { newestChatPage } from './pages/chat/parts/chatPages'
 import LoginScreen from './pages/login/index.vue'
 import { askEarlyFor, bundleScreen, installGlobals, requestFirstScreen, startRouter } from './router'
+import { afterNextPaint } from './utils/afterPaint'
+import { prepareToasts } from './utils/toast'
 import './styles/vant'
 import './styles/global.css'
 
@@ -25,7 +27,12 @@ async function main(): Promise<void> {
   await loadPlatform()
   // With the terms agreed, the first screen's files load while the app mounts and launches (the guard has
   // read the session from storage). Before the consent nothing of the launch runs, not even this.
-  if (hasConsented()) requestFirstScreen()
+  if (hasConsented()) {
+    requestFirstScreen()
+    // While its files load, the toast is built for the screen's first loading indicator: once the start's
+    // task is painted, so that a screen that came with the entry (login) paints first.
+    afterNextPaint(prepareToasts)
+  }
   // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- vue-tsc types App.vue; lint reads no .vue imports
   const app = createApp(App)
   app.use(createPinia())

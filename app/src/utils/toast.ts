@@ -35,6 +35,8 @@ let onScreen: 'none' | 'message' | 'loading' = 'none'
 let loading: Loading | undefined
 let waiting: ReturnType<typeof setTimeout> | undefined
 let guard: HTMLElement | undefined
+/** Whether Vant has built its toast (the first toast builds it: a small app of its own). */
+let built = false
 
 function setGuard(on: boolean): void {
   if (on && !guard && typeof document !== 'undefined') {
@@ -68,6 +70,7 @@ function render(): void {
     return
   }
   setGuard(false)
+  built = true
   showLoadingToast({ message: top.message, forbidClick: top.forbidClick, duration: 0 })
   onScreen = 'loading'
 }
@@ -77,6 +80,7 @@ export function showMessage(input: MessageInput, kind: MessageKind = 'text'): vo
   const options = typeof input === 'string' ? { message: input } : input
   const duration = options.duration ?? DEFAULT_DURATION_MS
   const show = kind === 'success' ? showSuccessToast : kind === 'fail' ? showFailToast : showToast
+  built = true
   show({ ...options, duration })
   onScreen = 'message'
   readableUntil = Date.now() + (duration > 0 ? Math.min(duration, READABLE_MS) : READABLE_MS)
@@ -101,6 +105,19 @@ export function showLoading(options: LoadingOptions = {}): LoadingHandle {
       render()
     },
   }
+}
+
+/**
+ * Builds Vant's toast ahead of its first use, at a moment the start waits anyway (for the first screen's
+ * files), so that the screen's first loading indicator only has to open. Does nothing once a toast has been
+ * shown.
+ */
+export function prepareToasts(): void {
+  if (built) return
+  built = true
+  // Opened and closed before Vue renders: the toast is mounted closed, and nothing shows.
+  showToast({ message: '', duration: 0 })
+  closeToast()
 }
 
 /** Closes every toast and forgets waiting indicators (a relaunch, a test between cases). */
