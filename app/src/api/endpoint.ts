@@ -45,3 +45,14 @@ export function endpointWithLoading<F extends RequestFields = TypeArgumentMissin
   const call = (fields?: RequestFields, useLoading = description.loading) => send<R>(description, fields, useLoading)
   return call
 }
+
+/**
+ * The request of a catalogue entry without its loading indicator, whatever the entry's setting: for a reply
+ * asked for before any screen waits for it (the screen shows the indicator if it finds the reply on its way).
+ */
+export function askAhead<F extends RequestFields = TypeArgumentMissing, R = TypeArgumentMissing>(
+  description: EndpointDescription,
+  ...[fields]: FieldsArgs<F>
+): Promise<ApiResponse<R>> {
+  return send<R>(description, fields, false)
+}

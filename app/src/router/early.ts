@@ -1,3 +1,4 @@
+import { showLoading } from '@/utils/toast'
 import type { PageParams } from './params'
 import type { RouteName } from './table'
 
@@ -50,4 +51,20 @@ export function takeEarly<T>(key: string): EarlyReply<T> | undefined {
 /** Drops what the opened screen did not take, so that no later screen is given an old reply. */
 export function forgetEarly(): void {
   waiting = undefined
+}
+
+/** The early reply, with the loading indicator while the screen waits for it (none was shown before). */
+export function shownWhileWaiting<T>(early: EarlyReply<T>): Promise<T> {
+  if (early.pending) {
+    const loading = showLoading()
+    const close = () => loading.close()
+    early.reply.then(close, close)
+  }
+  return early.reply
+}
+
+/** The reply asked for early under `key` when there is one, shown while waited for; else the reply of `ask`. */
+export function takeEarlyOr<T>(key: string, ask: () => Promise<T>): Promise<T> {
+  const early = takeEarly<T>(key)
+  return early ? shownWhileWaiting(early) : ask()
 }

@@ -1,8 +1,7 @@
 import { ChatRecordList } from '@/api/chat'
 import type { PageParams } from '@/router/params'
-import { takeEarly, type EarlyRequest } from '@/router/early'
+import { takeEarlyOr, type EarlyRequest } from '@/router/early'
 import type { Id } from '@/types/code'
-import { showLoading } from '@/utils/toast'
 
 /** Messages per page of the consultation chat: the newest page on opening, and each older one. */
 export const CHAT_PAGE_SIZE = 10
@@ -29,13 +28,6 @@ export function newestChatPage(params: PageParams): EarlyRequest | undefined {
  * for early when it is there, else asked for now.
  */
 export function chatPage(sessionId: Id, page: number, size: number) {
-  const early =
-    page === 1 && size === CHAT_PAGE_SIZE ? takeEarly<ReturnType<typeof askPage>>(keyOf(sessionId)) : undefined
-  if (!early) return askPage(sessionId, page, size, true)
-  if (early.pending) {
-    const loading = showLoading()
-    const close = () => loading.close()
-    early.reply.then(close, close)
-  }
-  return early.reply
+  const ask = () => askPage(sessionId, page, size, true)
+  return page === 1 && size === CHAT_PAGE_SIZE ? takeEarlyOr(keyOf(sessionId), ask) : ask()
 }

@@ -6,12 +6,14 @@ import { PatientStatistics } from '@/api/patient'
 import { useProfileRefresh } from '@/composables/useProfileRefresh'
 import { isCertified, labelOf, textOf } from '@/domain/profile'
 import { navigateTo } from '@/router'
+import { shownWhileWaiting, takeEarly } from '@/router/early'
 import { useAppStore, useDictionaryStore, useUserStore } from '@/store'
 import type { Code } from '@/types/code'
 import type { OrderNumStatistics } from '@/types/consultation'
 import type { DoctorProfile } from '@/types/doctor'
 import type { PatientCounts } from '@/types/patient'
 import { quietly } from '@/utils/http/quiet'
+import { HOME_COUNTS } from './homeCounts'
 import { NO_COUNTERS } from './workbench'
 import { useChatThreads } from './useChatThreads'
 
@@ -46,6 +48,8 @@ export function useWorkbench() {
   const counters = ref<OrderNumStatistics>({ ...NO_COUNTERS })
   const waitCount = ref(0)
   const unreadCount = ref(0)
+  // the first showing's counts may have been asked for while the screen's files loaded
+  let earlyCounts = takeEarly<Awaited<ReturnType<typeof homeCount>>>(HOME_COUNTS)
 
   function showProfile(record: DoctorProfile) {
     Object.assign(header, {
@@ -63,7 +67,9 @@ export function useWorkbench() {
    * has loaded, false when the chain stopped short of it.
    */
   async function reload(): Promise<boolean> {
-    const counts = await quietly(homeCount())
+    const asked = earlyCounts ? shownWhileWaiting(earlyCounts) : homeCount()
+    earlyCounts = undefined
+    const counts = await quietly(asked)
     if (!counts) return false
     waitCount.value = Number(counts.data?.waitCount) || 0
     unreadCount.value = Number(counts.data?.unreadCount) || 0
