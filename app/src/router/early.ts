@@ -8,15 +8,16 @@ export interface EarlyRequest {
   ask: () => Promise<unknown>
 }
 
-type Asker = (params: PageParams) => EarlyRequest | undefined
-
-const askers = new Map<RouteName, Asker>()
 /** A reply asked for early, and whether it is still on its way. */
 export interface EarlyReply<T> {
   reply: Promise<T>
   pending: boolean
 }
 
+type Asker = (params: PageParams) => EarlyRequest | undefined
+
+const askers = new Map<RouteName, Asker>()
+/** One at a time: only the navigation under way asks early, and its end drops what its screen left. */
 let waiting: ({ key: string } & EarlyReply<unknown>) | undefined
 
 /**
