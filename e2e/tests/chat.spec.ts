@@ -285,6 +285,13 @@ test('scrolling up through the 600-message consultation loads every older page a
   await scrollUpThroughEveryPage(scroller, list, longest.total)
   await scroller.evaluate((box) => box.scrollTo(0, 0))
   await expect(screen.getByText('医生已接诊，问诊开始')).toBeVisible()
+  // the conversation begins with the way to the previous consultation, which opens over it and closes again
+  await screen.getByRole('button', { name: '点击查看上次问诊沟通记录' }).click()
+  await expect(screen.getByText('医生，我头晕乏力好几天了')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('long-chat-previous.png') })
+  await screen.getByRole('button', { name: '点击返回问诊沟通' }).click()
+  await expect(screen.getByText('医生，我头晕乏力好几天了')).toBeHidden()
+  await expect(screen.getByText('医生已接诊，问诊开始')).toBeVisible()
 
   // read down from the top: every numbered message shows, in the order written, none twice
   const read: number[] = []
