@@ -375,6 +375,24 @@ export const topPage = (page: Page): Locator => page.locator('.page--top')
 /** The toast with this text; toasts show above the page stack, outside every screen. */
 export const toast = (page: Page, text: string): Locator => page.locator('.van-toast').getByText(text)
 
+/**
+ * Holds the requests to this API path (`/api/…`) until `release`; `stop` lets the later ones through at
+ * once. For what a screen does while a reply is on its way.
+ */
+export async function holdRequests(
+  page: Page,
+  path: string,
+): Promise<{ release: () => void; stop: () => Promise<void> }> {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const isHeld = (url: URL) => url.pathname === path
+  await page.route(isHeld, async (route) => {
+    await held
+    await route.continue()
+  })
+  return { release, stop: () => page.unroute(isHeld) }
+}
+
 /** Waits until the address bar shows this screen path. */
 export const onPath = (page: Page, path: string): Promise<void> => page.waitForURL((url) => url.pathname === path)
 

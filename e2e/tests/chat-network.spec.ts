@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { acceptedConsultation, expect, setSession, sim, test, topPage } from '../helpers/index.ts'
+import { acceptedConsultation, expect, holdRequests, setSession, sim, test, topPage } from '../helpers/index.ts'
 
 const CHAT = '/pages/chat/index'
 const POLL_MS = 5000
@@ -129,21 +129,15 @@ test('two quick taps on 发送 send the text once', async ({ page, request }) =>
     if (new URL(sent.url()).pathname === '/api/bsImDoctorRecord/saveOrUpdate') sends++
   })
   // the first send is held, so that the second tap lands while it is under way
-  let release: () => void = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  const isSend = (url: URL) => url.pathname === '/api/bsImDoctorRecord/saveOrUpdate'
-  await page.route(isSend, async (route) => {
-    await held
-    await route.continue()
-  })
+  const held = await holdRequests(page, '/api/bsImDoctorRecord/saveOrUpdate')
   await screen.getByPlaceholder('回复内容').fill('明天复诊')
   const send = screen.getByRole('button', { name: '发送', exact: true })
   await send.click()
   await send.click()
   await screen.getByPlaceholder('回复内容').press('Enter')
-  release()
+  held.release()
   await expect(bubbles(page)).toHaveText(['明天复诊'])
-  await page.unroute(isSend)
+  await held.stop()
   await page.clock.runFor(2 * POLL_MS)
   await expect(bubbles(page)).toHaveText(['明天复诊'])
   expect(sends).toBe(1)

@@ -9,6 +9,7 @@ import {
   certifyDoctor,
   createDoctor,
   expect,
+  holdRequests,
   ok,
   onPath,
   openWithPush,
@@ -22,18 +23,6 @@ import {
 
 const CHAT = '/pages/chat/index'
 const POLL_MS = 5000
-
-/** Holds the chat's page requests until `release`; `stop` lets the later ones through at once. */
-async function holdPages(page: Page) {
-  let release: () => void = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  const isPage = (url: URL) => url.pathname === '/api/bsImDoctorRecord/page'
-  await page.route(isPage, async (route) => {
-    await held
-    await route.continue()
-  })
-  return { release, stop: () => page.unroute(isPage) }
-}
 
 /** The first message bubble wholly inside the list's box: its text and where it is on screen. */
 function firstWholeRow(scroller: Locator) {
@@ -240,7 +229,7 @@ test('a chat opened by its address shows the loading indicator while its newest 
 }) => {
   const { token, sessionId } = await acceptedConsultation(request)
   await sim(request, 'patient-message', { imDoctorStateRecordId: sessionId, content: '您好医生' })
-  const held = await holdPages(page)
+  const held = await holdRequests(page, '/api/bsImDoctorRecord/page')
   await setSession(page, token, { auth: 3 })
   await page.goto(`${CHAT}?id=${sessionId}`)
   const screen = topPage(page)
@@ -269,7 +258,7 @@ test('scrolling up through the 600-message consultation loads every older page a
   const list = screen.locator('.message-list').first()
   // an older page comes in above without moving what the doctor reads: hold it until the view is read
   const before = Number(await list.getAttribute('data-count'))
-  const held = await holdPages(page)
+  const held = await holdRequests(page, '/api/bsImDoctorRecord/page')
   await scroller.evaluate((box) => box.scrollTo(0, 40))
   const readRow = () => firstWholeRow(scroller)
   await expect.poll(async () => (await readRow()).text).not.toBe('')

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { certifyDoctor, expect, ok, onPath, registerDoctor, setSession, test, toast } from '../helpers'
+import { certifyDoctor, expect, holdRequests, ok, onPath, registerDoctor, setSession, test, toast } from '../helpers'
 
 const SETTINGS = '/pages/user/serverConfig'
 const PRICE = '/pages/user/setServerPrice'
@@ -106,17 +106,12 @@ test('a price confirmed, then left before the slow reply lands, leaves the setti
   await priceRow(page, '电话问诊').click()
   await onPath(page, PRICE)
 
-  let release: () => void = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/bsDoctorConsultationSettings/saveOrUpdate', async (route) => {
-    await held
-    await route.continue()
-  })
+  const held = await holdRequests(page, '/api/bsDoctorConsultationSettings/saveOrUpdate')
   await page.getByRole('radio', { name: '80', exact: true }).click()
   await page.getByRole('button', { name: '确定' }).click()
   await page.goBack()
   await onPath(page, SETTINGS)
-  release()
+  held.release()
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(toast(page, '修改成功')).toBeHidden()
   await expect(page).toHaveURL((url) => url.pathname === SETTINGS)
