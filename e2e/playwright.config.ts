@@ -8,6 +8,7 @@ process.env.LUNET_E2E_OUTPUT ??= `./.artifacts/run-${new Date().toISOString().re
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   outputDir: process.env.LUNET_E2E_OUTPUT,
   globalSetup: './global-setup.ts',
   globalTeardown: './global-teardown.ts',

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import MessageList from '@/components/MessageList.vue'
 import type { PageComplete } from '@/components/paged/usePaging'
 
-// The windowing itself needs a real layout and is proven in Chromium (e2e/tests/chat.spec.ts); here the
+// The windowing itself needs a real layout and is proven in Chromium (e2e/tests/chat.e2e.ts); here the
 // paging: which pages are asked for, what is kept, and the retry row.
 
 interface Message {
