@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { installWithApt } from './apt.mjs'
@@ -26,7 +27,25 @@ export function ensureChromium(log = console.log) {
   if (process.env.CHROMIUM_PATH && !fs.existsSync(process.env.CHROMIUM_PATH)) {
     throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`)
   }
-  const found = findChromium()
-  if (found) return found
-  return installWithApt('chromium', { find: findChromium, howToInstall, missing: 'No Chromium found on PATH.', log })
+  const found =
+    findChromium() ||
+    installWithApt('chromium', { find: findChromium, howToInstall, missing: 'No Chromium found on PATH.', log })
+  ensureChineseFont(log)
+  return found
+}
+
+/** A font with Chinese glyphs, when fontconfig can tell: without one every label is drawn as boxes of another width. */
+function hasChineseFont() {
+  const result = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  return result.status !== 0 || result.stdout.trim() !== ''
+}
+
+function ensureChineseFont(log) {
+  if (hasChineseFont()) return
+  installWithApt('fonts-noto-cjk', {
+    find: hasChineseFont,
+    howToInstall: 'Install a Chinese font (Debian/Ubuntu: sudo apt-get install -y fonts-noto-cjk).',
+    missing: 'No font with Chinese glyphs found.',
+    log,
+  })
 }
