@@ -4,9 +4,6 @@ import ConsentDialog from '@/components/consent/ConsentDialog.vue'
 import { consentAsked, waitForConsent } from '@/consent'
 import { device, mountScreen, noReply, ok, platform } from '../support'
 
-vi.mock('@/platform', () => import('../support/platform'))
-vi.mock('@/router', () => import('../support/router'))
-vi.mock('@/utils/toast', () => import('../support/toast'))
 vi.mock('@/api/doctor', () => ({ UserPrivacy: vi.fn() }))
 vi.mock('@/utils/richText', () => ({ renderRichText: (html: string) => html.replace(/<[^>]*>/g, '') }))
 vi.mock('@/config', () => ({ SITE_URL: 'https://lunet.example/', BASE: '/', BASE_URL: '/api/' }))

@@ -6,8 +6,6 @@ import { device, platform, toasts } from '../support'
 import { choose, pendingUpload, picture, uploads, withProgress } from './uploadFakes'
 
 vi.mock('@/utils/http/upload', async () => (await import('./uploadFakes')).uploadModule)
-vi.mock('@/platform', () => import('../support/platform'))
-vi.mock('@/utils/toast', () => import('../support/toast'))
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }))
 
 URL.createObjectURL = vi.fn(() => 'blob:picked')

@@ -3,8 +3,6 @@ import { effectScope, shallowRef } from 'vue'
 import { useChatLayout } from '@/composables/useChatLayout'
 import { platform } from '../support'
 
-vi.mock('@/platform', () => import('../support/platform'))
-
 /** The layout over a panel of the given height, with the keyboard handler the platform was given. */
 async function layoutWith(panelHeight: number, bottomInset: number) {
   let keyboard: (height: number) => void = () => {}

@@ -4,10 +4,6 @@ import { DRAFT_DELAY_MS, useDraft } from '@/composables/useDraft'
 import { RemoveDrafts } from '@/store/drafts'
 import { device, mountScreen } from '../support'
 
-vi.mock('@/platform', () => import('../support/platform'))
-vi.mock('@/router', () => import('../support/router'))
-vi.mock('@/utils/toast', () => import('../support/toast'))
-
 const text = ref('')
 const Chat = defineComponent({
   setup() {

@@ -4,10 +4,6 @@ import { defineComponent, h } from 'vue'
 import { useLater } from '@/composables/useLater'
 import { mountScreen } from '../support'
 
-vi.mock('@/platform', () => import('../support/platform'))
-vi.mock('@/router', () => import('../support/router'))
-vi.mock('@/utils/toast', () => import('../support/toast'))
-
 const step = vi.fn()
 const Screen = defineComponent({
   setup() {

@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { consentCovers } from '@/consent/rules'
 import { device } from '../support/platform'
-
-vi.mock('@/platform', () => import('../support/platform'))
 
 const { agreeToTerms, consentAsked, hasConsented, waitForConsent } = await import('@/consent')
 

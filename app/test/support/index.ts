@@ -5,9 +5,6 @@
 //   import Screen from '@/pages/user/patientMsg.vue'
 //   import { mountScreen, ok, refusal, router, toasts } from '../../support'
 //
-//   vi.mock('@/platform', () => import('../../support/platform'))
-//   vi.mock('@/router', () => import('../../support/router'))
-//   vi.mock('@/utils/toast', () => import('../../support/toast'))
 //   vi.mock('@/api/doctor', () => ({ getPersonalInfo: vi.fn(), editDoctorInfo: vi.fn() }))
 //
 //   it('saves the message', async () => {
@@ -18,7 +15,9 @@
 //     expect(toasts.messages()).toEqual(['success 设置成功'])
 //   })
 //
-// - Fake only the edges: the endpoint functions (`@/api/*`), the router, the platform and the toasts.
+// - Fake only the edges: the endpoint functions (`@/api/*`), the router, the platform and the toasts. The
+//   last three are faked for every test of pages/, components/, composables/ and consent/ (./screens.ts);
+//   mock one of them in the test itself only to stand in something else.
 //   The Pinia stores are the real ones over the fake device storage (`device.stored`), fresh for each test.
 // - A refused call rejects with `refusal(msg)` (what the client throws), a lost one with `noReply()`.
 // - Find things as the doctor does: by text, placeholder or role. Reach for a CSS class only where the

@@ -1,4 +1,4 @@
-// Stands in for '@/platform' in screen tests: `vi.mock('@/platform', () => import('<path>/support/platform'))`.
+// Stands in for '@/platform' in screen tests (./screens.ts mocks it with this module).
 // Storage is a map (the real Pinia stores read it), and every other service is a recorded stand-in.
 import { vi } from 'vitest'
 import type { NetworkStatus, PickedPhoto } from '@/platform/types'

@@ -1,4 +1,4 @@
-// Stands in for '@/router' in screen tests: `vi.mock('@/router', () => import('<path>/support/router'))`.
+// Stands in for '@/router' in screen tests (./screens.ts mocks it with this module).
 // Navigations are recorded, never performed; the page lifecycle is the real one, driven by `mountScreen`.
 import { vi } from 'vitest'
 

@@ -1,4 +1,4 @@
-// Stands in for '@/utils/toast' in screen tests: `vi.mock('@/utils/toast', () => import('<path>/support/toast'))`.
+// Stands in for '@/utils/toast' in screen tests (./screens.ts mocks it with this module).
 import { vi } from 'vitest'
 import type { LoadingHandle, LoadingOptions, MessageInput } from '@/utils/toast'
 

@@ -1,10 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import NotFound from '@/pages/404/index.vue'
 import { mountScreen } from '../../support'
-
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 
 describe('the not-found screen', () => {
   it('shows only the whole-page empty state', async () => {

@@ -8,9 +8,6 @@ import type { ChatSession } from '@/types/consultation'
 import { deferred, mountScreen, noReply, ok, refusal, router, signedIn, withDictionary } from '../../support'
 import { typeWhileSending } from './typing'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/chat', () => ({
   ChatListDetail: vi.fn(),
   ChatRecordList: vi.fn(),

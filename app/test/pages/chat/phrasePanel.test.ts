@@ -1,12 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BUILT_IN_PHRASES } from '@/domain/phrases'
 import PhrasePanel from '@/pages/chat/parts/PhrasePanel.vue'
 import { device, mountScreen, toasts } from '../../support'
-
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 
 async function open(stored?: string[]) {
   if (stored) device.stored.set('chatPhrases', stored)

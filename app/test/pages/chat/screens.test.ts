@@ -7,9 +7,6 @@ import ServiceChat from '@/pages/chat/serviceChat.vue'
 import { deferred, mountScreen, ok, refusal, router, signedIn, toasts } from '../../support'
 import { typeWhileSending } from './typing'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/chat', () => ({
   EmployeeImPage: vi.fn(),
   addFindTamo: vi.fn(),

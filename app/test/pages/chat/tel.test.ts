@@ -9,9 +9,6 @@ import { STORAGE_KEYS } from '@/store/storageKeys'
 import type { ConsultationOrder, PrivateNumberRecord } from '@/types/consultation'
 import { device, mountScreen, ok, platform, refusal, router, signedIn, toasts, withDictionary } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/order', () => ({ OrderDetail: vi.fn(), FinishPhoneInquiry: vi.fn() }))
 vi.mock('@/api/privateNumber', () => ({
   PrivateNumberDetailByOrderId: vi.fn(),

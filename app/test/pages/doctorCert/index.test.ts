@@ -7,9 +7,6 @@ import CertPage from '@/pages/doctorCert/index.vue'
 import type { DoctorProfile } from '@/types/doctor'
 import { dictionaryArrives, mountScreen, ok as envelope, refusal, router, toasts, withDictionary } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ getPersonalInfo: vi.fn() }))
 vi.mock('@/api/hospital', () => ({ getHospitalList: vi.fn(), getHospitalDetail: vi.fn(), getDepartList: vi.fn() }))
 

@@ -6,9 +6,6 @@ import NextPage from '@/pages/doctorCert/nextPage.vue'
 import type { CertificationRecord } from '@/types/doctor'
 import { mountScreen, ok, refusal, router, toasts, type Screen } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ bindAuth: vi.fn() }))
 vi.mock('@/utils/imgPath', () => ({ imgPath: (name: string) => `/img/${name}` }))
 

@@ -8,9 +8,6 @@ import { PatientStatistics } from '@/api/patient'
 import Home from '@/pages/index/index.vue'
 import { device, mountScreen, refusal, router, withDictionary, type Screen } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ homeCount: vi.fn(), OrderStatistics: vi.fn(), getPersonalInfo: vi.fn() }))
 vi.mock('@/api/message', () => ({ UnreadMsgCount: vi.fn() }))
 vi.mock('@/api/patient', () => ({ PatientStatistics: vi.fn() }))

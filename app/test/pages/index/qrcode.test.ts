@@ -2,9 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import Qrcode from '@/pages/index/qrcode.vue'
 import { mountScreen, platform, refusal, toasts } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/utils/imgPath', () => ({ imgPath: (name: string) => `/img/${name}` }))
 const qrcode = vi.hoisted(() => ({ load: vi.fn(), generate: vi.fn() }))
 vi.mock('@/composables/useDoctorQrcode', async () => {

@@ -5,9 +5,6 @@ import ForgotPage from '@/pages/login/forgot.vue'
 import { md5 } from '@/utils/md5'
 import { mountScreen, ok, router, type Screen, toasts } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ forgetPassword: vi.fn(), getVerifyCode: vi.fn(), izExistByPhone: vi.fn() }))
 
 const reset = vi.mocked(forgetPassword)

@@ -17,9 +17,6 @@ import {
   toasts,
 } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ Login: vi.fn(), VerificationCode: vi.fn(), izExistByPhone: vi.fn() }))
 
 const login = vi.mocked(Login)

@@ -5,9 +5,6 @@ import type { PrivatePatient } from '@/types/patient'
 import { mountScreen, refusal, router, withDictionary, type Screen } from '../../support'
 import { SEX, pageOf } from '../patient/fixtures'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ getDoctorPrivatePatientPage: vi.fn() }))
 
 const api = vi.mocked(getDoctorPrivatePatientPage)

@@ -4,9 +4,6 @@ import Screen from '@/pages/message/detail.vue'
 import type { SystemMessage } from '@/types/message'
 import { mountScreen, ok, refusal, router, signedIn } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/message', () => ({ MsgDetail: vi.fn() }))
 
 const notice = (over: Partial<SystemMessage>): SystemMessage => ({

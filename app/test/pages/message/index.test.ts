@@ -6,9 +6,6 @@ import type { ServiceSession } from '@/types/consultation'
 import type { SystemMessage } from '@/types/message'
 import { mountScreen, ok, refusal, router, signedIn } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/message', () => ({
   MsgCleanAll: vi.fn(),
   MsgReadAll: vi.fn(),

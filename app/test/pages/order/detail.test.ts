@@ -6,9 +6,6 @@ import Detail from '@/pages/order/detail.vue'
 import { mountScreen, ok, refusal, router, toasts, withDictionary } from '../../support'
 import { ORDER_DICTIONARY } from './dictionary'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/order', () => ({
   OrderDetail: vi.fn(),
   registerDetail: vi.fn(),

@@ -7,9 +7,6 @@ import OrderPage from '@/pages/order/index.vue'
 import { mountScreen, ok, refusal, router, withDictionary } from '../../support'
 import { ORDER_DICTIONARY } from './dictionary'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/order', () => ({ OrderList: vi.fn(), registerList: vi.fn(), countOrderNum: vi.fn() }))
 
 const api = {

@@ -13,9 +13,6 @@ import { mountScreen, ok, refusal, router, toasts, withDictionary } from '../../
 import { SEX, patient, sent } from './fixtures'
 
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }))
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/config', () => ({ BASE_URL: '/api/', BASE: '', SITE_URL: '' }))
 vi.mock('@/api/income', () => ({
   patientDetail: vi.fn(),

@@ -14,9 +14,6 @@ import UpdateGroup from '@/pages/patient/updateGroup.vue'
 import { mountScreen, ok, refusal, router, toasts } from '../../support'
 import { group, pageOf, searchFor, sent } from './fixtures'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/patient', () => ({
   patientPage: vi.fn(),
   patientGroupPage: vi.fn(),

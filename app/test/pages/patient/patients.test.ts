@@ -6,9 +6,6 @@ import PkPatient from '@/pages/patient/pkPatient.vue'
 import { mountScreen, ok, refusal, router, toasts, withDictionary, type Screen } from '../../support'
 import { SEX, pageOf, patient, searchFor, sent } from './fixtures'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/patient', () => ({ patientPage: vi.fn(), batchDelete: vi.fn() }))
 
 const api = { patientPage: vi.mocked(patientPage), batchDelete: vi.mocked(batchDelete) }

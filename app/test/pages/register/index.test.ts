@@ -5,9 +5,6 @@ import RegisterPage from '@/pages/register/index.vue'
 import { md5 } from '@/utils/md5'
 import { mountScreen, noReply, ok, refusal, router, type Screen, toasts } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ Register: vi.fn(), getVerifyCode: vi.fn(), izExistByPhone: vi.fn() }))
 
 const register = vi.mocked(Register)

@@ -7,9 +7,6 @@ import StudioList from '@/pages/studio/index.vue'
 import type { Studio } from '@/types/studio'
 import { mountScreen, ok, refusal, router, toasts, withDictionary, type Screen } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/studio', () => ({
   deleteStudio: vi.fn(),
   getStudioInfo: vi.fn(),

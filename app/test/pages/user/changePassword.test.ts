@@ -6,9 +6,6 @@ import { useUserStore } from '@/store'
 import { md5 } from '@/utils/md5'
 import { device, mountScreen, ok, refusal, router, signedIn, toasts, type Screen } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ changePassword: vi.fn(), logout: vi.fn() }))
 
 const change = vi.mocked(changePassword)

@@ -7,9 +7,6 @@ import WithdrawalRecord from '@/pages/user/withdrawalRecord.vue'
 import type { IncomeInfo, WithdrawalEntry } from '@/types/income'
 import { mountScreen, ok, refusal, router, signedIn, toasts, withDictionary } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/income', () => ({ Income: vi.fn(), withDrawal: vi.fn(), withdrawalRecord: vi.fn() }))
 
 const income = (over: Partial<IncomeInfo> = {}): IncomeInfo => ({

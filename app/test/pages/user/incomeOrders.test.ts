@@ -7,9 +7,6 @@ import type { PaymentOrder } from '@/types/consultation'
 import type { Patient } from '@/types/patient'
 import { mountScreen, ok, refusal, router, signedIn, withDictionary } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/income', () => ({ orderList: vi.fn() }))
 vi.mock('@/api/doctor', () => ({ OrderInfo: vi.fn(), OrderInfoDetails: vi.fn() }))
 

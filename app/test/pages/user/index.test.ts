@@ -3,9 +3,6 @@ import { getPersonalInfo } from '@/api/doctor'
 import Centre from '@/pages/user/index.vue'
 import { device, mountScreen, ok, refusal, router, withDictionary, type Screen } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ getPersonalInfo: vi.fn() }))
 vi.mock('@/utils/imgPath', () => ({ imgPath: (name: string) => `/img/${name}` }))
 

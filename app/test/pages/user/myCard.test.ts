@@ -14,9 +14,6 @@ import {
   type Screen as Mounted,
 } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ BankCardDel: vi.fn(), BankCardDetail: vi.fn(), BankCardSave: vi.fn() }))
 
 const CARD: BankCard = {

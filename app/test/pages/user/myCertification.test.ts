@@ -5,9 +5,6 @@ import MyCertification from '@/pages/user/myCertification.vue'
 import type { DoctorProfile } from '@/types/doctor'
 import { mountScreen, ok, refusal, router } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }))
 vi.mock('@/api/doctor', () => ({ getPersonalInfo: vi.fn() }))
 vi.mock('@/utils/imgPath', () => ({ imgPath: (name: string) => `/img/${name}` }))

@@ -4,9 +4,6 @@ import PersonalInfo from '@/pages/user/personalInfo.vue'
 import type { DoctorProfile } from '@/types/doctor'
 import { mountScreen, ok, refusal, router, toasts, withDictionary, type Screen } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({ getPersonalInfo: vi.fn(), editDoctorInfo: vi.fn() }))
 
 const save = vi.mocked(editDoctorInfo)

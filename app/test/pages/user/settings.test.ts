@@ -8,9 +8,6 @@ import { useUserStore } from '@/store'
 import { HttpFailure } from '@/utils/http/request'
 import { device, mountScreen, ok, refusal, router, signedIn, toasts } from '../../support'
 
-vi.mock('@/platform', () => import('../../support/platform'))
-vi.mock('@/router', () => import('../../support/router'))
-vi.mock('@/utils/toast', () => import('../../support/toast'))
 vi.mock('@/api/doctor', () => ({
   logout: vi.fn(),
   UserPrivacy: vi.fn(),

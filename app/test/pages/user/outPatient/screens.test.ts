@@ -29,9 +29,6 @@ import {
   type Screen,
 } from '../../../support'
 
-vi.mock('@/platform', () => import('../../../support/platform'))
-vi.mock('@/router', () => import('../../../support/router'))
-vi.mock('@/utils/toast', () => import('../../../support/toast'))
 vi.mock('@/api/doctor', () => ({
   ServiceStatusUpdate: vi.fn(),
   doctorVisitSettingDel: vi.fn(),

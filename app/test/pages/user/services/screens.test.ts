@@ -17,9 +17,6 @@ import {
   type Screen,
 } from '../../../support'
 
-vi.mock('@/platform', () => import('../../../support/platform'))
-vi.mock('@/router', () => import('../../../support/router'))
-vi.mock('@/utils/toast', () => import('../../../support/toast'))
 vi.mock('@/api/doctor', () => ({
   serverDetail: vi.fn(),
   serverUpdate: vi.fn(),
