@@ -6,7 +6,8 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { loadConfig, type ServerConfig } from './config.ts'
-import { openDatabase, type DB } from './db/index.ts'
+import { checkConnectionBudget, openDatabase, type ConnectionBudget, type DB } from './db/index.ts'
+import { unavailableReason } from './db/failures.ts'
 import { fail, Refusal, UNAUTHORIZED } from './http/envelope.ts'
 import { hashToken, lifetimeOf, recentSession, resolveSession, tokenOf } from './http/auth.ts'
 import { guardNumericText } from './http/numericText.ts'
@@ -28,6 +29,8 @@ export const API_PREFIX = '/api'
 export interface BuiltServer {
   app: App
   ctx: Context
+  /** On PostgreSQL: this instance's connections against what the database allows. */
+  connections?: ConnectionBudget
 }
 
 export interface BuildOptions {
@@ -55,6 +58,8 @@ export async function buildServer(
       redact: ['req.headers.authorization'],
     },
     bodyLimit: 1024 * 1024,
+    // A client that sends its request too slowly is cut off instead of holding a connection forever.
+    requestTimeout: config.requestTimeoutMs,
     trustProxy: config.trustProxy,
     // Requests Fastify refuses before any route (an address that does not decode, say) get the envelope too.
     frameworkErrors: (error, _request, reply) => {
@@ -65,7 +70,19 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App
 
-  const push = await createPushHub(config, database, (error) => app.log.error({ err: error }, 'push listener'))
+  const budget = await checkConnectionBudget(database).catch(async (error: unknown) => {
+    if (!db) await database.destroy()
+    throw error
+  })
+  if (budget) {
+    app.log.info(
+      { databasePool: config.databasePoolSize, maxConnections: budget.maxConnections },
+      `database pool ${config.databasePoolSize} connections (+1 for push), PostgreSQL max_connections ${budget.maxConnections}`,
+    )
+  }
+  const push = await createPushHub(config, database, (error) =>
+    app.log.warn(`push listener: ${error instanceof Error ? error.message : String(error)}`),
+  )
   const ctx: Context = {
     db: database,
     config,
@@ -93,8 +110,11 @@ export async function buildServer(
     if (error.statusCode && error.statusCode < 500) {
       return reply.status(200).send(fail(CLIENT_ERROR_MESSAGES[error.statusCode] ?? '请求格式错误', error.statusCode))
     }
-    request.log.error({ err: error }, 'request failed')
-    return reply.status(500).send(fail('服务器繁忙，请稍后再试'))
+    // An outage is expected now and then: one line each, not a stack per request.
+    const unavailable = unavailableReason(error)
+    if (unavailable) request.log.warn(`database unavailable: ${unavailable}`)
+    else request.log.error({ err: error }, 'request failed')
+    return reply.status(unavailable ? 503 : 500).send(fail(BUSY))
   })
 
   const lifetime = lifetimeOf(config)
@@ -150,7 +170,7 @@ export async function buildServer(
   })
 
   if (config.mode === 'development') await seed(ctx)
-  return { app, ctx }
+  return { app, ctx, ...(budget ? { connections: budget } : {}) }
 }
 
 /** The build's hashed files never change under their name; everything else is checked again on each use. */
@@ -158,6 +178,8 @@ function cacheHeaders(res: { setHeader: (name: string, value: string) => unknown
   const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(file)
   res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
 }
+
+const BUSY = '服务器繁忙，请稍后再试'
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   413: '请求内容过大',

@@ -12,6 +12,10 @@ export interface ServerConfig {
   databaseUrl: string | null
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number
+  /** How long a statement may run, and a request wait for a free connection, before it fails (PostgreSQL). */
+  databaseTimeoutMs: number
+  /** How long a client may take to send a whole request. */
+  requestTimeoutMs: number
   /** How long a stopping instance keeps serving while /readyz already says it is stopping. */
   shutdownDelayMs: number
   /** Where uploads are kept: a directory every instance sees (a shared volume when there are several). */
@@ -58,6 +62,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', 10),
+    databaseTimeoutMs: whole(env, 'DATABASE_TIMEOUT_MS', 5000, 100),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_SECONDS', 60) * 1000,
     shutdownDelayMs: whole(env, 'SHUTDOWN_DELAY_SECONDS', 0, 0) * 1000,
     uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(dataDir, 'uploads'),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')

@@ -2,10 +2,12 @@ import { loadConfig } from './config.ts'
 import { buildServer } from './app.ts'
 
 const config = loadConfig()
-const { app, ctx } = await buildServer(config)
+const { app, ctx, connections } = await buildServer(config)
 await app.listen({ port: config.port, host: config.host })
 const address = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}/`
-const database = config.databaseUrl ? 'PostgreSQL' : 'SQLite'
+const database = connections
+  ? `PostgreSQL, pool ${config.databasePoolSize} + 1 of max_connections ${connections.maxConnections}`
+  : 'SQLite'
 console.log(`Lunet医生 server (${config.mode}, ${database}) listening on ${address}`)
 // The log is kept and shared: it names no account and no password, only where to find the demo ones.
 if (config.mode === 'development') console.log('Demo accounts of the seed: see "Demo accounts" in the README')

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely'
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Database } from './schema/index.ts'
 import { migrations } from './migrations/index.ts'
 import { PortableSchemaPlugin } from './dialect.ts'
@@ -16,13 +16,27 @@ export interface DatabaseSettings {
   databaseUrl: string | null
   /** Connections one instance keeps to PostgreSQL. */
   databasePoolSize?: number
+  /** How long a statement may run, and a request wait for a connection, before it fails (PostgreSQL). */
+  databaseTimeoutMs?: number
 }
 
 /** Opens the database the settings name (creating the SQLite file when needed) and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings, options: { migrate?: boolean } = {}): Promise<DB> {
-  const db = settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
-    : openSqlite(settings.dataDir)
+  const url = settings.databaseUrl
+  if (url) {
+    // Migrations may take longer than any request may (an index on a big table): they run on a connection
+    // of their own without the time-outs.
+    if (options.migrate !== false) {
+      const migrating = openPostgres(url, { max: 1 })
+      try {
+        await migrate(migrating)
+      } finally {
+        await migrating.destroy()
+      }
+    }
+    return openPostgres(url, { max: settings.databasePoolSize, timeoutMs: settings.databaseTimeoutMs })
+  }
+  const db = openSqlite(settings.dataDir)
   if (options.migrate !== false) {
     try {
       await migrate(db)
@@ -56,11 +70,26 @@ const types = {
     NUMBER_TYPES.has(oid) ? asNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 }
 
-function openPostgres(url: string, max = 10): DB {
-  const pool = new pg.Pool({ connectionString: url, max, types })
+/** How much longer than the statement time-out the client waits for any answer (a frozen server sends none). */
+const READ_GRACE_MS = 1000
+
+function openPostgres(url: string, { max = 10, timeoutMs }: { max?: number; timeoutMs?: number }): DB {
+  const timeouts = timeoutMs
+    ? { connectionTimeoutMillis: timeoutMs, statement_timeout: timeoutMs, query_timeout: timeoutMs + READ_GRACE_MS }
+    : {}
+  const pool = new pg.Pool({ connectionString: url, max, types, ...timeouts })
   // A connection the server lost while idle must not stop the process; the next query opens another.
   pool.on('error', () => {})
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PortableSchemaPlugin()] })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PortableSchemaPlugin()] })
+  pools.set(db, pool)
+  return db
+}
+
+const pools = new WeakMap<DB, pg.Pool>()
+
+/** The connection pool under a PostgreSQL database opened here (its size and use are watched). */
+export function poolOf(db: DB): pg.Pool | undefined {
+  return pools.get(db)
 }
 
 const STATEMENT_CACHE_SIZE = 500
@@ -121,4 +150,34 @@ export async function migrate(db: DB): Promise<void> {
   if (error || failed) {
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`)
   }
+}
+
+export interface ConnectionBudget {
+  /** Connections this instance may open: its pool and the one that listens for pushes. */
+  instance: number
+  /** PostgreSQL's max_connections. */
+  maxConnections: number
+  /** What of it is open to an ordinary role (the rest is kept for superusers). */
+  available: number
+}
+
+/**
+ * This instance's connections against what PostgreSQL allows; refuses when they alone could not all be
+ * opened (requests would fail with "too many clients" under load instead of waiting for a connection).
+ */
+export async function checkConnectionBudget(db: DB): Promise<ConnectionBudget | null> {
+  const pool = poolOf(db)
+  if (!pool) return null
+  const { rows } = await sql<{ max: number; reserved: number }>`select
+      current_setting('max_connections')::int as max,
+      current_setting('superuser_reserved_connections')::int as reserved`.execute(db)
+  const { max, reserved } = rows[0]
+  const budget = { instance: pool.options.max + 1, maxConnections: max, available: max - reserved }
+  if (budget.instance > budget.available) {
+    throw new Error(
+      `DATABASE_POOL_SIZE ${pool.options.max} (+1 for push) exceeds the ${budget.available} connections PostgreSQL ` +
+        `allows (max_connections ${max}, ${reserved} reserved): lower DATABASE_POOL_SIZE or raise max_connections`,
+    )
+  }
+  return budget
 }
