@@ -49,11 +49,13 @@ export function median(values: number[]): number {
 }
 
 const number = (value: number, unit: string) =>
-  unit === 'kB' || unit === 'MB'
-    ? value.toFixed(1)
-    : value >= 100 || (Number.isInteger(value) && unit !== 'ms')
-      ? Math.round(value).toLocaleString('en')
-      : value.toFixed(1)
+  unit === '' && !Number.isInteger(value)
+    ? value.toFixed(3)
+    : unit === 'kB' || unit === 'MB'
+      ? value.toFixed(1)
+      : value >= 100 || (Number.isInteger(value) && unit !== 'ms')
+        ? Math.round(value).toLocaleString('en')
+        : value.toFixed(1)
 const amount = (value: number, unit: string) => (Number.isFinite(value) ? `${number(value, unit)} ${unit}`.trim() : '')
 
 /** The table as Markdown, as the READMEs show it. */

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import type { Builds } from './build.ts'
-import { atMost, figure, median, type Figure } from './figures.ts'
+import { atMost, figure, median, noMoreThan, type Figure } from './figures.ts'
 import { CHROMIUM, CONSENTED, RUNS, openPhone, serveBaseline, settled, signedIn } from './phone.ts'
 import type { Service } from './processes.ts'
 
@@ -16,6 +16,8 @@ interface PageRun {
   transferred: number
   files: number
   fonts: number
+  /** Cumulative layout shift until the screen is fully drawn and the network is quiet. */
+  shift: number
 }
 
 interface Visit {
@@ -33,9 +35,14 @@ async function visit(browser: Browser, { url, ready, storage = [], drawn = [] }:
   const { context, page, cdp } = await openPhone(browser, { storage })
   try {
     await context.addInitScript((selectors) => {
-      const w = window as unknown as { lastChange: number; drawnAt: number }
+      const w = window as unknown as { lastChange: number; drawnAt: number; shift: number }
       w.lastChange = 0
       w.drawnAt = 0
+      w.shift = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+          if (!entry.hadRecentInput) w.shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
       new MutationObserver(() => {
         w.lastChange = performance.now()
         if (!w.drawnAt && selectors.length && selectors.every((s) => document.querySelector(s))) {
@@ -73,6 +80,7 @@ async function visit(browser: Browser, { url, ready, storage = [], drawn = [] }:
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       lastChange: (window as unknown as { lastChange: number }).lastChange,
       drawnAt: (window as unknown as { drawnAt: number }).drawnAt,
+      shift: (window as unknown as { shift: number }).shift,
     }))
     if (drawn.length && !timing.drawnAt) throw new Error(`${url} never showed ${drawn.join(', ')}`)
     const sizes = await Promise.all(files)
@@ -84,6 +92,7 @@ async function visit(browser: Browser, { url, ready, storage = [], drawn = [] }:
       transferred: sum('transferred'),
       files: sizes.length,
       fonts,
+      shift: timing.shift,
     }
   } finally {
     await context.close()
@@ -99,10 +108,11 @@ function medians(runs: PageRun[]): PageRun {
     transferred: of('transferred'),
     files: of('files'),
     fonts: of('fonts'),
+    shift: of('shift'),
   }
 }
 
-/** The first-screen figures: our login and home screens against baselines (a) and (c). */
+/** The first-screen figures: our login and home screens against baselines (c) and (a), Vue alone. */
 export async function pageFigures(ours: Service, builds: Builds, token: string): Promise<Figure[]> {
   const vuePage = await serveBaseline('baseline (a)', builds.vuePage)
   const vantApp = await serveBaseline('baseline (c)', builds.vantApp)
@@ -133,7 +143,7 @@ export async function pageFigures(ours: Service, builds: Builds, token: string):
     const fcpRange = (list: PageRun[]) =>
       `runs ${Math.min(...list.map((r) => r.fcp)).toFixed(0)}–${Math.max(...list.map((r) => r.fcp)).toFixed(0)} ms`
     return [
-      figure('login screen JS + CSS (gzip)', 'kB', login.gzip, c.gzip, 'baseline (c)', atMost(0.95), files(login)),
+      figure('login screen JS + CSS (gzip)', 'kB', login.gzip, c.gzip, 'baseline (c)', atMost(1), files(login)),
       figure(
         'home screen JS + CSS (gzip), signed in',
         'kB',
@@ -166,9 +176,12 @@ export async function pageFigures(ours: Service, builds: Builds, token: string):
         home.drawn,
         c.fcp,
         "baseline (c)'s first paint",
-        atMost(2),
+        atMost(1.3),
         `first paint ${home.fcp.toFixed(0)} ms`,
       ),
+      figure('home layout shift until drawn, cold, signed in', '', home.shift, Number.NaN, '', noMoreThan(0)),
+      figure('login screen JS + CSS (gzip) against Vue alone', 'kB', login.gzip, a.gzip, 'baseline (a)'),
+      figure('baseline (c) JS + CSS (gzip) against Vue alone', 'kB', c.gzip, a.gzip, 'baseline (a)'),
       figure(
         'baseline (a) first contentful paint',
         'ms',

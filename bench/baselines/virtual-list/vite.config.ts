@@ -1,4 +1,5 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { APP_SETTINGS } from '../settings.ts'
 
-export default defineConfig({ plugins: [vue()], build: { target: 'es2020' }, logLevel: 'warn' })
+export default defineConfig({ ...APP_SETTINGS, plugins: [vue()] })

@@ -1,3 +1,4 @@
 import { defineConfig } from 'vite'
+import { APP_SETTINGS } from '../settings.ts'
 
-export default defineConfig({ build: { target: 'es2020' }, logLevel: 'warn' })
+export default defineConfig(APP_SETTINGS)
