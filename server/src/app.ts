@@ -17,12 +17,13 @@ import { createLimits } from './http/rateLimit.ts'
 import type { App, Context } from './http/types.ts'
 import { createPushHub } from './push.ts'
 import { registerHealth } from './health.ts'
-import { directoryStore } from './uploadStore.ts'
+import { fileStoreFor } from './uploadStore.ts'
+import { scheduleChores } from './housekeeping.ts'
 import { families } from './routes/index.ts'
 import devRoutes from './dev/index.ts'
 import { seed } from './seed/index.ts'
 import { registerSite } from './site/index.ts'
-import { MAX_FILE_BYTES, TOO_LARGE } from './files.ts'
+import { MAX_FILE_BYTES, sweepOrphanFiles, TOO_LARGE } from './files.ts'
 
 export const API_PREFIX = '/api'
 
@@ -88,10 +89,11 @@ export async function buildServer(
     config,
     push,
     limits: createLimits(config, database),
-    uploads: directoryStore(config.uploadDir),
+    uploads: fileStoreFor(config, database),
     draining: false,
   }
   app.addHook('onClose', () => push.close())
+  scheduleChores(app, [{ name: 'orphan file sweep', run: () => sweepOrphanFiles(ctx) }])
   registerHealth(app, ctx)
   app.addHook('onRoute', guardNumericText)
   app.addHook('preValidation', refuseNul)

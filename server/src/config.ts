@@ -18,7 +18,7 @@ export interface ServerConfig {
   requestTimeoutMs: number
   /** How long a stopping instance keeps serving while /readyz already says it is stopping. */
   shutdownDelayMs: number
-  /** Where uploads are kept: a directory every instance sees (a shared volume when there are several). */
+  /** The upload folder beside SQLite (on PostgreSQL the database holds the uploads; migrate moves these there). */
   uploadDir: string
   /** Origins allowed to call the API from elsewhere (the phone apps' WebView origins). */
   corsOrigins: string[]

@@ -5,6 +5,7 @@ import { Refusal } from './http/envelope.ts'
 import { formatDateTime } from './http/time.ts'
 import type { Context } from './http/types.ts'
 import type { DB } from './db/index.ts'
+import type { FileStore } from './uploadStore.ts'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 
@@ -153,6 +154,48 @@ export async function areUsableFiles(ctx: Context, names: string[], doctorId: nu
     .where('ownerDoctorId', '=', doctorId)
     .execute()
   return rows.length === wanted.length
+}
+
+/** Bytes this old without a record were left by an upload that never finished (a crash between the two). */
+const ORPHAN_AGE_MS = HOUR_MS
+const SWEEP_BATCH = 500
+
+/** Removes stored bytes that no record names; returns how many. */
+export async function sweepOrphanFiles(ctx: Context, now = Date.now()): Promise<number> {
+  // Only names of the server's own shape: anything else in a folder is not the server's to remove.
+  const names = (await ctx.uploads.storedBefore(now - ORPHAN_AGE_MS)).filter((name) => ISSUED_NAME.test(name))
+  let removed = 0
+  for (let at = 0; at < names.length; at += SWEEP_BATCH) {
+    const batch = names.slice(at, at + SWEEP_BATCH)
+    const rows = await ctx.db.selectFrom('file').select('name').where('name', 'in', batch).execute()
+    const recorded = new Set(rows.map((row) => row.name))
+    for (const name of batch.filter((n) => !recorded.has(n))) {
+      await ctx.uploads.remove(name)
+      removed++
+    }
+  }
+  return removed
+}
+
+/**
+ * Moves the files of one store into another (an upload folder into the database), once: each file that a
+ * record names is written to the target, then removed from the source. Files no record names stay.
+ */
+export async function moveFiles(db: DB, from: FileStore, to: FileStore): Promise<{ moved: number; left: number }> {
+  const names = (await from.storedBefore(Infinity)).filter((name) => ISSUED_NAME.test(name))
+  let moved = 0
+  for (const name of names) {
+    const row = await db.selectFrom('file').select('name').where('name', '=', name).executeTakeFirst()
+    if (!row) continue
+    const there = await to.read(name)
+    there?.destroy()
+    const source = there ? null : await from.read(name)
+    // A move cut short earlier has written it already: only the source is left to remove.
+    if (source) await to.write(name, Buffer.concat(await source.toArray()))
+    await from.remove(name)
+    moved++
+  }
+  return { moved, left: names.length - moved }
 }
 
 /** Splits a ","-joined list of file names, dropping empty pieces. */

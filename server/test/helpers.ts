@@ -188,3 +188,16 @@ export async function sentCode(server: BuiltServer, phone: string): Promise<stri
   const reply = await call<{ code: string }>(server, 'GET', `/dev/sms/${phone}`)
   return reply.body.data.code
 }
+
+/** A multipart body with one file part. */
+export function multipartForm(
+  bytes: Buffer,
+  { field = 'multipartFile', filename = 'picture.png', type = 'image/png' } = {},
+) {
+  const boundary = '----lunet' + Math.random().toString(16).slice(2)
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}

@@ -10,7 +10,7 @@ import type { DB } from '../db/index.ts'
 import type { ServerConfig } from '../config.ts'
 import type { PushHub } from '../push.ts'
 import type { Limits } from './rateLimit.ts'
-import type { UploadStore } from '../uploadStore.ts'
+import type { FileStore } from '../uploadStore.ts'
 
 /** The Fastify instance every route module receives, typed for TypeBox schemas. */
 export type App = FastifyInstance<
@@ -27,7 +27,7 @@ export interface Context {
   config: ServerConfig
   push: PushHub
   limits: Limits
-  uploads: UploadStore
+  uploads: FileStore
   /** Set when the instance begins to stop: the load balancer is told to send no new requests. */
   draining: boolean
 }

@@ -1,7 +1,13 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { moveFiles, storeFile, sweepOrphanFiles } from '../../src/files.ts'
+import { directoryStore } from '../../src/uploadStore.ts'
 import { DEMO_PHONES } from '../../src/seed/core.ts'
 import { drawSeedImage } from '../../src/seed/images.ts'
-import { tokenFor, useServer } from '../helpers.ts'
+import { multipartForm as form, tokenFor, useServer } from '../helpers.ts'
 
 const server = useServer()
 let token = ''
@@ -9,16 +15,6 @@ let token = ''
 beforeAll(async () => {
   token = await tokenFor(server.get(), DEMO_PHONES.certified)
 })
-
-/** A multipart body with one file part. */
-function form(bytes: Buffer, { field = 'multipartFile', filename = 'picture.png', type = 'image/png' } = {}) {
-  const boundary = '----lunet' + Math.random().toString(16).slice(2)
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
-  return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  }
-}
 
 const upload = (body: { payload: Buffer; headers: Record<string, string> }, auth: string | null = token) =>
   server.get().app.inject({
@@ -113,5 +109,47 @@ describe('download', () => {
   it('needs no session', async () => {
     const [name] = (await upload(form(png))).json() as string[]
     expect((await download(name)).statusCode).toBe(200)
+  })
+})
+
+describe('the orphan sweep', () => {
+  const HOUR = 3600 * 1000
+  it('removes bytes no record names once they are an hour old, and keeps the recorded and the fresh', async () => {
+    const { ctx } = server.get()
+    const [recorded] = (await upload(form(png))).json() as string[]
+    const orphan = `${crypto.randomBytes(16).toString('hex')}.png`
+    await ctx.uploads.write(orphan, png)
+    // Bytes whose record is still being written are not orphans yet.
+    await sweepOrphanFiles(ctx)
+    expect(await hasBytes(orphan)).toBe(true)
+    expect(await sweepOrphanFiles(ctx, Date.now() + 2 * HOUR)).toBeGreaterThanOrEqual(1)
+    expect(await hasBytes(orphan)).toBe(false)
+    expect((await download(recorded)).statusCode).toBe(200)
+  })
+
+  const hasBytes = async (name: string) => {
+    const bytes = await server.get().ctx.uploads.read(name)
+    bytes?.destroy()
+    return Boolean(bytes)
+  }
+})
+
+describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('moving an upload folder into the database', () => {
+  it('moves the recorded files once and leaves the others in the folder', async () => {
+    const { ctx } = server.get()
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-move-'))
+    try {
+      const folder = directoryStore(dir)
+      const recorded = await storeFile({ ...ctx, uploads: folder }, png, null)
+      const stray = `${crypto.randomBytes(16).toString('hex')}.png`
+      await folder.write(stray, png)
+      expect(await moveFiles(ctx.db, folder, ctx.uploads)).toEqual({ moved: 1, left: 1 })
+      const reply = await download(recorded)
+      expect([reply.statusCode, reply.rawPayload.equals(png)]).toEqual([200, true])
+      expect(fs.readdirSync(dir)).toEqual([stray])
+      expect(await moveFiles(ctx.db, folder, ctx.uploads)).toEqual({ moved: 0, left: 1 })
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

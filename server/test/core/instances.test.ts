@@ -3,7 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PushMessage } from '../../src/push.ts'
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../src/seed/core.ts'
 import { SmsTarget } from '../../src/sms.ts'
-import { call, freshDatabase, login, md5, solvedCaptcha, startServer, type FreshDatabase } from '../helpers.ts'
+import { drawSeedImage } from '../../src/seed/images.ts'
+import {
+  call,
+  freshDatabase,
+  login,
+  md5,
+  multipartForm,
+  solvedCaptcha,
+  startServer,
+  type FreshDatabase,
+} from '../helpers.ts'
 
 // Two instances on one PostgreSQL database: whatever one of them learns, the other knows.
 type Started = Awaited<ReturnType<typeof startServer>>
@@ -77,6 +87,26 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one data
     })
     expect(pushed.body.data.delivered).toBe(1)
     await expect(arrived).resolves.toEqual({ title: '新订单', content: '有一位患者下单', payload: 'order' })
+  })
+
+  it('serves a picture uploaded through one from the other', async () => {
+    const signIn = await login(a.built, DEMO_PHONES.certified, DEMO_PASSWORD, '', '198.51.100.5')
+    const picture = Buffer.concat([drawSeedImage('photo', 'across'), Buffer.alloc(600 * 1024, 3)])
+    const body = multipartForm(picture)
+    const uploaded = await a.built.app.inject({
+      method: 'POST',
+      url: '/api/file/upload',
+      payload: body.payload,
+      headers: { ...body.headers, authorization: signIn.body.token ?? '' },
+    })
+    const [name] = uploaded.json<string[]>()
+    const reply = await b.built.app.inject({ url: '/api/file/download', query: { fileName: name! } })
+    expect([reply.statusCode, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([
+      200,
+      'image/png',
+      'private, max-age=31536000, immutable',
+    ])
+    expect(reply.rawPayload.equals(picture)).toBe(true)
   })
 
   it('listens again after losing its listening connection', async () => {

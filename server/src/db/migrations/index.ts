@@ -4,6 +4,7 @@ import * as business from './002_business.ts'
 import * as idRanges from './003_id_ranges.ts'
 import * as hotPaths from './004_hot_paths.ts'
 import * as sharedLimits from './005_shared_limits.ts'
+import * as fileStore from './006_file_store.ts'
 
 // Applied in key order; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_id_ranges': idRanges,
   '004_hot_paths': hotPaths,
   '005_shared_limits': sharedLimits,
+  '006_file_store': fileStore,
 }

@@ -86,7 +86,7 @@ export interface LoginFailureTable {
   failedAt: number
 }
 
-/** A file the server issued a name for; the bytes live in the uploads folder under that name. */
+/** A file the server issued a name for; its bytes are in the file store under that name. */
 export interface FileTable {
   name: string
   ownerDoctorId: number | null
@@ -127,6 +127,16 @@ export interface LimitEventTable {
   at: number
 }
 
+/** A piece of a file's bytes, when the store is the database (PostgreSQL). */
+export interface FileChunkTable {
+  name: string
+  /** 0, 1, …: the pieces in their order. */
+  part: number
+  bytes: Buffer
+  /** Milliseconds; the sweep leaves bytes younger than a record takes to be written. */
+  storedAt: number
+}
+
 export interface CoreTables {
   doctor: DoctorTable
   session: SessionTable
@@ -135,6 +145,7 @@ export interface CoreTables {
   smsOutbox: SmsOutboxTable
   loginFailure: LoginFailureTable
   file: FileTable
+  fileChunk: FileChunkTable
   department: DepartmentTable
   hospital: HospitalTable
   content: ContentTable
