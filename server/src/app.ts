@@ -14,6 +14,7 @@ import { guardNumericText } from './http/numericText.ts'
 import { refuseNul } from './http/textGuard.ts'
 import { registerSecurityHeaders } from './http/headers.ts'
 import { createLimits } from './http/rateLimit.ts'
+import { useServiceTimeZone } from './http/time.ts'
 import type { App, Context } from './http/types.ts'
 import { createPushHub } from './push.ts'
 import { registerHealth } from './health.ts'
@@ -47,6 +48,7 @@ export async function buildServer(
   db?: DB,
   options: BuildOptions = {},
 ): Promise<BuiltServer> {
+  useServiceTimeZone(config.serviceTimeZone)
   const database = db ?? (await openDatabase(config))
   const app = Fastify({
     logger: {

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { checkTimeZone, DEFAULT_SERVICE_TIME_ZONE } from './http/time.ts'
 
 export type Mode = 'development' | 'production'
 
@@ -42,6 +43,8 @@ export interface ServerConfig {
   smsPerHour: number
   /** Failed sign-ins from one client address in 15 minutes before each further try must wait, longer each time. */
   loginFailuresPerAddress: number
+  /** The zone of every date-time the service writes, reads and compares (its doctors' and patients'). */
+  serviceTimeZone: string
   /** A session ends after this long without use… */
   sessionIdleMs: number
   /** …and this long after sign-in, however much it is used. */
@@ -81,6 +84,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     captchasPerMinute: whole(env, 'CAPTCHAS_PER_MINUTE', 20),
     smsPerHour: whole(env, 'SMS_PER_HOUR', 10),
     loginFailuresPerAddress: whole(env, 'LOGIN_FAILURES_PER_ADDRESS', 10),
+    serviceTimeZone: checkTimeZone(env.SERVICE_TIME_ZONE?.trim() || DEFAULT_SERVICE_TIME_ZONE),
     sessionIdleMs: whole(env, 'SESSION_IDLE_DAYS', 30) * DAY_MS,
     sessionMaxMs: whole(env, 'SESSION_MAX_DAYS', 90) * DAY_MS,
   }

@@ -6,6 +6,7 @@ import { formatDateTime } from './http/time.ts'
 import type { Context } from './http/types.ts'
 import type { DB } from './db/index.ts'
 import type { FileStore } from './uploadStore.ts'
+import { transact } from './db/transaction.ts'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 
@@ -108,7 +109,7 @@ export async function storeFile(
   }
   try {
     // Checked and recorded in one transaction, so parallel uploads cannot pass the limits together.
-    await (limited ? ctx.db.transaction().execute(record) : record(ctx.db))
+    await (limited ? transact(ctx.db, record) : record(ctx.db))
   } catch (error) {
     await ctx.uploads.remove(name)
     throw error

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto'
 import { lockKey } from './db/dialect.ts'
+import { startOfDay } from './http/time.ts'
 import { Refusal } from './http/envelope.ts'
 import { waitText } from './http/rateLimit.ts'
 import type { Context } from './http/types.ts'
+import { transact } from './db/transaction.ts'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
@@ -28,12 +30,6 @@ function codeMatches(code: string, stored: string): boolean {
   const expected = Buffer.from(stored)
   const actual = Buffer.from(hashCode(code, salt))
   return expected.length === actual.length && crypto.timingSafeEqual(expected, actual)
-}
-
-function startOfDay(now: number): number {
-  const day = new Date(now)
-  day.setHours(0, 0, 0, 0)
-  return day.getTime()
 }
 
 /**
@@ -68,7 +64,8 @@ export async function sendVerifyCode(
   if (ctx.config.mode !== 'development') throw new Refusal('短信服务暂未开通，无法发送验证码，请联系客服')
 
   // Checked and written in one transaction, so parallel requests cannot pass the limits together.
-  await ctx.db.transaction().execute(async (trx) => {
+  const today = startOfDay(new Date(now)).getTime()
+  await transact(ctx.db, async (trx) => {
     await lockKey(trx, `sms:${phone}`)
     await trx
       .deleteFrom('smsCode')
@@ -78,11 +75,11 @@ export async function sendVerifyCode(
       .selectFrom('smsCode')
       .select('sentAt')
       .where('phone', '=', phone)
-      .where('sentAt', '>=', Math.min(startOfDay(now), now - SMS_RESEND_MS))
+      .where('sentAt', '>=', Math.min(today, now - SMS_RESEND_MS))
       .orderBy('sentAt', 'desc')
       .execute()
     if (sends.some((s) => s.sentAt > now - SMS_RESEND_MS)) throw new Refusal('验证码发送过于频繁，请60秒后再试')
-    if (sends.filter((s) => s.sentAt >= startOfDay(now)).length >= SMS_DAILY_LIMIT) {
+    if (sends.filter((s) => s.sentAt >= today).length >= SMS_DAILY_LIMIT) {
       throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')
     }
     const wait = await ctx.limits.smsSends.take(address, now)
@@ -119,7 +116,7 @@ export async function consumeVerifyCode(
   now = Date.now(),
 ): Promise<void> {
   // One transaction, so parallel guesses are all counted.
-  const refusal = await ctx.db.transaction().execute(async (trx): Promise<string | null> => {
+  const refusal = await transact(ctx.db, async (trx): Promise<string | null> => {
     await lockKey(trx, `sms:${phone}`)
     const row = await trx
       .selectFrom('smsCode')

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { Readable } from 'node:stream'
 import type { DB } from './db/index.ts'
 import type { FileChunkTable } from './db/schema/index.ts'
+import { transact } from './db/transaction.ts'
 
 /**
  * Where the bytes of uploads are kept, by the names the server issues (the `file` table says which names
@@ -72,7 +73,7 @@ export function databaseStore(db: DB): FileStore {
         rows.push({ name, part, bytes: bytes.subarray(at, at + CHUNK_BYTES), storedAt: now })
       }
       // The key (name, part) refuses a name that is taken.
-      await db.transaction().execute(async (trx) => {
+      await transact(db, async (trx) => {
         for (const row of rows) await trx.insertInto('fileChunk').values(row).execute()
       })
     },

@@ -12,6 +12,7 @@ import { formatDateTime } from '../domain/time.ts'
 import { doctorIdByPhone } from './core.ts'
 import { notifyDoctor } from './staff.ts'
 import { waitingOrdersPayload } from './payloads.ts'
+import { transact } from '../db/transaction.ts'
 
 const SIM_ORDER_TYPES: number[] = [OrderType.register, OrderType.imageText, OrderType.telephone, OrderType.newFollower]
 
@@ -69,7 +70,7 @@ const register: RouteModule = (app, ctx) => {
         .select(['hospitalName', 'departmentName'])
         .where('id', '=', doctorId)
         .executeTakeFirstOrThrow()
-      const data = await db.transaction().execute(async (trx) => {
+      const data = await transact(db, async (trx) => {
         let patient: { patientId: number; memberId: number }
         if (request.body.patientId) {
           const found = await trx

@@ -7,6 +7,7 @@ import { ChatStatus, ConsultationStatus, ContentType, MessageSource } from '../d
 import { addChatMessage } from '../domain/chat.ts'
 import { formatDateTime } from '../domain/time.ts'
 import { messageContent, waitingOrdersPayload } from './payloads.ts'
+import { transact } from '../db/transaction.ts'
 
 /** What patients ask, in turn, when the simulator sends many messages at once. */
 const QUESTIONS = [
@@ -98,7 +99,7 @@ const register: RouteModule = (app, ctx) => {
       const { imDoctorStateRecordId, count } = request.body
       const session = await requireChatSession(ctx, imDoctorStateRecordId)
       const now = new Date()
-      const ids = await db.transaction().execute(async (trx) => {
+      const ids = await transact(db, async (trx) => {
         const written: number[] = []
         for (let i = 0; i < count; i++) {
           const content = `${QUESTIONS[i % QUESTIONS.length]}（${i + 1}/${count}）`
@@ -142,7 +143,7 @@ const register: RouteModule = (app, ctx) => {
     const step = thread?.pendingStatus != null ? PRE_DIAGNOSIS_STEPS[thread.pendingStatus] : undefined
     if (!thread || !step) throw new Refusal('该订单没有待进行的预诊')
     const time = formatDateTime(now)
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       await trx
         .insertInto('preDiagnosisMessage')
         .values(

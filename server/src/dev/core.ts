@@ -7,6 +7,7 @@ import type { Context, RouteModule } from '../http/types.ts'
 import { pushToDoctor, type PushMessage } from '../push.ts'
 import { lastOutboxCode } from '../sms.ts'
 import { hashPassword, PASSWORD_DIGEST } from '../http/password.ts'
+import { formatDateTime } from '../http/time.ts'
 
 export const KEEP_ALIVE_MS = 15_000
 
@@ -102,7 +103,7 @@ const register: RouteModule = (app, ctx) => {
     const { doctorPhone, loginPassword } = request.body
     const created = await ctx.db
       .insertInto('doctor')
-      .values({ doctorPhone, passwordHash: await hashPassword(loginPassword) })
+      .values({ doctorPhone, passwordHash: await hashPassword(loginPassword), createTime: formatDateTime() })
       .onConflict((oc) => oc.column('doctorPhone').doNothing())
       .returning('id')
       .executeTakeFirst()

@@ -5,7 +5,9 @@ import type { ChatSessionTable } from '../db/schema/index.ts'
 import { ChatStatus, ConsultationStatus, ContentType, MessageSource, PaymentStatus } from './codes.ts'
 import { settlePayment, type Tx } from './orders.ts'
 import { found } from './rules.ts'
+import { Refusal } from '../http/envelope.ts'
 import { addDays, addHours, formatDateTime, hasPassed } from './time.ts'
+import { transact } from '../db/transaction.ts'
 
 export type SessionRow = Selectable<ChatSessionTable>
 
@@ -146,29 +148,37 @@ export interface OpenSession {
   memberId: number
   source: number
   orderId: number | null
+  /** The session this one follows, when not the thread's latest (a gift given to a closed one). */
+  parentId?: number
   /** Free allowance carried into the new session (a gift given to a closed one). */
   freeReplies?: number
   giftUntil?: string | null
 }
 
-/** Opens a session in consultation (status 4) on the thread; the previous session becomes its parent. */
+/**
+ * Opens a session in consultation (status 4) on the thread; the previous session becomes its parent. Only the
+ * thread's own running session ends for it: a consultation on another of the patient's threads runs on.
+ */
 export async function openSession(db: Tx, input: OpenSession, now: Date): Promise<SessionRow> {
   const thread = await threadOf(db, input, now)
-  const previous =
-    thread.currentSessionId ??
-    (
-      await db
-        .selectFrom('chatSession')
-        .select('id')
-        .where('doctorId', '=', input.doctorId)
-        .where('patientId', '=', input.patientId)
-        .orderBy('id', 'desc')
-        .executeTakeFirst()
-    )?.id ??
-    null
-  if (previous !== null) {
-    const old = await db.selectFrom('chatSession').selectAll().where('id', '=', previous).executeTakeFirstOrThrow()
+  let previous = input.parentId ?? thread.currentSessionId
+  if (thread.currentSessionId !== null) {
+    const old = await db
+      .selectFrom('chatSession')
+      .selectAll()
+      .where('id', '=', thread.currentSessionId)
+      .executeTakeFirstOrThrow()
     if (old.status === ChatStatus.consulting) await endSession(db, old, 'close', now)
+  }
+  if (previous === null) {
+    const newest = await db
+      .selectFrom('chatSession')
+      .select('id')
+      .where('doctorId', '=', input.doctorId)
+      .where('patientId', '=', input.patientId)
+      .orderBy('id', 'desc')
+      .executeTakeFirst()
+    previous = newest?.id ?? null
   }
   const deadline = addHours(now, CONSULTATION_HOURS)
   const session = await db
@@ -201,6 +211,54 @@ export async function openSession(db: Tx, input: OpenSession, now: Date): Promis
   return session
 }
 
+/**
+ * What a gift given to a closed session (3) leads to: a new session on the thread of the source asked for,
+ * following that session (its parent) and taking its gift along. No other session changes: a consultation
+ * running on that thread is not ended for it (the doctor is refused). Null when no closed session holds a gift.
+ */
+export async function continueGift(db: Tx, input: Omit<OpenSession, 'orderId'>, now: Date): Promise<SessionRow | null> {
+  const gifted = await db
+    .selectFrom('chatSession')
+    .selectAll()
+    .where('doctorId', '=', input.doctorId)
+    .where('patientId', '=', input.patientId)
+    .where('status', '=', ChatStatus.closed)
+    .where((eb) => eb.or([eb('freeReplies', '>', 0), eb('giftUntil', '>', formatDateTime(now))]))
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  if (!gifted) return null
+  const running = await db
+    .selectFrom('chatThread as t')
+    .innerJoin('chatSession as s', 's.id', 't.currentSessionId')
+    .select('s.id')
+    .where('t.doctorId', '=', input.doctorId)
+    .where('t.patientId', '=', input.patientId)
+    .where('t.imDoctorSource', '=', input.source)
+    .where('s.status', '=', ChatStatus.consulting)
+    .executeTakeFirst()
+  if (running) throw new Refusal('有其他与当前患者正在沟通的会话，请在该会话中继续')
+  const taken = await db
+    .updateTable('chatSession')
+    .set({ freeReplies: 0, giftUntil: null })
+    .where('id', '=', gifted.id)
+    .where('freeReplies', '=', gifted.freeReplies)
+    .where('giftUntil', gifted.giftUntil === null ? 'is' : '=', gifted.giftUntil)
+    .returning('id')
+    .executeTakeFirst()
+  if (!taken) throw new Refusal('赠送已被使用，请刷新后重试')
+  return openSession(
+    db,
+    {
+      ...input,
+      orderId: gifted.orderId,
+      parentId: gifted.id,
+      freeReplies: gifted.freeReplies,
+      giftUntil: gifted.giftUntil,
+    },
+    now,
+  )
+}
+
 type EndKind = 'close' | 'refund' | 'expire'
 
 const END_NOTICE: Record<EndKind, ReturnType<typeof notice>> = {
@@ -211,20 +269,31 @@ const END_NOTICE: Record<EndKind, ReturnType<typeof notice>> = {
 
 /**
  * Ends a session: the doctor closes it (3), refunds it without answering (3), or its time runs
- * out (2, a gift can re-open it). The consultation it was opened for ends with it.
+ * out (2, a gift can re-open it). The consultation it was opened for ends with it. The end is one
+ * conditional update: of any number of requests (on any number of instances) deciding to end the same
+ * session, one ends it and writes the notice; the others find it changed and answer false.
  */
-export async function endSession(db: Tx, session: SessionRow, kind: EndKind, now: Date): Promise<void> {
-  const status = kind === 'expire' ? ChatStatus.ended : ChatStatus.closed
-  await db
+export async function endSession(db: Tx, session: SessionRow, kind: EndKind, now: Date): Promise<boolean> {
+  const nowText = formatDateTime(now)
+  let end = db
     .updateTable('chatSession')
     .set({
-      status,
-      endJoinDate: kind === 'expire' ? session.endJoinDate : formatDateTime(now),
+      status: kind === 'expire' ? ChatStatus.ended : ChatStatus.closed,
+      endJoinDate: kind === 'expire' ? session.endJoinDate : nowText,
       freeReplies: 0,
       giftUntil: null,
     })
     .where('id', '=', session.id)
-    .execute()
+    .where('status', '=', session.status)
+  if (kind === 'expire') {
+    // Still run out when the update runs: a gift given meanwhile keeps it open.
+    end = end
+      .where('deadlineDate', '<=', nowText)
+      .where('freeReplies', '=', 0)
+      .where((eb) => eb.or([eb('giftUntil', 'is', null), eb('giftUntil', '<=', nowText)]))
+  }
+  const ended = await end.returning('id').executeTakeFirst()
+  if (!ended) return false
   await addChatMessage(db, session.id, END_NOTICE[kind], now)
   const order = await db
     .selectFrom('consultationOrder')
@@ -237,14 +306,17 @@ export async function endSession(db: Tx, session: SessionRow, kind: EndKind, now
       .updateTable('consultationOrder')
       .set({ status: refund ? ConsultationStatus.refunded : ConsultationStatus.finished })
       .where('id', '=', order.id)
+      .where('status', '=', ConsultationStatus.inProgress)
       .execute()
     await settlePayment(db, order.orderId, refund ? PaymentStatus.refunded : PaymentStatus.completed, now)
   }
+  return true
 }
 
 /**
  * Time-based transitions of the doctor's sessions, applied before they are read: a consultation
  * whose paid time and gifts have run out ends (2); an ended one closes (3) after its closing date.
+ * Sessions are taken in id order, so two readers settling at once lock their rows in the same order.
  */
 export async function settleSessions(db: DB, doctorId: number, now: Date): Promise<void> {
   const nowText = formatDateTime(now)
@@ -258,14 +330,21 @@ export async function settleSessions(db: DB, doctorId: number, now: Date): Promi
         eb.and([eb('status', '=', ChatStatus.ended), eb('endJoinDate', '<=', nowText)]),
       ]),
     )
+    .orderBy('id')
     .execute()
   const expiring = due.filter((s) => s.status === ChatStatus.ended || !freeReplyBl(s, now))
   if (expiring.length === 0) return
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     for (const session of expiring) {
       if (session.status === ChatStatus.consulting) await endSession(trx, session, 'expire', now)
       else
-        await trx.updateTable('chatSession').set({ status: ChatStatus.closed }).where('id', '=', session.id).execute()
+        await trx
+          .updateTable('chatSession')
+          .set({ status: ChatStatus.closed })
+          .where('id', '=', session.id)
+          .where('status', '=', ChatStatus.ended)
+          .where('endJoinDate', '<=', nowText)
+          .execute()
     }
   })
 }

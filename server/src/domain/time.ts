@@ -1,6 +1,6 @@
-import { formatDate, formatDateTime, parseDateTime } from '../http/time.ts'
+import { formatDate, formatDateTime, parseDateTime, startOfDay, zonedDate, zonedFields } from '../http/time.ts'
 
-export { formatDate, formatDateTime, parseDateTime }
+export { formatDate, formatDateTime, parseDateTime, startOfDay, zonedDate, zonedFields }
 
 const HOUR = 3600 * 1000
 
@@ -34,10 +34,11 @@ export function monthBounds(month: string): { from: string; to: string } | null 
 
 /** Age as the service words it: whole years, or months for babies. */
 export function ageOf(birthDate: string, now: Date): string {
-  const birth = parseDateTime(birthDate)
-  if (!birth) return ''
-  let months = (now.getFullYear() - birth.getFullYear()) * 12 + now.getMonth() - birth.getMonth()
-  if (now.getDate() < birth.getDate()) months -= 1
+  const date = parseDateTime(birthDate)
+  if (!date) return ''
+  const [birth, today] = [zonedFields(date), zonedFields(now)]
+  let months = (today.year - birth.year) * 12 + today.month - birth.month
+  if (today.day < birth.day) months -= 1
   if (months < 0) return ''
   return months < 12 ? `${months}个月` : `${Math.floor(months / 12)}岁`
 }

@@ -2,6 +2,7 @@ import { lockKey } from '../db/dialect.ts'
 import { Refusal } from './envelope.ts'
 import { ATTEMPT_WINDOW_MS, waitText } from './rateLimit.ts'
 import type { Context } from './types.ts'
+import { transact } from '../db/transaction.ts'
 
 // Password guesses are slowed where they come from first: a client address with many failures
 // waits longer and longer before its next try. A number under attack from many addresses only
@@ -41,7 +42,7 @@ export async function takeAttempt(ctx: Context, phone: string, address: string, 
   const free = ctx.config.loginFailuresPerAddress
   const wait = await loginFailures.admit(address, (times) => addressWait(times, free, now), now)
   if (wait > 0) throw new Refusal(`登录尝试过于频繁，请${waitText(wait)}后再试`)
-  const failures = await ctx.db.transaction().execute(async (trx) => {
+  const failures = await transact(ctx.db, async (trx) => {
     await lockKey(trx, `login:${phone}`)
     await trx
       .deleteFrom('loginFailure')

@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts'
 import { isPostgres, lockKey } from '../db/dialect.ts'
 import type { DB } from '../db/index.ts'
+import { transact } from '../db/transaction.ts'
 
 /**
  * The times of recent events per key (a client address, a doctor) for one window. One process keeps them
@@ -106,7 +107,7 @@ export class DatabaseEventLog implements EventLog {
   }
 
   admit(key: string, wait: (times: number[]) => number, now = Date.now()): Promise<number> {
-    return this.db.transaction().execute(async (trx) => {
+    return transact(this.db, async (trx) => {
       await lockKey(trx, `limit:${this.scope}:${key}`)
       const ms = wait(await this.read(trx, key, now))
       if (ms <= 0) await this.write(trx, key, now)

@@ -5,6 +5,7 @@ import { hashPassword, md5Hex } from '../http/password.ts'
 import type { SeededDoctors } from './business/index.ts'
 import { seedHospitals, type SeededHospital } from './hospitals.ts'
 import { seedImage } from './images.ts'
+import { formatDateTime } from '../http/time.ts'
 
 /** Password of every demo account; used only by development seeding and listed in the README. */
 export const DEMO_PASSWORD = 'lunet2026'
@@ -18,7 +19,7 @@ export const DEMO_PHONES = {
 async function insertDoctor(ctx: Context, values: Omit<Insertable<DoctorTable>, 'passwordHash'>): Promise<number> {
   const row = await ctx.db
     .insertInto('doctor')
-    .values({ ...values, passwordHash: await hashPassword(md5Hex(DEMO_PASSWORD)) })
+    .values({ createTime: formatDateTime(), ...values, passwordHash: await hashPassword(md5Hex(DEMO_PASSWORD)) })
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id

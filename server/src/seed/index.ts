@@ -1,6 +1,7 @@
 import type { Context } from '../http/types.ts'
 import { seedBusiness } from './business/index.ts'
 import { seedCore } from './core.ts'
+import { transact } from '../db/transaction.ts'
 
 /** Writes the demo data on an empty database (development mode only). */
 export async function seed(ctx: Context): Promise<void> {
@@ -8,7 +9,7 @@ export async function seed(ctx: Context): Promise<void> {
   const existing = await ctx.db.selectFrom('doctor').select('id').limit(1).executeTakeFirst()
   if (existing) return
   // All or nothing: a half-written seed would never be completed on the next start.
-  await ctx.db.transaction().execute(async (trx) => {
+  await transact(ctx.db, async (trx) => {
     const seeding: Context = { ...ctx, db: trx }
     await seedBusiness(seeding, await seedCore(seeding))
   })

@@ -276,6 +276,42 @@ describe('ending and re-opening', () => {
     expect(wrongMember.body.code).not.toBe(0)
   })
 
+  test('a gift from a closed new-follower session leaves the running paid consultation of the patient alone', async () => {
+    const doctor = await signIn(server.get(), CERTIFIED)
+    const follower = await simulateOrder(server.get(), OrderType.newFollower)
+    const closed = (
+      await doctor.post<{ imDoctorStateRecord: Session }>('/bsOrderInfo/acceptsOrder', { id: follower.orderId })
+    ).body.data.imDoctorStateRecord
+    await doctor.post('/bsImDoctorStateRecord/closeInquiry', { id: closed.id })
+    const paid = await simulateOrder(server.get(), OrderType.imageText, follower.patientId)
+    const running = (
+      await doctor.post<{ imDoctorStateRecord: Session }>('/bsOrderInfo/acceptsOrder', { id: paid.orderId })
+    ).body.data.imDoctorStateRecord
+    await patientSays(running.id, '还在吗')
+    const before = await doctor.get<Session>('/bsImDoctorStateRecord/detail', { id: running.id })
+    const messagesBefore = await messages(doctor, running.id, 50)
+
+    expect(
+      (await doctor.post('/bsImDoctorStateRecord/give', { id: closed.id, giveType: 2, giveTime: 1 })).body.code,
+    ).toBe(0)
+    const created = await doctor.post<Session>('/bsImDoctorStateRecord/createPatientIm', {
+      memberId: closed.memberId,
+      patientId: closed.patientId,
+      imDoctorSource: 2,
+    })
+
+    expect(created.body.data).toMatchObject({ parentId: closed.id, status: ChatStatus.consulting, freeReplyBl: true })
+    expect((await doctor.get<Session>('/bsImDoctorStateRecord/detail', { id: running.id })).body.data).toEqual(
+      before.body.data,
+    )
+    expect(await messages(doctor, running.id, 50)).toEqual(messagesBefore)
+    // The gift went along with the new session: the closed one holds none any more.
+    expect((await doctor.get<Session>('/bsImDoctorStateRecord/detail', { id: closed.id })).body.data).toMatchObject({
+      status: ChatStatus.closed,
+      freeReplyBl: false,
+    })
+  })
+
   test('a new order of the patient shows as a waiting thread and moves the session to it', async () => {
     const doctor = await signIn(server.get(), CERTIFIED)
     const session = await openConsultation(doctor)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { buildServer, type BuiltServer } from '../../src/app.ts'
 import { loadConfig } from '../../src/config.ts'
 import { ContentType, ServiceSource } from '../../src/domain/codes.ts'
+import { startOfDay, zonedDate } from '../../src/http/time.ts'
 import { freshDatabase, useServer } from '../helpers.ts'
 import { CERTIFIED, pageOf, signIn } from './fixtures.ts'
 
@@ -182,10 +183,10 @@ function relative(value: unknown, at: Date): unknown {
   if (!date) return value.replace(/^LN\d{14}/, 'LN')
   const [, y, mo, d, h, mi, rest] = date
   if (h === undefined) {
-    const today = new Date(at.getFullYear(), at.getMonth(), at.getDate())
-    return `${Math.round((new Date(+y, +mo - 1, +d).getTime() - today.getTime()) / 86_400_000)} days${rest}`
+    const today = startOfDay(at)
+    return `${Math.round((zonedDate(+y, +mo, +d).getTime() - today.getTime()) / 86_400_000)} days${rest}`
   }
-  return Math.round((new Date(+y, +mo - 1, +d, +h, +mi).getTime() - at.getTime()) / 60000)
+  return Math.round((zonedDate(+y, +mo, +d, +h, +mi).getTime() - at.getTime()) / 60000)
 }
 
 describe('the seed does not age', () => {
@@ -196,8 +197,8 @@ describe('the seed does not age', () => {
     'seeded a month apart, every date keeps its distance from the moment of seeding',
     { timeout: 30_000 },
     async () => {
-      const first = await relativeSeed(new Date(2027, 2, 10, 9, 30))
-      const later = await relativeSeed(new Date(2027, 3, 14, 16, 5))
+      const first = await relativeSeed(zonedDate(2027, 3, 10, 9, 30))
+      const later = await relativeSeed(zonedDate(2027, 4, 14, 16, 5))
       expect(later).toEqual(first)
     },
   )

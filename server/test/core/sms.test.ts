@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PHONES } from '../../src/seed/core.ts'
+import { zonedDate } from '../../src/http/time.ts'
 import { call, md5, sentCode, useServer } from '../helpers.ts'
 
 const server = useServer()
@@ -16,7 +17,7 @@ const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 2, 5, 8, 0, 0))
+  vi.setSystemTime(zonedDate(2026, 3, 5, 8, 0, 0))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -51,7 +52,7 @@ describe('SMS codes', () => {
       later(MINUTE)
     }
     expect((await send('13500000003')).body.msg).toBe('该手机号今日获取验证码次数已达上限，请明天再试')
-    vi.setSystemTime(new Date(2026, 2, 6, 0, 0, 1))
+    vi.setSystemTime(zonedDate(2026, 3, 6, 0, 0, 1))
     expect((await send('13500000003')).body.code).toBe(0)
   })
 

@@ -6,8 +6,8 @@ import {
   GRACE_DAYS,
   addChatMessage,
   endSession,
-  freeReplyBl,
   openSession,
+  continueGift,
   requireSession,
   sessionRecord,
   settleSessions,
@@ -15,6 +15,7 @@ import {
 import { requirePatient } from '../../domain/patients.ts'
 import { Id } from '../../http/schemas.ts'
 import { addDays, formatDateTime, laterOf } from '../../domain/time.ts'
+import { transact } from '../../db/transaction.ts'
 
 const SessionId = Type.Object({ id: Id })
 
@@ -24,10 +25,11 @@ const register: RouteModule = (app, { db }) => {
     const doctorId = request.doctor.id
     const now = new Date()
     await settleSessions(db, doctorId, now)
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       const session = await requireSession(trx, doctorId, request.body.id)
-      if (session.status === ChatStatus.closed) throw new Refusal('本次问诊已结束')
-      await endSession(trx, session, 'close', now)
+      if (session.status === ChatStatus.closed || !(await endSession(trx, session, 'close', now))) {
+        throw new Refusal('本次问诊已结束')
+      }
     })
     return ok(null)
   })
@@ -36,11 +38,12 @@ const register: RouteModule = (app, { db }) => {
     const doctorId = request.doctor.id
     const now = new Date()
     await settleSessions(db, doctorId, now)
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       const session = await requireSession(trx, doctorId, request.body.id)
       if (PRIVATE_SOURCES.includes(session.imDoctorSource)) throw new Refusal('私人医生问诊不支持退费')
-      if (session.status !== ChatStatus.consulting) throw new Refusal('本次问诊已结束，无法退费')
-      await endSession(trx, session, 'refund', now)
+      if (session.status !== ChatStatus.consulting || !(await endSession(trx, session, 'refund', now))) {
+        throw new Refusal('本次问诊已结束，无法退费')
+      }
     })
     return ok(null)
   })
@@ -80,7 +83,7 @@ const register: RouteModule = (app, { db }) => {
       const amount = giveType === GiveType.replies ? freeReplyNumber : giveTime
       if (!amount) throw new Refusal(giveType === GiveType.replies ? '请选择赠送次数' : '请选择赠送天数')
       await settleSessions(db, doctorId, now)
-      await db.transaction().execute(async (trx) => {
+      await transact(db, async (trx) => {
         const session = await requireSession(trx, doctorId, id)
         // An ended session (2) is re-opened by the gift; a closed one (3) keeps it for the next session.
         const reopen = session.status === ChatStatus.ended
@@ -131,34 +134,20 @@ const register: RouteModule = (app, { db }) => {
       if (!CHAT_SOURCES.includes(imDoctorSource)) throw new Refusal('会话来源不合法')
       const patient = await requirePatient(db, doctorId, patientId)
       if (patient.memberId !== memberId) throw new Refusal('患者不存在')
-      const session = await db.transaction().execute(async (trx) => {
+      const session = await transact(db, async (trx) => {
+        // A gift given to a closed session is what this follows; no other session changes for it.
+        const continued = await continueGift(trx, { doctorId, patientId, memberId, source: imDoctorSource }, now)
+        if (continued) return continued
         const last = await trx
           .selectFrom('chatSession')
-          .selectAll()
+          .select('orderId')
           .where('doctorId', '=', doctorId)
           .where('patientId', '=', patientId)
           .orderBy('id', 'desc')
           .executeTakeFirst()
-        // A gift given to a closed session is what the new session starts with.
-        const carried = last && freeReplyBl(last, now) ? last : undefined
-        if (carried) {
-          await trx
-            .updateTable('chatSession')
-            .set({ freeReplies: 0, giftUntil: null })
-            .where('id', '=', carried.id)
-            .execute()
-        }
         return openSession(
           trx,
-          {
-            doctorId,
-            patientId,
-            memberId,
-            source: imDoctorSource,
-            orderId: last?.orderId ?? null,
-            freeReplies: carried?.freeReplies ?? 0,
-            giftUntil: carried?.giftUntil ?? null,
-          },
+          { doctorId, patientId, memberId, source: imDoctorSource, orderId: last?.orderId ?? null },
           now,
         )
       })

@@ -12,6 +12,7 @@ import { preparedRows } from '../../db/prepared.ts'
 import type { ChatMessageTable } from '../../db/schema/index.ts'
 import { Id, Text, type Assert, type SameKeys } from '../../http/schemas.ts'
 import { formatDateTime } from '../../domain/time.ts'
+import { transact } from '../../db/transaction.ts'
 
 const MESSAGE_COLUMNS = ['id', 'source', 'contentType', 'content', 'createDate'] as const
 type ChatMessageRow = Pick<Selectable<ChatMessageTable>, (typeof MESSAGE_COLUMNS)[number]>
@@ -96,7 +97,7 @@ const register: RouteModule = (app, ctx) => {
         throw new Refusal('图片不存在，请重新上传')
       }
       await settleSessions(db, doctorId, now)
-      const id = await db.transaction().execute(async (trx) => {
+      const id = await transact(db, async (trx) => {
         // The last free reply is spent once, whichever instance the messages reach.
         await lockKey(trx, `chat:${imDoctorStateRecordId}`)
         const session = await requireSession(trx, doctorId, imDoctorStateRecordId)

@@ -18,6 +18,7 @@ import {
 } from '../../http/loginThrottle.ts'
 import { clientKey } from '../../http/rateLimit.ts'
 import { hashPassword, PASSWORD_DIGEST, verifyLogin, verifyPassword } from '../../http/password.ts'
+import { formatDateTime } from '../../http/time.ts'
 import { DigestText, PhoneText, Text } from '../../http/schemas.ts'
 import type { Context, RouteModule } from '../../http/types.ts'
 import { consumeVerifyCode, isMobileNumber, sendVerifyCode, SmsTarget } from '../../sms.ts'
@@ -101,7 +102,7 @@ const register: RouteModule = (app, ctx) => {
     const passwordHash = await hashPassword(digest)
     const created = await ctx.db
       .insertInto('doctor')
-      .values({ doctorPhone: phone, passwordHash })
+      .values({ doctorPhone: phone, passwordHash, createTime: formatDateTime() })
       .onConflict((oc) => oc.column('doctorPhone').doNothing())
       .returning('id')
       .executeTakeFirst()

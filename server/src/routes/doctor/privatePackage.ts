@@ -4,6 +4,7 @@ import { Id } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { PACKAGE_MONTHS, Switch } from '../../domain/codes.ts'
 import { parseYuan, yuan } from '../../domain/money.ts'
+import { transact } from '../../db/transaction.ts'
 
 /** Highest price of one month of the private-doctor service, in fen. */
 const MONTHLY_CAP = 300_000
@@ -64,7 +65,7 @@ const register: RouteModule = (app, { db }) => {
     // All three periods are priced together; a list without one of them would leave its old price standing.
     if (entries.length !== Object.keys(PACKAGE_MONTHS).length) throw new Refusal('请将所有价格填写完整')
     const izOpenPrivateDoctor = String(body.izOpenPrivateDoctor)
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       await trx
         .insertInto('privateDoctorSetting')
         .values({ doctorId, izOpenPrivateDoctor })

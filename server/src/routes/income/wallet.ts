@@ -8,6 +8,7 @@ import { parseYuan, yuan } from '../../domain/money.ts'
 import { Loose, PageBody, pageOf, textOf } from '../../domain/paging.ts'
 import { formatDateTime, monthBounds } from '../../domain/time.ts'
 import { incomeTotals } from '../../domain/wallet.ts'
+import { transact } from '../../db/transaction.ts'
 
 // Income figures, withdrawal requests and their records.
 const register: RouteModule = (app, { db }) => {
@@ -44,7 +45,7 @@ const register: RouteModule = (app, { db }) => {
       const amount = parseYuan(request.body.amount)
       if (amount === null) throw new Refusal('提现金额格式错误，最多两位小数')
       if (amount <= 0) throw new Refusal('提现金额应大于0')
-      await db.transaction().execute(async (trx) => {
+      await transact(db, async (trx) => {
         // Two withdrawals at once (on two instances) must not both spend the same balance.
         await lockKey(trx, `wallet:${doctorId}`)
         const card = await trx

@@ -1,4 +1,8 @@
 import { Type } from '@sinclair/typebox'
+import type { Transaction } from 'kysely'
+import { lockKey } from '../../db/dialect.ts'
+import type { Database } from '../../db/schema/index.ts'
+import { transact } from '../../db/transaction.ts'
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { ReadStatus, ServiceSource, UNREAD_MARKS } from '../../domain/codes.ts'
@@ -70,17 +74,30 @@ const register: RouteModule = (app, { db }) => {
     return ok(message)
   })
 
+  // Both change many of the doctor's rows: the doctor's lock first, so two at once wait for each other
+  // instead of locking rows in different orders (a deadlock on PostgreSQL).
+  const changeAll = (doctorId: number, change: (trx: Transaction<Database>) => Promise<unknown>) =>
+    transact(db, async (trx) => {
+      await lockKey(trx, `notifications:${doctorId}`)
+      await change(trx)
+    })
+
   app.get('/htMessageReceive/changeReadAllStatus', async (request) => {
-    await db
-      .updateTable('systemMessage')
-      .set({ readStatus: ReadStatus.read })
-      .where('doctorId', '=', request.doctor.id)
-      .execute()
+    const doctorId = request.doctor.id
+    await changeAll(doctorId, (trx) =>
+      trx
+        .updateTable('systemMessage')
+        .set({ readStatus: ReadStatus.read })
+        .where('doctorId', '=', doctorId)
+        .where('readStatus', '!=', ReadStatus.read)
+        .execute(),
+    )
     return ok(null)
   })
 
   app.get('/htMessageReceive/removeAllEmpty', async (request) => {
-    await db.deleteFrom('systemMessage').where('doctorId', '=', request.doctor.id).execute()
+    const doctorId = request.doctor.id
+    await changeAll(doctorId, (trx) => trx.deleteFrom('systemMessage').where('doctorId', '=', doctorId).execute())
     return ok(null)
   })
 

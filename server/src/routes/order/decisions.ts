@@ -7,6 +7,7 @@ import { confirmRegistration, refuseWaitingOrder, requirePaymentOrder, settlePay
 import { Id, Text } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { formatDateTime } from '../../domain/time.ts'
+import { transact } from '../../db/transaction.ts'
 
 // The doctor's decisions on orders: accept (or confirm a registration), refuse, finish a telephone consultation.
 const register: RouteModule = (app, { db }) => {
@@ -17,7 +18,7 @@ const register: RouteModule = (app, { db }) => {
       const doctorId = request.doctor.id
       const now = new Date()
       const { id, remarks } = request.body
-      const result = await db.transaction().execute(async (trx) => {
+      const result = await transact(db, async (trx) => {
         const order = await requirePaymentOrder(trx, doctorId, id)
         if (order.orderType === OrderType.register) {
           await confirmRegistration(trx, doctorId, id, remarks ?? '')
@@ -58,7 +59,7 @@ const register: RouteModule = (app, { db }) => {
     { schema: { body: Type.Object({ id: Id, reason: Type.Optional(Type.Union([Text(500), Type.Null()])) }) } },
     async (request) => {
       const { id, reason } = request.body
-      await db.transaction().execute((trx) => refuseWaitingOrder(trx, request.doctor.id, id, reason ?? '', new Date()))
+      await transact(db, (trx) => refuseWaitingOrder(trx, request.doctor.id, id, reason ?? '', new Date()))
       return ok(null)
     },
   )
@@ -69,7 +70,7 @@ const register: RouteModule = (app, { db }) => {
     async (request) => {
       const doctorId = request.doctor.id
       const now = new Date()
-      await db.transaction().execute(async (trx) => {
+      await transact(db, async (trx) => {
         const order = await trx
           .selectFrom('consultationOrder')
           .select(['id', 'orderId', 'orderType', 'status'])

@@ -6,6 +6,7 @@ import { requireGroups } from '../../domain/patients.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { found, idList } from '../../domain/rules.ts'
 import { formatDateTime } from '../../domain/time.ts'
+import { transact } from '../../db/transaction.ts'
 
 const IdText = Type.Union([Type.String({ maxLength: 5000 }), Type.Integer()])
 
@@ -89,7 +90,7 @@ const register: RouteModule = (app, { db }) => {
     async (request) => {
       const doctorId = request.doctor.id
       await requireGroups(db, doctorId, [...new Set(request.body.map((e) => e.id))])
-      await db.transaction().execute(async (trx) => {
+      await transact(db, async (trx) => {
         for (const entry of request.body) {
           await trx
             .updateTable('patientGroup')

@@ -1,5 +1,5 @@
 import type { Tx } from '../../domain/orders.ts'
-import { addDays, formatDate, formatDateTime } from '../../domain/time.ts'
+import { addDays, formatDate, formatDateTime, zonedFields } from '../../domain/time.ts'
 
 // Invented patients of the demo: names, ages, places and complaints.
 
@@ -63,7 +63,7 @@ export interface Person {
 
 /** The n-th invented person; the same n always gives the same person. */
 export function person(n: number, now: Date): Person {
-  const year = now.getFullYear() - (3 + ((n * 7) % 70))
+  const year = zonedFields(now).year - (3 + ((n * 7) % 70))
   const month = String(1 + ((n * 5) % 12)).padStart(2, '0')
   const day = String(1 + ((n * 11) % 28)).padStart(2, '0')
   return {
