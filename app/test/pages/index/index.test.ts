@@ -150,10 +150,31 @@ describe('the in-consultation list', () => {
   it('takes a reply with no pages as complete at once', async () => {
     api.ChatList.mockImplementation(() => ok({ current: 1, pages: 0, total: 0, records: [] }))
     const screen = await openHome()
-    list(screen).vm.$emit('load')
-    await flushPromises()
+    expect(list(screen).exists()).toBe(false)
     expect(api.ChatList).toHaveBeenCalledTimes(1)
     expect(screen.hasText('暂无数据')).toBe(true)
+  })
+
+  it('shows loading, not "暂无数据", while homeCount is on its way, and a failed chain as failed', async () => {
+    let answer: (value: unknown) => void = () => {}
+    api.homeCount.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openHome()
+    expect(screen.hasText('加载中…')).toBe(true)
+    expect(screen.hasText('暂无数据')).toBe(false)
+    expect(screen.wrapper.findAll('.room__count').map((n) => n.text())).toEqual(['–', '–', '–', '–', '–', '–'])
+    answer({ code: 0, msg: '', data: { waitCount: 1, unreadCount: 0 } })
+    await flushPromises()
+    expect(screen.wrapper.findAll('.thread-row')).toHaveLength(2)
+
+    api.homeCount.mockRejectedValueOnce(refusal('服务繁忙'))
+    const failed = await openHome()
+    expect(failed.hasText('加载失败，点击重试')).toBe(true)
+    await failed.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '加载失败，点击重试')!
+      .trigger('click')
+    await flushPromises()
+    expect(failed.wrapper.findAll('.thread-row')).toHaveLength(2)
   })
 
   it('asks for no page while one is under way, nor after a page was refused', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TILES, isLastPage, jumpOrderIndex } from '@/pages/index/parts/workbench'
+import { TILES, jumpOrderIndex } from '@/pages/index/parts/workbench'
 
 describe('jumpOrderIndex', () => {
   const FIRST_TAB_WAITING = { state: 2, currentState: 1, orderType: 3 }
@@ -34,13 +34,4 @@ describe('the consulting-room tiles', () => {
       ['待接收', 'newFollowOrderNum', 'order', { state: 3, currentType: 3, orderType: 8, currentState: 1 }],
     ])
   })
-})
-
-describe('the in-consultation list ends', () => {
-  it.each([
-    [{ current: 1, pages: 0 }, true],
-    [{ current: 2, pages: 2 }, true],
-    [{ current: '3', pages: 3 }, true],
-    [{ current: 1, pages: 2 }, false],
-  ])('after %o: %s', (reply, last) => expect(isLastPage(reply as { current: number; pages: number })).toBe(last))
 })

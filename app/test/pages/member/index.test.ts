@@ -36,11 +36,11 @@ const states = () =>
   api.mock.calls.map(([body, loading]) => [body.extraParams.doctorPrivateState, body.current, loading])
 
 describe('the members', () => {
-  it('shows both labels empty before any reply', async () => {
+  it('shows the captions without counts before any reply', async () => {
     withDictionary(SEX)
     api.mockReturnValue(new Promise(() => {}))
     const screen = await mountScreen(MemberPage)
-    expect(tabs(screen).slice(0, 2)).toEqual(['', ''])
+    expect(tabs(screen).slice(0, 2)).toEqual(['进行中', '已过期'])
   })
 
   it('reads 进行中(3) and 已过期(5), then switching tabs lists the expired ones', async () => {

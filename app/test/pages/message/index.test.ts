@@ -150,10 +150,11 @@ describe('message centre', () => {
     expect(screen.hasText('清空消息')).toBe(false)
   })
 
-  it('shows an empty list when a page is refused', async () => {
+  it('shows a refused first page as failed, not as empty', async () => {
     serve()
     vi.mocked(SystemMsgList).mockRejectedValue(refusal('服务繁忙'))
     const screen = await open()
-    expect(screen.hasText('暂无数据')).toBe(true)
+    expect(screen.hasText('加载失败，点击重试')).toBe(true)
+    expect(screen.hasText('暂无数据')).toBe(false)
   })
 })

@@ -39,12 +39,16 @@ const COUNTS = {
 }
 const bodies = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map(([body]) => body as { params: object })
 
-async function open(params: Record<string, unknown>, records: object[] = [order()]) {
+async function open(
+  params: Record<string, unknown>,
+  records: object[] = [order()],
+  counts: Promise<unknown> = Promise.resolve(ok(COUNTS)),
+) {
   withDictionary(ORDER_DICTIONARY)
   const page = ok({ records, current: 1, pages: 1, total: records.length } as never)
   api.OrderList.mockResolvedValue(page)
   api.registerList.mockResolvedValue(page)
-  api.countOrderNum.mockResolvedValue(ok(COUNTS))
+  api.countOrderNum.mockReturnValue(counts as never)
   return mountScreen(OrderPage, {
     params,
     stubs: { NavBar: { props: ['title'], template: '<header>{{ title }}<slot name="right" /></header>' } },
@@ -97,7 +101,13 @@ describe('what the list asks for', () => {
     await flushPromises()
     expect(api.OrderList).toHaveBeenCalledTimes(2)
     expect(api.countOrderNum).toHaveBeenCalledTimes(1)
-    expect(screen.wrapper.findAll('.order-row')).toHaveLength(0)
+    // the rows shown stay, with a way to ask again
+    expect(screen.wrapper.get('.van-list__error-text').text()).toBe('加载失败，点击重试')
+  })
+
+  it('shows no tab badge before the first counts arrive', async () => {
+    const screen = await open({}, [order()], new Promise(() => {}))
+    expect(screen.wrapper.findAll('.van-tab .van-badge')).toHaveLength(0)
   })
 
   it('stops listening to refresh when it closes', async () => {

@@ -67,13 +67,14 @@ describe('the patient home', () => {
     expect(screen.hasText('41人')).toBe(true)
   })
 
-  it('keeps the total when the count is refused, and shows no groups when their page is', async () => {
+  it('keeps the total when the count is refused, and the groups with a retry row when their page is', async () => {
     const screen = await open()
     api.patientPage.mockRejectedValue(refusal('服务繁忙'))
     api.patientGroupPage.mockRejectedValue(refusal('服务繁忙'))
     await screen.show()
     expect(screen.hasText('40人')).toBe(true)
-    expect(screen.hasText('分组1')).toBe(false)
+    expect(screen.hasText('分组1')).toBe(true)
+    expect(screen.hasText('加载失败，点击重试')).toBe(true)
   })
 
   it('opens all patients, a group by id and name, and the group manager', async () => {

@@ -43,7 +43,7 @@ describe('the studio list', () => {
     bus.emit('update')
     await vi.waitFor(() => expect(studioPage).toHaveBeenCalledTimes(2))
     expect(vi.mocked(studioPage).mock.calls[1]![0]).toMatchObject({ current: 1 })
-    await vi.waitFor(() => expect(screen.hasText('心康诊所')).toBe(false))
+    await vi.waitFor(() => expect(screen.hasText('加载失败，点击重试')).toBe(true))
   })
 })
 

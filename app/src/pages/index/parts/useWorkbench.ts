@@ -15,7 +15,6 @@ import type { PatientCounts } from '@/types/patient'
 import { quietly } from '@/utils/http/quiet'
 import { HOME_COUNTS } from './homeCounts'
 import { NO_COUNTERS } from './workbench'
-import { useChatThreads } from './useChatThreads'
 
 export interface DoctorHeader {
   examineStatus: Code
@@ -26,13 +25,21 @@ export interface DoctorHeader {
   departmentName: string
 }
 
-/** Everything the home workbench shows, and the one chain that fetches it again. */
-export function useWorkbench() {
+/** What the chain does with the in-consultation list: ask its page 1 again, or mark it as failed. */
+export interface ThreadList {
+  reload: () => void
+  complete: (answer: false) => void
+}
+
+/**
+ * Everything the home workbench shows, and the one chain that fetches it again. The counts stay undefined
+ * (shown as not known) until their replies come.
+ */
+export function useWorkbench(threads: () => ThreadList | undefined) {
   const user = useUserStore()
   const app = useAppStore()
   const dictionary = useDictionaryStore()
   const profile = useProfileRefresh()
-  const threads = useChatThreads()
 
   // Drawn from the cached copies until the profile answers.
   const summary = user.userInfo
@@ -44,9 +51,9 @@ export function useWorkbench() {
     hospitalName: textOf(summary.hospital),
     departmentName: textOf(summary.department),
   })
-  const patientCounts = ref<PatientCounts>({ scanCodeMemberOfToday: 0, patientOfDoctor: 0 })
-  const counters = ref<OrderNumStatistics>({ ...NO_COUNTERS })
-  const waitCount = ref(0)
+  const patientCounts = ref<Partial<PatientCounts>>({})
+  const counters = ref<OrderNumStatistics>()
+  const waitCount = ref<number>()
   const unreadCount = ref(0)
   // the first showing's counts may have been asked for while the screen's files loaded
   let earlyCounts = takeEarly<Awaited<ReturnType<typeof homeCount>>>(HOME_COUNTS)
@@ -70,7 +77,10 @@ export function useWorkbench() {
     const asked = earlyCounts ? shownWhileWaiting(earlyCounts) : homeCount()
     earlyCounts = undefined
     const counts = await quietly(asked)
-    if (!counts) return false
+    if (!counts) {
+      threads()?.complete(false)
+      return false
+    }
     waitCount.value = Number(counts.data?.waitCount) || 0
     unreadCount.value = Number(counts.data?.unreadCount) || 0
     void quietly(UnreadMsgCount()).then((reply) => reply && app.initMessageNum(reply.data))
@@ -79,7 +89,7 @@ export function useWorkbench() {
       if (record) showProfile(record)
       return record !== undefined
     })
-    threads.reload()
+    threads()?.reload()
     void quietly(PatientStatistics()).then(
       (reply) => reply && (patientCounts.value = { ...patientCounts.value, ...reply.data }),
     )
@@ -95,5 +105,5 @@ export function useWorkbench() {
     if (created.data) return navigateTo('serviceChat', { id: created.data.id })
   }
 
-  return { header, patientCounts, counters, waitCount, unreadCount, threads, reload, openService }
+  return { header, patientCounts, counters, waitCount, unreadCount, reload, openService }
 }

@@ -1,6 +1,5 @@
 import type { ConsultationTarget } from '@/domain/consultation'
-import type { ChatListRequest, OrderNumStatistics } from '@/types/consultation'
-import type { PageResult } from '@/types/envelope'
+import type { OrderNumStatistics } from '@/types/consultation'
 
 // The home workbench's tables: the consulting-room tiles, the "待接诊" button, the in-consultation list's paging.
 
@@ -66,10 +65,6 @@ export function jumpOrderIndex(counters: Partial<OrderNumStatistics>): Consultat
   return order({ state: 2, currentState: 1, orderType: 3 })
 }
 
-/** Patients in consultation, ten a page. */
-export const firstChatPage = (): ChatListRequest => ({ current: 1, size: 10, params: { status: 4 } })
-
-/** A reply ends the list when there are no pages or it is the last one. */
-export function isLastPage(reply: Pick<PageResult<unknown>, 'current' | 'pages'>): boolean {
-  return Number(reply.pages) === 0 || Number(reply.current) === Number(reply.pages)
-}
+/** A count as shown: a dash until it is known. */
+export const countText = (count: number | string | null | undefined): string =>
+  count == null || count === '' ? '–' : String(count)

@@ -1,3 +1,4 @@
+import type { PagedListHandle } from '@/components/paged/handle'
 import type { Code } from '@/types/code'
 import { sameCode } from '@/utils/codes'
 
@@ -81,3 +82,6 @@ export const ORDER_TYPE_TABS = [
   { title: '私人医生', orderType: 8 },
   { title: '线下服务', orderType: 7 },
 ] as const
+
+/** What `MonthlyList` exposes to its screen. */
+export type MonthlyListHandle = Pick<PagedListHandle, 'reload' | 'restart'>
