@@ -1,9 +1,10 @@
 import crypto from 'node:crypto'
 import { EventEmitter } from 'node:events'
-import { sql } from 'kysely'
 import pg from 'pg'
 import type { ServerConfig } from './config.ts'
+import { CHANNEL, LISTENER_NAME, notify } from './db/channel.ts'
 import type { DB } from './db/index.ts'
+import { hearingSince, revocationHeard, revokedElsewhere, type Revocation } from './http/auth.ts'
 import type { Context } from './http/types.ts'
 
 export interface PushMessage {
@@ -38,14 +39,23 @@ export class PushHub {
   }
 }
 
-const CHANNEL = 'lunet_push'
 const RECONNECT_MS = 1000
 
-interface Notice {
+interface PushNotice {
+  kind?: 'push'
   from: string
   clientId: string
   message: PushMessage
 }
+
+/** An instance has applied a revocation (the one that sent it waits for every instance's). */
+interface HeardNotice {
+  kind: 'heard'
+  id: string
+  from: string
+}
+
+type Notice = PushNotice | Revocation | HeardNotice
 
 /**
  * Push across instances on PostgreSQL: a message goes to this instance's subscribers at once and to every
@@ -75,8 +85,8 @@ export class PostgresPushHub extends PushHub {
   override async send(clientId: string, message: PushMessage): Promise<void> {
     if (!clientId) return
     this.deliver(clientId, message)
-    const notice: Notice = { from: this.instance, clientId, message }
-    await sql`select pg_notify(${CHANNEL}, ${JSON.stringify(notice)})`.execute(this.db)
+    const notice: PushNotice = { kind: 'push', from: this.instance, clientId, message }
+    await notify(this.db, notice)
   }
 
   override async close(): Promise<void> {
@@ -87,11 +97,12 @@ export class PostgresPushHub extends PushHub {
   }
 
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url })
+    const client = new pg.Client({ connectionString: this.url, application_name: LISTENER_NAME })
     const lost = (error?: unknown) => {
       if (error) this.log(error)
       if (this.client !== client) return
       this.client = null
+      hearingSince(this.db, null)
       client.end().catch(() => {})
       if (!this.closed) this.retry = setTimeout(() => void this.listen().catch(lost), RECONNECT_MS)
     }
@@ -101,12 +112,18 @@ export class PostgresPushHub extends PushHub {
     this.client = client
     await client.connect()
     await client.query(`listen ${CHANNEL}`)
+    if (this.client === client) hearingSince(this.db, Date.now())
   }
 
   private receive(payload: string | undefined): void {
     try {
       const notice = JSON.parse(payload ?? '') as Notice
-      if (notice.from !== this.instance) this.deliver(notice.clientId, notice.message)
+      if (notice.kind === 'revoke') {
+        revokedElsewhere(this.db, notice)
+        const heard: HeardNotice = { kind: 'heard', id: notice.id, from: this.instance }
+        notify(this.db, heard).catch(this.log)
+      } else if (notice.kind === 'heard') revocationHeard(this.db, notice.id, notice.from)
+      else if (notice.from !== this.instance) this.deliver(notice.clientId, notice.message)
     } catch (error) {
       this.log(error)
     }

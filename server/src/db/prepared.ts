@@ -1,5 +1,5 @@
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely'
-import { connectionOf } from './index.ts'
+import { CompiledQuery, type Compilable, type Kysely, type UnknownRow } from 'kysely'
+import { connectionOf, poolOf } from './index.ts'
 import type { Database } from './schema/index.ts'
 
 /** The database or a transaction on it. */
@@ -45,6 +45,8 @@ export function preparedRows<A extends Record<string, unknown>, R>(
   )
 }
 
+let statementCount = 0
+
 type Statement = ReturnType<NonNullable<ReturnType<typeof connectionOf>>['prepare']>
 
 function compiledOnce<A extends Record<string, unknown>, R>(
@@ -56,6 +58,8 @@ function compiledOnce<A extends Record<string, unknown>, R>(
   const standIns = Object.fromEntries(names.map((name) => [name, Object.freeze({ standIn: name })]))
   const slots = new Map<unknown, keyof A>(names.map((name) => [standIns[name], name]))
   let compiled: CompiledQuery<unknown> | undefined
+  // PostgreSQL keeps a named statement parsed and planned on each connection that has run it once.
+  const name = `lunet_prepared_${++statementCount}`
   return async (db, args) => {
     compiled ??= build(db, standIns as unknown as A).compile()
     const parameters = compiled.parameters.map((value) => {
@@ -69,7 +73,11 @@ function compiledOnce<A extends Record<string, unknown>, R>(
       const statement = connection.prepare(compiled.sql)
       if (statement.reader) return direct(statement, parameters, args)
     }
-    const { rows } = await db.executeQuery(CompiledQuery.raw(compiled.sql, parameters))
+    // A transaction is not the pool: it runs on its own connection, through Kysely.
+    const pool = poolOf(db)
+    const { rows } = pool
+      ? await pool.query<UnknownRow>({ name, text: compiled.sql, values: parameters })
+      : await db.executeQuery(CompiledQuery.raw(compiled.sql, parameters))
     return fromRows ? fromRows(rows, args) : (rows as R[])
   }
 }

@@ -1,7 +1,11 @@
 import crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import { listenerCount, notify } from '../db/channel.ts'
 import { isPostgres } from '../db/dialect.ts'
 import type { DB } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
+import type { Database } from '../db/schema/index.ts'
 
 /** Sessions end after this long without use… */
 export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000
@@ -76,6 +80,8 @@ export const SESSION_CACHE_MS = 30 * 1000
 /** The last-use time is written at most this often per session. */
 export const SESSION_TOUCH_MS = 60 * 1000
 const SESSION_CACHE_SIZE = 10_000
+/** How long a revocation waits for the other instances to report it applied before it answers anyway. */
+const ECHO_WAIT_MS = 1000
 
 interface LiveSession {
   doctor: SessionDoctor
@@ -85,33 +91,87 @@ interface LiveSession {
   readAt: number
 }
 
-/**
- * Sessions recently read, by token hash, one map per database: the session check then costs neither a read
- * nor a write on most requests. Every way a session ends on this server drops its entry here at once.
- */
-const liveSessions = new WeakMap<DB, Map<string, LiveSession>>()
+/** Which sessions a revocation ended: one token, or all of a doctor's (but one kept). */
+export interface Revocation {
+  kind: 'revoke'
+  /** Told back to the instance that sent it, which then answers the request that revoked. */
+  id: string
+  tokenHash?: string
+  doctorId?: number
+  keepTokenHash?: string
+}
 
-function cacheOf(db: DB): Map<string, LiveSession> {
-  let cache = liveSessions.get(db)
-  if (!cache) liveSessions.set(db, (cache = new Map<string, LiveSession>()))
+/**
+ * Sessions recently read, by token hash, one cache per database: the session check then costs neither a
+ * read nor a write on most requests. On PostgreSQL other instances end sessions too, and the cache is
+ * trusted only while this instance hears every revocation: its listener is connected (`since`, null while
+ * it is not) and the entry was read after it began to listen. A revocation is announced in the
+ * transaction that deletes the rows, so no instance can miss it while it listens.
+ */
+interface SessionCache {
+  entries: Map<string, LiveSession>
+  /** PostgreSQL only: since when the listener has heard every notice; null while it is not connected. */
+  since: number | null
+  /** Counts revocations heard: a read that overlapped one is not kept. */
+  epoch: number
+  /** Revocations sent from here, by id: the instances that have heard each. */
+  echoes: Map<string, Set<string>>
+  /** Revocations waiting for reports, each told of every report. */
+  waiters: Set<() => void>
+}
+
+const caches = new WeakMap<DB, SessionCache>()
+
+function cacheOf(db: DB): SessionCache {
+  let cache = caches.get(db)
+  if (!cache)
+    caches.set(db, (cache = { entries: new Map(), since: null, epoch: 0, echoes: new Map(), waiters: new Set() }))
   return cache
 }
 
 function forget(db: DB, keep: (tokenHash: string, session: LiveSession) => boolean): void {
   const cache = cacheOf(db)
-  for (const [tokenHash, session] of cache) if (!keep(tokenHash, session)) cache.delete(tokenHash)
+  cache.epoch++
+  for (const [tokenHash, session] of cache.entries) if (!keep(tokenHash, session)) cache.entries.delete(tokenHash)
 }
 
-// Instances sharing PostgreSQL end each other's sessions (logout, password change on another one): there
-// the database is asked on every request, so that an ended session is refused at once everywhere.
-const fresh = (db: DB, session: LiveSession, now: number) => !isPostgres(db) && now - session.readAt < SESSION_CACHE_MS
+/** Whether a cached session outlives the revocation. */
+const survives =
+  ({ tokenHash, doctorId, keepTokenHash }: Omit<Revocation, 'kind' | 'id'>) =>
+  (hash: string, session: LiveSession) =>
+    tokenHash !== undefined ? hash !== tokenHash : hash === keepTokenHash || session.doctor.id !== doctorId
 
-async function readSession(db: DB, tokenHash: string, now: number): Promise<LiveSession | undefined> {
+/** Told by the listener on PostgreSQL: connected since the time, or lost (null, which empties the cache). */
+export function hearingSince(db: DB, since: number | null): void {
   const cache = cacheOf(db)
-  const cached = cache.get(tokenHash)
-  if (cached && fresh(db, cached, now)) return cached
-  cache.delete(tokenHash)
-  const row = await db
+  cache.since = since
+  if (since === null) forget(db, () => false)
+}
+
+/** A revocation heard through the listener (sent by any instance, this one included). */
+export function revokedElsewhere(db: DB, revocation: Revocation): void {
+  forget(db, survives(revocation))
+}
+
+/** An instance reports that it has heard (and applied) a revocation sent from here. */
+export function revocationHeard(db: DB, id: string, instance: string): void {
+  const cache = cacheOf(db)
+  cache.echoes.get(id)?.add(instance)
+  for (const waiter of cache.waiters) waiter()
+}
+
+function fresh(db: DB, session: LiveSession, now: number): boolean {
+  if (now - session.readAt >= SESSION_CACHE_MS) return false
+  if (!isPostgres(db)) return true
+  const { since } = cacheOf(db)
+  return since !== null && session.readAt >= since
+}
+
+const sessionRow = prepared<
+  { tokenHash: string },
+  { id: number; phone: string; pushClientId: string; lastUsedAt: number; createdAt: number }
+>(['tokenHash'], (db, { tokenHash }) =>
+  db
     .selectFrom('session')
     .innerJoin('doctor', 'doctor.id', 'session.doctorId')
     .select([
@@ -121,8 +181,22 @@ async function readSession(db: DB, tokenHash: string, now: number): Promise<Live
       'session.lastUsedAt',
       'session.createdAt',
     ])
-    .where('session.tokenHash', '=', tokenHash)
-    .executeTakeFirst()
+    .where('session.tokenHash', '=', tokenHash),
+)
+
+async function readSession(
+  db: DB,
+  tokenHash: string,
+  now: number,
+  lifetime: SessionLifetime,
+): Promise<LiveSession | undefined> {
+  const cache = cacheOf(db)
+  const cached = cache.entries.get(tokenHash)
+  // An entry that looks expired may only be behind another instance's use: the database decides.
+  if (cached && fresh(db, cached, now) && !sessionExpired(cached, now, lifetime)) return cached
+  cache.entries.delete(tokenHash)
+  const epoch = cache.epoch
+  const [row] = await sessionRow(db, { tokenHash })
   if (!row) return undefined
   const session: LiveSession = {
     doctor: { id: row.id, phone: row.phone, pushClientId: row.pushClientId },
@@ -130,16 +204,63 @@ async function readSession(db: DB, tokenHash: string, now: number): Promise<Live
     createdAt: row.createdAt,
     readAt: now,
   }
+  // A revocation heard while this read ran may have ended it: answered this once, but not remembered.
+  if (cache.epoch !== epoch) return session
   // Map order is insertion order: the first entry is the oldest read.
-  if (cache.size >= SESSION_CACHE_SIZE) cache.delete(cache.keys().next().value!)
-  cache.set(tokenHash, session)
+  if (cache.entries.size >= SESSION_CACHE_SIZE) cache.entries.delete(cache.entries.keys().next().value!)
+  cache.entries.set(tokenHash, session)
   return session
+}
+
+/**
+ * Deletes sessions and, on PostgreSQL, announces it in the same transaction, then answers once every
+ * instance listening on the database has reported it applied (or after a second, for one that cannot):
+ * after the answer no instance's cache still holds an ended session.
+ */
+async function revoke(
+  db: DB,
+  which: Omit<Revocation, 'kind' | 'id'>,
+  remove: (db: Kysely<Database>) => Promise<unknown>,
+): Promise<void> {
+  forget(db, survives(which))
+  if (!isPostgres(db)) {
+    await remove(db)
+    return
+  }
+  const revocation: Revocation = { kind: 'revoke', id: crypto.randomUUID(), ...which }
+  const cache = cacheOf(db)
+  const heard = new Set<string>()
+  cache.echoes.set(revocation.id, heard)
+  try {
+    await db.transaction().execute(async (trx) => {
+      await remove(trx)
+      await notify(trx, revocation)
+    })
+    // Counted after the commit: an instance that begins to listen later reads the database anyway.
+    const listening = await listenerCount(db)
+    await waitFor(cache, () => heard.size >= listening, ECHO_WAIT_MS)
+  } finally {
+    cache.echoes.delete(revocation.id)
+  }
+}
+
+async function waitFor(cache: SessionCache, done: () => boolean, ms: number): Promise<void> {
+  if (done()) return
+  await new Promise<void>((resolve) => {
+    const finish = () => {
+      clearTimeout(timer)
+      cache.waiters.delete(check)
+      resolve()
+    }
+    const check = () => void (done() && finish())
+    const timer = setTimeout(finish, ms)
+    cache.waiters.add(check)
+  })
 }
 
 export async function revokeSession(db: DB, token: string): Promise<void> {
   const tokenHash = hashToken(token)
-  cacheOf(db).delete(tokenHash)
-  await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
+  await revoke(db, { tokenHash }, (runner) => runner.deleteFrom('session').where('tokenHash', '=', tokenHash).execute())
 }
 
 /**
@@ -152,7 +273,7 @@ export function recentSession(
   now: number,
   lifetime: SessionLifetime = DEFAULT_LIFETIME,
 ): SessionDoctor | undefined {
-  const cached = cacheOf(db).get(tokenHash)
+  const cached = cacheOf(db).entries.get(tokenHash)
   if (!cached || !fresh(db, cached, now) || sessionExpired(cached, now, lifetime)) return undefined
   return now - cached.lastUsedAt < SESSION_TOUCH_MS ? cached.doctor : undefined
 }
@@ -166,7 +287,7 @@ export async function resolveSession(
   tokenHash = token ? hashToken(token) : '',
 ): Promise<SessionDoctor | null> {
   if (!token) return null
-  const session = await readSession(db, tokenHash, now)
+  const session = await readSession(db, tokenHash, now, lifetime)
   if (!session) return null
   if (sessionExpired(session, now, lifetime)) {
     await revokeSession(db, token)
@@ -186,17 +307,13 @@ export function tokenOf(request: FastifyRequest): string {
 
 /** Ends every session of the doctor. */
 export async function revokeSessionsOf(db: DB, doctorId: number): Promise<void> {
-  forget(db, (_hash, session) => session.doctor.id !== doctorId)
-  await db.deleteFrom('session').where('doctorId', '=', doctorId).execute()
+  await revoke(db, { doctorId }, (runner) => runner.deleteFrom('session').where('doctorId', '=', doctorId).execute())
 }
 
 /** Ends every session of the doctor except the one of this token. */
 export async function revokeOtherSessions(db: DB, doctorId: number, keepToken: string): Promise<void> {
-  const keep = hashToken(keepToken)
-  forget(db, (tokenHash, session) => tokenHash === keep || session.doctor.id !== doctorId)
-  await db
-    .deleteFrom('session')
-    .where('doctorId', '=', doctorId)
-    .where('tokenHash', '!=', hashToken(keepToken))
-    .execute()
+  const keepTokenHash = hashToken(keepToken)
+  await revoke(db, { doctorId, keepTokenHash }, (runner) =>
+    runner.deleteFrom('session').where('doctorId', '=', doctorId).where('tokenHash', '!=', keepTokenHash).execute(),
+  )
 }

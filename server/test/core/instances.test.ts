@@ -1,5 +1,7 @@
 import { sql } from 'kysely'
+import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { listenerCount } from '../../src/db/channel.ts'
 import type { PushMessage } from '../../src/push.ts'
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../src/seed/core.ts'
 import { SmsTarget } from '../../src/sms.ts'
@@ -22,7 +24,12 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one data
   let database: FreshDatabase
   let a: Started
   let b: Started
-  const env = { CAPTCHAS_PER_MINUTE: '6', LOGIN_FAILURES_PER_ADDRESS: '2', SMS_PER_HOUR: '100' }
+  const env = {
+    DATABASE_TIMEOUT_MS: '300',
+    CAPTCHAS_PER_MINUTE: '6',
+    LOGIN_FAILURES_PER_ADDRESS: '2',
+    SMS_PER_HOUR: '100',
+  }
 
   beforeAll(async () => {
     database = await freshDatabase()
@@ -30,6 +37,8 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one data
     // The second one starts on the seeded, migrated database, as a scaled-out instance does.
     b = await startServer('development', { database, env })
   })
+  const info = (s: Started, token: string) => call(s.built, 'POST', '/api/system/getPersonalInfo', { token })
+
   afterAll(async () => {
     await a?.close()
     await b?.close()
@@ -49,6 +58,50 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one data
       expect((await call(s.built, 'POST', '/api/system/getPersonalInfo', { token })).status).toBe(200)
     await call(a.built, 'POST', '/api/logout', { token })
     expect((await call(b.built, 'POST', '/api/system/getPersonalInfo', { token })).status).toBe(401)
+  })
+
+  it('ends the other sessions on both at a password change, keeping the one that changed it', async () => {
+    const from = '198.51.100.6'
+    const [kept, other] = [
+      await login(a.built, DEMO_PHONES.underReview, DEMO_PASSWORD, '', from),
+      await login(b.built, DEMO_PHONES.underReview, DEMO_PASSWORD, '', from),
+    ].map((r) => r.body.token ?? '')
+    for (const s of [a, b]) for (const token of [kept, other]) expect((await info(s, token!)).status).toBe(200)
+    const changed = await call(a.built, 'GET', '/api/system/updatePassword', {
+      token: kept,
+      query: { oldPassword: md5(DEMO_PASSWORD), newPassword: md5(DEMO_PASSWORD) },
+    })
+    expect(changed.body.code).toBe(0)
+    for (const s of [b, a]) {
+      expect((await info(s, other!)).status).toBe(401)
+      expect((await info(s, kept!)).status).toBe(200)
+    }
+  })
+
+  it('answers a checked session from memory while it hears every revocation, and not once it may miss one', async () => {
+    const signIn = await login(a.built, DEMO_PHONES.certified, DEMO_PASSWORD, '', '198.51.100.7')
+    const token = signIn.body.token ?? ''
+    expect((await info(b, token)).status).toBe(200)
+    const holder = new pg.Client({ connectionString: database.env.DATABASE_URL })
+    await holder.connect()
+    try {
+      await holder.query('begin')
+      await holder.query('lock table "session" in access exclusive mode')
+      // The database could not answer: the session comes from memory.
+      expect((await info(b, token)).status).toBe(200)
+      await holder.query('rollback')
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity
+        where datname = current_database() and query = ${'listen lunet_push'}`.execute(a.built.ctx.db)
+      await holder.query('begin')
+      await holder.query('lock table "session" in access exclusive mode')
+      // Without its listener an instance asks the database, which is busy now.
+      await expect.poll(async () => (await info(b, token)).status, { timeout: 5000, interval: 10 }).toBe(503)
+    } finally {
+      await holder.query('rollback').catch(() => {})
+      await holder.end()
+    }
+    // Both listen again a second later, for the tests after this one.
+    await expect.poll(() => listenerCount(a.built.ctx.db), { timeout: 5000, interval: 100 }).toBe(2)
   })
 
   it('counts the captchas of one address asked of both', async () => {
