@@ -140,8 +140,8 @@ export interface ConsultationOrder extends OrderPatient, CaseFields {
   patientCity?: string
   illnessDescribe: string
   createTime: string
-  /** The text "0" marks the order unread; compared with "0" exactly. */
-  isUnread?: string
+  /** The text "0" marks the order unread; compared with "0" exactly (the number 0 does not). */
+  isUnread?: Code
   /** `null` until Tamo's pre-diagnosis has been held. */
   preDiagnosisTime?: string | null
   inquirySummary?: string

@@ -42,6 +42,8 @@ import * as platformFake from './platform'
 import * as routerFake from './router'
 import * as toastFake from './toast'
 
+export * from './records'
+
 export const device = platformFake.device
 export const platform = platformFake.platform
 export const router = routerFake

@@ -5,7 +5,19 @@ import { OrderDetail } from '@/api/order'
 import { patientDetail } from '@/api/patient'
 import Chat from '@/pages/chat/index.vue'
 import type { ChatSession } from '@/types/consultation'
-import { deferred, mountScreen, noReply, ok, refusal, router, signedIn, withDictionary } from '../../support'
+import {
+  chatThread,
+  consultationOrder,
+  deferred,
+  mountScreen,
+  noReply,
+  ok,
+  patient,
+  refusal,
+  router,
+  signedIn,
+  withDictionary,
+} from '../../support'
 import { typeWhileSending } from './typing'
 
 vi.mock('@/api/chat', () => ({
@@ -58,7 +70,7 @@ describe('the consultation chat', () => {
     vi.useFakeTimers()
     signedIn()
     vi.mocked(ChatRecordList).mockResolvedValue(ok(page))
-    vi.mocked(OrderInfoDetails).mockResolvedValue(ok({ id: 12, patientName: '李雷', patientSex: 0 } as never))
+    vi.mocked(OrderInfoDetails).mockResolvedValue(ok(patient({ id: 12, patientName: '李雷', patientSex: 0 })))
     vi.mocked(patientDetail).mockResolvedValue(ok({ id: 13, memberName: '李', memberHead: '' }))
     vi.mocked(ChatMsgSend).mockResolvedValue(ok({ id: 100 }))
   })
@@ -196,7 +208,7 @@ describe('the gift', () => {
   beforeEach(() => {
     signedIn()
     vi.mocked(ChatRecordList).mockResolvedValue(ok(page))
-    vi.mocked(OrderInfoDetails).mockResolvedValue(ok({ id: 12, patientName: '李雷', patientSex: 0 } as never))
+    vi.mocked(OrderInfoDetails).mockResolvedValue(ok(patient({ id: 12, patientName: '李雷', patientSex: 0 })))
     vi.mocked(patientDetail).mockResolvedValue(ok({ id: 13, memberName: '李', memberHead: '' }))
     vi.mocked(ChatGive).mockResolvedValue(ok(null))
   })
@@ -210,7 +222,7 @@ describe('the gift', () => {
   }
 
   it('on an open session sends "3次" at once, without the thread check', async () => {
-    vi.mocked(OrderDetail).mockResolvedValue(ok({ consultation_order_status: 3, orderId: 55 } as never))
+    vi.mocked(OrderDetail).mockResolvedValue(ok(consultationOrder({ consultation_order_status: 3, orderId: 55 })))
     const screen = await openChat()
     await giveFirstOption(screen, '赠送次数')
     await vi.waitFor(() => expect(ChatGive).toHaveBeenCalledWith({ id: 9, giveType: 1, freeReplyNumber: 3 }))
@@ -218,7 +230,7 @@ describe('the gift', () => {
   })
 
   it('with another order of the patient waiting opens the order-pending dialog and sends nothing', async () => {
-    vi.mocked(OrderDetail).mockResolvedValue(ok({ consultation_order_status: 2, orderId: 77 } as never))
+    vi.mocked(OrderDetail).mockResolvedValue(ok(consultationOrder({ consultation_order_status: 2, orderId: 77 })))
     const screen = await openChat({ status: 3 })
     await giveFirstOption(screen, '会话已结束，点击赠送次数')
     await vi.waitFor(() => expect(screen.hasText('有其他当前患者的问诊会话待接诊，是否前往?')).toBe(true))
@@ -228,8 +240,8 @@ describe('the gift', () => {
   })
 
   it('on a session that is over asks for the thread first and follows its row', async () => {
-    vi.mocked(OrderDetail).mockResolvedValue(ok({ consultation_order_status: 4, orderId: 55 } as never))
-    vi.mocked(ChatDetailByPatientAndSource).mockResolvedValue(ok({ imDoctorStateRecordId: 9, status: 2 } as never))
+    vi.mocked(OrderDetail).mockResolvedValue(ok(consultationOrder({ consultation_order_status: 4, orderId: 55 })))
+    vi.mocked(ChatDetailByPatientAndSource).mockResolvedValue(ok(chatThread({ imDoctorStateRecordId: 9, status: 2 })))
     const screen = await openChat({ status: 2 })
     await giveFirstOption(screen, '会话已结束，点击赠送次数')
     await vi.waitFor(() => expect(ChatGive).toHaveBeenCalledOnce())

@@ -4,7 +4,7 @@ import { MemberDetail } from '@/api/patient'
 import History from '@/pages/chat/history.vue'
 import OnlineTamo from '@/pages/chat/onlineTamo.vue'
 import ServiceChat from '@/pages/chat/serviceChat.vue'
-import { deferred, mountScreen, ok, refusal, router, signedIn, toasts } from '../../support'
+import { deferred, mountScreen, ok, refusal, router, serviceSession, signedIn, toasts } from '../../support'
 import { typeWhileSending } from './typing'
 
 vi.mock('@/api/chat', () => ({
@@ -99,7 +99,7 @@ describe('the assistant request', () => {
 describe('the customer-service chat', () => {
   it('keeps what the doctor typed while a send was on its way', async () => {
     signedIn()
-    vi.mocked(ServiceChatInfo).mockResolvedValue(ok({ id: 5, status: 1, endJoinDate: null } as never))
+    vi.mocked(ServiceChatInfo).mockResolvedValue(ok(serviceSession({ id: 5, status: 1, endJoinDate: null })))
     vi.mocked(cusServiceChat).mockResolvedValue(ok({ records: [], current: 1, pages: 0, total: 0 }))
     const reply = deferred<ReturnType<typeof ok<{ id: number }>>>()
     vi.mocked(addServiceChat).mockReturnValueOnce(reply.promise)

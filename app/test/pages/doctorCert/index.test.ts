@@ -5,7 +5,16 @@ import { getPersonalInfo } from '@/api/doctor'
 import { getDepartList, getHospitalDetail, getHospitalList } from '@/api/hospital'
 import CertPage from '@/pages/doctorCert/index.vue'
 import type { DoctorProfile } from '@/types/doctor'
-import { dictionaryArrives, mountScreen, ok as envelope, refusal, router, toasts, withDictionary } from '../../support'
+import {
+  dictionaryArrives,
+  doctorProfile,
+  mountScreen,
+  ok as envelope,
+  refusal,
+  router,
+  toasts,
+  withDictionary,
+} from '../../support'
 
 vi.mock('@/api/doctor', () => ({ getPersonalInfo: vi.fn() }))
 vi.mock('@/api/hospital', () => ({ getHospitalList: vi.fn(), getHospitalDetail: vi.fn(), getDepartList: vi.fn() }))
@@ -35,13 +44,12 @@ const PROFILE: Partial<DoctorProfile> = {
   examineStatus: 4,
   identityCardFront: 'f.png',
 }
-// Partial records are enough for what the screen reads.
-const ok = (data: unknown) => Promise.resolve(envelope(data as never))
+const ok = <T>(data: T) => Promise.resolve(envelope(data))
 
 async function open(auth?: unknown, profile: Partial<DoctorProfile> = PROFILE, dict = DICT) {
   withDictionary(dict)
   vi.mocked(getHospitalDetail).mockReturnValue(ok({ id: 10, hospitalName: '仁和医院', hospitalDepartmentIds: '11,12' }))
-  vi.mocked(getPersonalInfo).mockReturnValue(ok(profile))
+  vi.mocked(getPersonalInfo).mockReturnValue(ok(doctorProfile(profile)))
   const screen = await mountScreen(CertPage, { params: auth === undefined ? {} : { auth }, stubs: { SelectPicker } })
   return screen.wrapper
 }
@@ -86,7 +94,15 @@ describe('the first certification step', () => {
   })
 
   it('keeps the department disabled for a doctor without a hospital, and shows empty titles', async () => {
-    const wrapper = await open(undefined, { id: 1, doctorTitle: '', academicTitle: '' })
+    const wrapper = await open(undefined, {
+      id: 1,
+      hospitalId: '',
+      hospitalName: '',
+      departmentId: '',
+      departmentName: '',
+      doctorTitle: '',
+      academicTitle: '',
+    })
     expect(getHospitalDetail).not.toHaveBeenCalled()
     expect(field(wrapper, '所属科室').classes()).toContain('van-field--disabled')
     expect((field(wrapper, '职称').find('input').element as HTMLInputElement).value).toBe('')

@@ -1,28 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import { bindAuth } from '@/api/doctor'
 import NextPage from '@/pages/doctorCert/nextPage.vue'
 import type { CertificationRecord } from '@/types/doctor'
 import { mountScreen, ok, refusal, router, toasts, type Screen } from '../../support'
+import { choose, picture, uploads } from '../../components/uploadFakes'
 
 vi.mock('@/api/doctor', () => ({ bindAuth: vi.fn() }))
 vi.mock('@/utils/imgPath', () => ({ imgPath: (name: string) => `/img/${name}` }))
+vi.mock('@/utils/http/upload', async () => (await import('../../components/uploadFakes')).uploadModule)
+
+URL.createObjectURL = vi.fn(() => 'blob:picked')
+URL.revokeObjectURL = vi.fn()
 
 const send = vi.mocked(bindAuth)
-
-// The upload controls stand in for real uploads: they report what a doctor's picks would report.
-const ImageUpload = defineComponent({
-  props: { modelValue: { type: Array, default: () => [] }, maxCount: { type: [Number, String], default: 9 } },
-  emits: ['update:modelValue'],
-  setup: (props) => () =>
-    h('div', { class: 'image-upload', 'data-count': props.maxCount }, (props.modelValue as string[]).join('|')),
-})
-const IdCardUpload = defineComponent({
-  props: { obverse: { type: String, default: '' }, reverse: { type: String, default: '' } },
-  emits: ['pick', 'remove'],
-  setup: (props) => () => h('div', { class: 'id-card' }, `${props.obverse}|${props.reverse}`),
-})
 
 const RECORD: Partial<CertificationRecord> = {
   id: '9',
@@ -40,87 +31,105 @@ const RECORD: Partial<CertificationRecord> = {
 async function open(record: Partial<CertificationRecord>) {
   vi.useFakeTimers()
   send.mockResolvedValue(ok(null))
-  const screen = await mountScreen(NextPage, { params: { info: record }, stubs: { ImageUpload, IdCardUpload } })
-  return screen.wrapper
+  return mountScreen(NextPage, { params: { info: record } })
 }
 
-type Wrapper = Screen['wrapper']
-
-function lists(wrapper: Wrapper) {
-  return wrapper.findAllComponents(ImageUpload)
+/** The file input named `name` ("上传执业证", "上传身份证国徽面" …). */
+function input(name: string) {
+  const found = document.querySelector(`input[type="file"][aria-label="${name}"]`)
+  if (!found) throw new Error(`no file input named "${name}"`)
+  return found
 }
 
-async function submit(wrapper: Wrapper) {
-  await wrapper.find('.cert-actions button').trigger('click')
+/** The doctor picks pictures with the add button named `name`; the uploads store them as `stored`. */
+async function upload(name: string, ...stored: string[]) {
+  for (const storedName of stored) uploads.uploadFile.mockResolvedValueOnce(storedName)
+  await choose(
+    new DOMWrapper(input(name)),
+    stored.map((storedName) => picture(storedName)),
+  )
   await flushPromises()
+}
+
+/** The addresses of the pictures named `label` followed by their number ("执业证1", "执业证2" …). */
+function pictures(label: string): string[] {
+  return [...document.querySelectorAll<HTMLImageElement>('img[alt]')]
+    .filter((image) => new RegExp(`^${label}\\d+$`).test(image.alt))
+    .map((image) => image.getAttribute('src') ?? '')
+}
+
+/** Taps the delete mark of the picture named `name`. */
+async function remove(screen: Screen, name: string) {
+  const tile = screen.byRole('img', name).element.closest('.van-uploader__preview')
+  tile?.querySelector<HTMLElement>('[aria-label="删除"]')?.click()
+  await flushPromises()
+}
+
+async function submit(screen: Screen, button = '提交验证') {
+  await screen.tap(button)
   // the success toast stays readable before the personal centre takes over
   await vi.advanceTimersByTimeAsync(1500)
 }
 
 describe('the second certification step', () => {
-  it('starts with the record: avatar, card slots and every certificate list split in order', async () => {
-    const wrapper = await open({
+  it('starts with the record: avatar, card sides and every certificate list split in order', async () => {
+    const screen = await open({
       ...RECORD,
       identityCardFront: 'f.png',
       practicingCertificate: 'p1.png,p2.png',
       breastplate: 'b.png',
     })
-    const [avatar, practising, qualification, title, badge] = lists(wrapper)
-    expect(avatar!.props('modelValue')).toEqual(['avatar.png'])
-    expect(avatar!.props('maxCount')).toBe(1)
-    expect(practising!.props('modelValue')).toEqual(['p1.png', 'p2.png'])
-    expect(qualification!.props('modelValue')).toEqual([])
-    expect(title!.props('maxCount')).toBe(9)
-    expect(badge!.props('modelValue')).toEqual(['b.png'])
-    expect(wrapper.find('.id-card').text()).toBe('/img/f.png|')
-    expect(wrapper.text()).toContain('提交验证')
+    expect(pictures('头像')).toEqual(['/img/avatar.png'])
+    expect(pictures('执业证')).toEqual(['/img/p1.png', '/img/p2.png'])
+    expect(pictures('资格证')).toEqual([])
+    expect(pictures('身份胸牌')).toEqual(['/img/b.png'])
+    expect(screen.byRole('img', '身份证人像面').attributes('src')).toBe('/img/f.png')
+    expect(document.querySelector('img[alt="身份证国徽面"]')).toBeNull()
+    // one avatar, many pictures of each certificate
+    expect(input('上传头像').hasAttribute('multiple')).toBe(false)
+    expect(input('上传职称证').hasAttribute('multiple')).toBe(true)
+    expect(screen.hasText('提交验证')).toBe(true)
   })
 
-  it.each<[string, (w: Wrapper) => void, string]>([
-    ['nothing uploaded', () => undefined, '请上传身份证照片'],
-    [
-      'only the front of the card',
-      (w) => w.findComponent(IdCardUpload).vm.$emit('pick', 'obverse', 'f.png'),
-      '请上传身份证照片',
-    ],
+  it.each<[string, () => Promise<void>, string]>([
+    ['nothing uploaded', async () => undefined, '请上传身份证照片'],
+    ['only the front of the card', () => upload('上传身份证人像面', 'f.png'), '请上传身份证照片'],
     [
       'both card sides and a badge but no certificate',
-      (w) => {
-        w.findComponent(IdCardUpload).vm.$emit('pick', 'obverse', 'f.png')
-        w.findComponent(IdCardUpload).vm.$emit('pick', 'reverse', 'r.png')
-        lists(w)[4]!.vm.$emit('update:modelValue', ['badge.png'])
+      async () => {
+        await upload('上传身份证人像面', 'f.png')
+        await upload('上传身份证国徽面', 'r.png')
+        await upload('上传身份胸牌', 'badge.png')
       },
       '请上传三证任一证件',
     ],
     [
       'both card sides and a certificate but no badge',
-      (w) => {
-        w.findComponent(IdCardUpload).vm.$emit('pick', 'obverse', 'f.png')
-        w.findComponent(IdCardUpload).vm.$emit('pick', 'reverse', 'r.png')
-        lists(w)[2]!.vm.$emit('update:modelValue', ['q.png'])
+      async () => {
+        await upload('上传身份证人像面', 'f.png')
+        await upload('上传身份证国徽面', 'r.png')
+        await upload('上传资格证', 'q.png')
       },
       '请上传身份胸牌',
     ],
-  ])('stops with one warning when %s', async (_, upload, warning) => {
-    const wrapper = await open(RECORD)
-    upload(wrapper)
-    await submit(wrapper)
+  ])('stops with one warning when %s', async (_, uploadAll, warning) => {
+    const screen = await open(RECORD)
+    await uploadAll()
+    await submit(screen)
     expect(toasts.messages()).toEqual([`warning ${warning}`])
     expect(send).not.toHaveBeenCalled()
   })
 
   it('submits the whole record under review, then opens the personal centre alone', async () => {
-    const wrapper = await open({ ...RECORD, examineStatus: '4', practicingCertificate: 'p1.png,p2.png,p3.png' })
-    const card = wrapper.findComponent(IdCardUpload)
-    card.vm.$emit('pick', 'obverse', 'f.png')
-    card.vm.$emit('pick', 'reverse', 'r.png')
-    lists(wrapper)[0]!.vm.$emit('update:modelValue', [])
-    lists(wrapper)[1]!.vm.$emit('update:modelValue', ['p1.png', 'p3.png'])
-    lists(wrapper)[3]!.vm.$emit('update:modelValue', ['t.png'])
-    lists(wrapper)[4]!.vm.$emit('update:modelValue', ['badge.png'])
-    expect(wrapper.text()).toContain('修改验证')
-    await wrapper.find('.cert-actions button').trigger('click')
-    await flushPromises()
+    const screen = await open({ ...RECORD, examineStatus: '4', practicingCertificate: 'p1.png,p2.png,p3.png' })
+    await upload('上传身份证人像面', 'f.png')
+    await upload('上传身份证国徽面', 'r.png')
+    await remove(screen, '头像1')
+    await remove(screen, '执业证2')
+    await upload('上传职称证', 't.png')
+    await upload('上传身份胸牌', 'badge.png')
+    expect(screen.hasText('修改验证')).toBe(true)
+    await screen.tap('修改验证')
     // the success message stays readable before the personal centre takes over
     expect(router.moves).toEqual([])
     await vi.advanceTimersByTimeAsync(1500)
@@ -144,24 +153,23 @@ describe('the second certification step', () => {
   })
 
   it('does not open the personal centre once the doctor has left the screen', async () => {
-    const wrapper = await open({
+    const screen = await open({
       ...RECORD,
       identityCardFront: 'f.png',
       identityCardBack: 'r.png',
       breastplate: 'b.png',
       titleCertificate: 't.png',
     })
-    await wrapper.find('.cert-actions button').trigger('click')
-    await flushPromises()
+    await screen.tap('提交验证')
     expect(toasts.messages()).toEqual(['success 提交成功'])
     await router.navigateBack()
-    wrapper.unmount()
+    screen.unmount()
     await vi.advanceTimersByTimeAsync(5000)
     expect(router.moves).toEqual(['navigateBack 1'])
   })
 
   it('stays with everything as left when the submission is refused, and sends the same record again', async () => {
-    const wrapper = await open({
+    const screen = await open({
       ...RECORD,
       identityCardFront: 'f.png',
       identityCardBack: 'r.png',
@@ -169,10 +177,10 @@ describe('the second certification step', () => {
       breastplate: 'b.png',
     })
     send.mockRejectedValueOnce(refusal('提交失败'))
-    await submit(wrapper)
+    await submit(screen)
     expect(router.moves).toEqual([])
     expect(toasts.messages()).toEqual([])
-    await submit(wrapper)
+    await submit(screen)
     expect(send.mock.calls[1]![0]).toEqual(send.mock.calls[0]![0])
     expect(router.moves).toEqual(['reLaunchTo myCenter'])
   })
@@ -181,6 +189,7 @@ describe('the second certification step', () => {
     ['2', '医师认证审核中'],
     ['4', '医师认证失败'],
   ])('shows the status row of a record with status %s', async (status, title) => {
-    expect((await open({ ...RECORD, examineStatus: status })).text()).toContain(title)
+    const screen = await open({ ...RECORD, examineStatus: status })
+    expect(screen.hasText(title)).toBe(true)
   })
 })

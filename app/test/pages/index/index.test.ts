@@ -6,7 +6,20 @@ import { OrderStatistics, getPersonalInfo, homeCount } from '@/api/doctor'
 import { UnreadMsgCount } from '@/api/message'
 import { PatientStatistics } from '@/api/patient'
 import Home from '@/pages/index/index.vue'
-import { device, mountScreen, refusal, router, withDictionary, type Screen } from '../../support'
+import type { ChatThread } from '@/types/consultation'
+import type { ApiResponse, PageResult } from '@/types/envelope'
+import {
+  chatThread,
+  device,
+  doctorProfile,
+  mountScreen,
+  ok as envelope,
+  refusal,
+  router,
+  serviceSession,
+  withDictionary,
+  type Screen,
+} from '../../support'
 
 vi.mock('@/api/doctor', () => ({ homeCount: vi.fn(), OrderStatistics: vi.fn(), getPersonalInfo: vi.fn() }))
 vi.mock('@/api/message', () => ({ UnreadMsgCount: vi.fn() }))
@@ -26,18 +39,19 @@ const api = {
 }
 const FIVE = ['UnreadMsgCount', 'OrderStatistics', 'getPersonalInfo', 'ChatList', 'PatientStatistics'] as const
 
-const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never)
-const thread = (n: number) => ({
-  imDoctorStateRecordId: `s-${n}`,
-  status: 4,
-  imDoctorSource: 2,
-  patientId: `p-${n}`,
-  orderId: `o-${n}`,
-  memberId: `m-${n}`,
-  patientInfo: { patientName: `患者${n}`, patientSex: 0, age: `${n}岁` },
-  doctorIsUnread: n % 2,
-  newContent: `消息${n}`,
-})
+const ok = <T>(data: T) => Promise.resolve(envelope(data))
+const thread = (n: number) =>
+  chatThread({
+    imDoctorStateRecordId: `s-${n}`,
+    status: 4,
+    imDoctorSource: 2,
+    patientId: `p-${n}`,
+    orderId: `o-${n}`,
+    memberId: `m-${n}`,
+    patientInfo: { patientName: `患者${n}`, patientSex: 0, age: `${n}岁` },
+    doctorIsUnread: n % 2,
+    newContent: `消息${n}`,
+  })
 const page = (current: number, pages: number, numbers: number[]) =>
   ok({ current, pages, total: 0, records: numbers.map(thread) })
 
@@ -56,7 +70,7 @@ function answerAll() {
   api.UnreadMsgCount.mockImplementation(() => ok({ sumCount: 12, serviceIsUnreadCount: 4, msgIsUnreadCount: 8 }))
   api.PatientStatistics.mockImplementation(() => ok({ scanCodeMemberOfToday: 3, patientOfDoctor: 40 }))
   api.getPersonalInfo.mockImplementation(() =>
-    ok({ doctorName: '林知远', examineStatus: 3, hospitalName: '仁和医院', departmentName: '心内科' }),
+    ok(doctorProfile({ doctorName: '林知远', examineStatus: 3, hospitalName: '仁和医院', departmentName: '心内科' })),
   )
   api.ChatList.mockImplementation(() => page(1, 1, [1, 2]))
 }
@@ -208,9 +222,9 @@ describe('the in-consultation list', () => {
   })
 
   it('drops a page that arrives after the list has started again', async () => {
-    const pending: ((value: unknown) => void)[] = []
+    const pending: ((value: ApiResponse<PageResult<ChatThread>>) => void)[] = []
     api.ChatList.mockImplementation((request) =>
-      request?.current === 1 ? page(1, 2, [1, 2]) : (new Promise((resolve) => pending.push(resolve)) as never),
+      request?.current === 1 ? page(1, 2, [1, 2]) : new Promise((resolve) => pending.push(resolve)),
     )
     const screen = await openHome()
     list(screen).vm.$emit('load')
@@ -293,20 +307,26 @@ describe('entries', () => {
     [1, 'navigateTo doctorCert {"auth":1}'],
     [2, 'navigateTo myCertification'],
   ])('a doctor in status %s opens the certification from the avatar', async (status, move) => {
-    api.getPersonalInfo.mockImplementation(() => ok({ examineStatus: status }))
+    api.getPersonalInfo.mockImplementation(() => ok(doctorProfile({ examineStatus: status })))
     const screen = await openHome(status)
     await screen.byRole('img', '头像').trigger('click')
     expect(router.moves).toEqual([move])
   })
 
   it.each([
-    ['an existing session', '3', { id: 'svc-1' }, null, 'navigateTo serviceChat {"id":"svc-1"}'],
-    ['a certified doctor without one', '3', null, { id: 'svc-2' }, 'navigateTo serviceChat {"id":"svc-2"}'],
+    ['an existing session', '3', serviceSession({ id: 'svc-1' }), null, 'navigateTo serviceChat {"id":"svc-1"}'],
+    [
+      'a certified doctor without one',
+      '3',
+      null,
+      serviceSession({ id: 'svc-2' }),
+      'navigateTo serviceChat {"id":"svc-2"}',
+    ],
     ['a doctor under review without one', '2', null, null, 'navigateTo doctorCert {"auth":"2"}'],
   ])('"联系客服" with %s', async (_, auth, current, created, move) => {
     api.homeCount.mockImplementation(() => new Promise(() => {}))
     api.ServiceChatDetails.mockImplementation(() => ok(current))
-    api.creatServiceChat.mockImplementation(() => ok(created))
+    if (created) api.creatServiceChat.mockImplementation(() => ok(created))
     const screen = await openHome(auth)
     await screen.tap('联系客服')
     expect(router.moves).toEqual([move])

@@ -3,7 +3,7 @@ import { MsgCleanAll, MsgReadAll, ServiceMsgList, SystemMsgList, UnreadMsgCount 
 import Screen from '@/pages/message/index.vue'
 import { useAppStore } from '@/store'
 import type { ServiceSession } from '@/types/consultation'
-import type { SystemMessage } from '@/types/message'
+import type { SystemMessage, UnreadCounts } from '@/types/message'
 import { mountScreen, ok, refusal, router, signedIn } from '../../support'
 
 vi.mock('@/api/message', () => ({
@@ -26,8 +26,8 @@ const notice = (over: Partial<SystemMessage>): SystemMessage => ({
 
 const page = <T>(records: T[]) => ok({ records, current: 1, pages: 1, total: records.length })
 
-function serve(counts: object = { sumCount: 12, serviceIsUnreadCount: 2, msgIsUnreadCount: 10 }) {
-  vi.mocked(UnreadMsgCount).mockResolvedValue(ok(counts as never))
+function serve(counts: UnreadCounts = { sumCount: 12, serviceIsUnreadCount: 2, msgIsUnreadCount: 10 }) {
+  vi.mocked(UnreadMsgCount).mockResolvedValue(ok(counts))
   vi.mocked(SystemMsgList).mockResolvedValue(
     page([
       notice({ id: 1, readStatus: 2 }),
@@ -75,7 +75,8 @@ describe('message centre', () => {
   })
 
   it('zeroes the counters when the reply lacks one of them', async () => {
-    serve({ sumCount: 3, msgIsUnreadCount: 3 })
+    // a reply that breaks its own type
+    serve({ sumCount: 3, msgIsUnreadCount: 3 } as UnreadCounts)
     await open()
     expect(useAppStore().messageNum).toEqual({ sumCount: 0, serviceIsUnreadCount: 0, msgIsUnreadCount: 0 })
     expect(tabBadge('通知消息')).toBe('')

@@ -3,7 +3,20 @@ import { describe, expect, it, vi } from 'vitest'
 import { AcceptOrder, OrderDetail, OrderListHistory, RefuseOrder, registerDetail } from '@/api/order'
 import { bus } from '@/events'
 import Detail from '@/pages/order/detail.vue'
-import { mountScreen, ok, refusal, router, toasts, withDictionary } from '../../support'
+import type { AcceptOrderReply, ConsultationOrder, RegisterOrder } from '@/types/consultation'
+import type { ApiResponse } from '@/types/envelope'
+import {
+  chatSession,
+  consultationOrder,
+  deferred,
+  mountScreen,
+  ok,
+  registerOrder,
+  refusal,
+  router,
+  toasts,
+  withDictionary,
+} from '../../support'
 import { ORDER_DICTIONARY } from './dictionary'
 
 vi.mock('@/api/order', () => ({
@@ -26,12 +39,12 @@ const refreshes = { count: 0 }
 bus.on('refresh', () => refreshes.count++)
 
 // Consultation id, payment order id and session id never coincide, so each test shows which one travels.
-const CONSULTATION = {
+const CONSULTATION = consultationOrder({
   id: 'c-31',
   orderId: 'pay-77',
   orderType: 3,
   status: 2,
-  imDoctorStateRecordId: '',
+  imDoctorStateRecordId: null,
   patientId: 'pat-5',
   memberId: 'mem-9',
   patientName: '王芳',
@@ -42,8 +55,8 @@ const CONSULTATION = {
   illnessDescribe: '反复头痛一周',
   createTime: '2026-12-24 08:00:00',
   preDiagnosisTime: '2026-12-24 08:05:00',
-}
-const REGISTRATION = {
+})
+const REGISTRATION = registerOrder({
   ...CONSULTATION,
   id: 'r-12',
   orderId: 'pay-88',
@@ -53,14 +66,19 @@ const REGISTRATION = {
   visitingDepartmentName: '神经内科',
   price: 20,
   remarks: '',
-}
+})
 
-async function open(params: Record<string, unknown>, record: object, history: object[] = []) {
+async function open(
+  params: Record<string, unknown>,
+  record: ConsultationOrder | RegisterOrder,
+  history: ConsultationOrder[] = [],
+) {
   withDictionary(ORDER_DICTIONARY)
   refreshes.count = 0
-  api.OrderDetail.mockResolvedValue(ok(record as never))
-  api.registerDetail.mockResolvedValue(ok(record as never))
-  api.OrderListHistory.mockResolvedValue(ok(history as never))
+  // each endpoint answers with its own kind of record: a screen asking the wrong one gets nothing
+  if ('visitingTime' in record) api.registerDetail.mockResolvedValue(ok(record))
+  else api.OrderDetail.mockResolvedValue(ok(record))
+  api.OrderListHistory.mockResolvedValue(ok(history))
   return mountScreen(Detail, { params, stubs: { NavBar: { props: ['title'], template: '<h1>{{ title }}</h1>' } } })
 }
 
@@ -84,8 +102,9 @@ describe('loading', () => {
   })
 
   it('opened from the chat with its id only, takes the status the backend names after its dictionary', async () => {
+    // asked this way the backend may name the status only under consultation_order_status
     const { status: _, ...record } = CONSULTATION
-    const screen = await open({ id: 'c-31' }, { ...record, consultation_order_status: 2 })
+    const screen = await open({ id: 'c-31' }, { ...record, consultation_order_status: 2 } as ConsultationOrder)
     expect(screen.hasText('图文问诊——待接诊')).toBe(true)
     expect(screen.byRole('button', '接诊').attributes('disabled')).toBeUndefined()
   })
@@ -163,7 +182,7 @@ describe('sections', () => {
 
 describe('deciding', () => {
   it('accepts an image-text order by its paid order and opens the new session in its place', async () => {
-    api.AcceptOrder.mockResolvedValue(ok({ imDoctorStateRecord: { id: 'sess-501' } } as never))
+    api.AcceptOrder.mockResolvedValue(ok({ imDoctorStateRecord: chatSession({ id: 'sess-501' }) }))
     const screen = await open({ id: 'c-31', type: 3, status: 2, orderType: 3 }, CONSULTATION)
     await screen.tap('接诊')
     expect(api.AcceptOrder).toHaveBeenCalledWith({ id: 'pay-77' })
@@ -217,10 +236,10 @@ describe('deciding', () => {
     ['went back', (screen) => screen.unmount()],
     ['opened another screen over it', (screen) => screen.hide()],
   ])('a decision answered after the doctor %s moves no screen', async (_, leave) => {
-    let answer: (reply: never) => void = () => {}
-    const waiting = new Promise<never>((resolve) => (answer = resolve))
-    api.AcceptOrder.mockReturnValue(waiting)
-    api.RefuseOrder.mockReturnValue(waiting)
+    const accepted = deferred<ApiResponse<AcceptOrderReply>>()
+    const refused = deferred<ApiResponse<null>>()
+    api.AcceptOrder.mockReturnValue(accepted.promise)
+    api.RefuseOrder.mockReturnValue(refused.promise)
     const consultation = await open({ id: 'c-31' }, CONSULTATION)
     await consultation.tap('接诊')
     await consultation.tap('退诊')
@@ -230,7 +249,8 @@ describe('deciding', () => {
     await registration.tap('确认')
     await leave(consultation)
     await leave(registration)
-    answer(ok({ imDoctorStateRecord: { id: 'sess-501' } }) as never)
+    accepted.resolve(ok({ imDoctorStateRecord: chatSession({ id: 'sess-501' }) }))
+    refused.resolve(ok(null))
     await flushPromises()
     expect(api.AcceptOrder).toHaveBeenCalledTimes(2)
     expect(moves()).toEqual([])

@@ -4,7 +4,18 @@ import { flushPromises } from '@vue/test-utils'
 import { OrderList, countOrderNum, registerList } from '@/api/order'
 import { bus } from '@/events'
 import OrderPage from '@/pages/order/index.vue'
-import { mountScreen, ok, refusal, router, withDictionary } from '../../support'
+import type { ConsultationOrder, OrderTabCounts } from '@/types/consultation'
+import type { ApiResponse } from '@/types/envelope'
+import {
+  consultationOrder,
+  mountScreen,
+  ok,
+  pageOf,
+  refusal,
+  registerOrder,
+  router,
+  withDictionary,
+} from '../../support'
 import { ORDER_DICTIONARY } from './dictionary'
 
 vi.mock('@/api/order', () => ({ OrderList: vi.fn(), registerList: vi.fn(), countOrderNum: vi.fn() }))
@@ -15,22 +26,23 @@ const api = {
   countOrderNum: vi.mocked(countOrderNum),
 }
 
-const order = (over: object = {}) => ({
-  id: 'c-1',
-  orderId: 'pay-1',
-  orderType: 3,
-  status: 2,
-  imDoctorStateRecordId: 's-1',
-  patientId: 'p-1',
-  memberId: 'm-1',
-  patientName: '田天佑',
-  patientSex: 1,
-  patientAge: '24岁',
-  illnessDescribe: '反复头痛两周',
-  createTime: '2026-12-24 06:12:31',
-  isUnread: '0',
-  ...over,
-})
+const order = (over: Partial<ConsultationOrder> = {}) =>
+  consultationOrder({
+    id: 'c-1',
+    orderId: 'pay-1',
+    orderType: 3,
+    status: 2,
+    imDoctorStateRecordId: 's-1',
+    patientId: 'p-1',
+    memberId: 'm-1',
+    patientName: '田天佑',
+    patientSex: 1,
+    patientAge: '24岁',
+    illnessDescribe: '反复头痛两周',
+    createTime: '2026-12-24 06:12:31',
+    isUnread: '0',
+    ...over,
+  })
 const COUNTS = {
   graphicConsultationOrderNum: 3,
   phoneConsultationOrderNum: 1,
@@ -41,14 +53,13 @@ const bodies = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map(([bod
 
 async function open(
   params: Record<string, unknown>,
-  records: object[] = [order()],
-  counts: Promise<unknown> = Promise.resolve(ok(COUNTS)),
+  records: ConsultationOrder[] = [order()],
+  counts: Promise<ApiResponse<OrderTabCounts>> = Promise.resolve(ok(COUNTS)),
 ) {
   withDictionary(ORDER_DICTIONARY)
-  const page = ok({ records, current: 1, pages: 1, total: records.length } as never)
-  api.OrderList.mockResolvedValue(page)
-  api.registerList.mockResolvedValue(page)
-  api.countOrderNum.mockReturnValue(counts as never)
+  api.OrderList.mockResolvedValue(ok(pageOf(records)))
+  api.registerList.mockResolvedValue(ok(pageOf(records.map((record) => registerOrder(record)))))
+  api.countOrderNum.mockReturnValue(counts)
   return mountScreen(OrderPage, {
     params,
     stubs: { NavBar: { props: ['title'], template: '<header>{{ title }}<slot name="right" /></header>' } },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Code } from '@/types/code'
 import {
   listRequest,
   rowTarget,
@@ -75,11 +76,11 @@ describe('tab counts', () => {
 
 describe('what a row opens', () => {
   const ids = { id: 'c1', imDoctorStateRecordId: 's1', patientId: 'p1', orderId: 'o1', memberId: 'm1' }
-  const detail = (orderType: unknown, status: unknown) => ({
+  const detail = (orderType: Code, status: Code) => ({
     name: 'orderDetail',
     params: { id: 'c1', type: orderType, status, orderType },
   })
-  const chat = (orderType: unknown) => ({
+  const chat = (orderType: Code) => ({
     name: 'chat',
     params: { id: 's1', patientId: 'p1', orderId: 'o1', memberId: 'm1', orderType },
   })
@@ -93,6 +94,6 @@ describe('what a row opens', () => {
     ['an order of another type in progress', 5, 3, chat(5)],
     ['a finished image-text order', 3, 4, detail(3, 4)],
   ])('%s', (_, orderType, status, target) => {
-    expect(rowTarget({ ...ids, orderType, status } as never)).toEqual(target)
+    expect(rowTarget({ ...ids, orderType, status })).toEqual(target)
   })
 })

@@ -9,7 +9,16 @@ import ChangeNotes from '@/pages/patient/changeNotes.vue'
 import CaseRecord from '@/pages/patient/info.vue'
 import PatientDetails from '@/pages/patient/patientDetails.vue'
 import type { ConsultationOrder } from '@/types/consultation'
-import { mountScreen, ok, refusal, router, toasts, withDictionary } from '../../support'
+import {
+  consultationOrder,
+  mountScreen,
+  ok,
+  refusal,
+  registerOrder,
+  router,
+  toasts,
+  withDictionary,
+} from '../../support'
 import { SEX, patient, sent } from './fixtures'
 
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }))
@@ -46,7 +55,7 @@ const detail = patient(1, {
 })
 
 const consultation = (over: Partial<ConsultationOrder> = {}) =>
-  ({
+  consultationOrder({
     id: 'c9',
     orderId: 'pay9',
     orderType: 3,
@@ -63,7 +72,7 @@ const consultation = (over: Partial<ConsultationOrder> = {}) =>
     weight: '15',
     measureDate: '2026-12-20',
     ...over,
-  }) as ConsultationOrder
+  })
 
 describe('the patient details', () => {
   async function open(params: Record<string, unknown>, newest: ConsultationOrder | null = consultation()) {
@@ -154,7 +163,7 @@ describe('the case record', () => {
     [{ id: 'c9', orderType: 3 }, 'OrderDetail'],
   ] as const)('opened with %j reads it through %s', async (params, endpoint) => {
     api.OrderDetail.mockResolvedValue(ok(consultation()))
-    api.registerDetail.mockResolvedValue(ok(consultation() as never))
+    api.registerDetail.mockResolvedValue(ok(registerOrder(consultation())))
     const screen = await mountScreen(CaseRecord, { params })
     expect(api[endpoint]).toHaveBeenCalledWith({ id: params.id })
     expect(screen.hasText('客户基本信息')).toBe(true)

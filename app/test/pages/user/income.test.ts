@@ -48,8 +48,8 @@ describe('my income', () => {
 })
 
 describe('income withdrawal', () => {
-  it.each([0, '0', '0.00'])('total income %j: "没有金额可提现", grey, and it stays', async (totalIncome) => {
-    vi.mocked(Income).mockResolvedValue(ok(income({ totalIncome, withdrawalMoneyEnable: '5' } as never)))
+  it.each(['0', '0.00', '0.0'])('total income %j: "没有金额可提现", grey, and it stays', async (totalIncome) => {
+    vi.mocked(Income).mockResolvedValue(ok(income({ totalIncome, withdrawalMoneyEnable: '5' })))
     const screen = await mountScreen(MyWithdrawal)
     await screen.tap('提现')
     expect(toasts.messages()).toEqual(['fail 没有金额可提现'])

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getPersonalInfo } from '@/api/doctor'
 import Centre from '@/pages/user/index.vue'
-import { device, mountScreen, ok, refusal, router, withDictionary, type Screen } from '../../support'
+import type { DoctorProfile } from '@/types/doctor'
+import { device, doctorProfile, mountScreen, ok, refusal, router, withDictionary, type Screen } from '../../support'
 
 vi.mock('@/api/doctor', () => ({ getPersonalInfo: vi.fn() }))
 vi.mock('@/utils/imgPath', () => ({ imgPath: (name: string) => `/img/${name}` }))
@@ -9,18 +10,18 @@ vi.mock('@/utils/imgPath', () => ({ imgPath: (name: string) => `/img/${name}` })
 const read = vi.mocked(getPersonalInfo)
 const STUBS = { TabBar: { props: ['index'], template: '<nav class="tabbar" :data-index="index" />' } }
 
-async function open(profile: object): Promise<Screen> {
+async function open(profile: Partial<DoctorProfile>): Promise<Screen> {
   withDictionary([
     { dictType: 'doctor_title', dictValue: '2', dictLabel: '副主任医师' },
     { dictType: 'examine_status', dictValue: '1', dictLabel: '未认证' },
     { dictType: 'examine_status', dictValue: '2', dictLabel: '审核中' },
   ])
-  read.mockResolvedValueOnce(ok(profile as never))
+  read.mockResolvedValueOnce(ok(doctorProfile(profile)))
   return mountScreen(Centre, { stubs: STUBS })
 }
 
-async function showAgain(screen: Screen, profile: object) {
-  read.mockResolvedValueOnce(ok(profile as never))
+async function showAgain(screen: Screen, profile: Partial<DoctorProfile>) {
+  read.mockResolvedValueOnce(ok(doctorProfile(profile)))
   await screen.show()
 }
 

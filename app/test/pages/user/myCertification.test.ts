@@ -3,7 +3,7 @@ import { showImagePreview } from 'vant'
 import { getPersonalInfo } from '@/api/doctor'
 import MyCertification from '@/pages/user/myCertification.vue'
 import type { DoctorProfile } from '@/types/doctor'
-import { mountScreen, ok, refusal, router } from '../../support'
+import { doctorProfile, mountScreen, ok, refusal, router } from '../../support'
 
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }))
 vi.mock('@/api/doctor', () => ({ getPersonalInfo: vi.fn() }))
@@ -24,7 +24,7 @@ const PROFILE: Partial<DoctorProfile> = {
 }
 
 async function open(profile: Partial<DoctorProfile>) {
-  read.mockResolvedValue(ok(profile as DoctorProfile))
+  read.mockResolvedValue(ok(doctorProfile(profile)))
   return mountScreen(MyCertification)
 }
 

@@ -6,7 +6,7 @@ import Privacy from '@/pages/user/privacy.vue'
 import PrivacyPolicy from '@/pages/user/privacyPolicy.vue'
 import { useUserStore } from '@/store'
 import { HttpFailure } from '@/utils/http/request'
-import { device, mountScreen, ok, refusal, router, signedIn, toasts } from '../../support'
+import { device, doctorProfile, mountScreen, ok, refusal, router, signedIn, toasts } from '../../support'
 
 vi.mock('@/api/doctor', () => ({
   logout: vi.fn(),
@@ -106,7 +106,7 @@ describe('the message to patients', () => {
     ['typing beyond 150 characters is cut at the limit', '语'.repeat(160), '语'.repeat(150)],
     ['an empty text clears the message', '', ''],
   ])('%s', async (_, typed, sent) => {
-    vi.mocked(getPersonalInfo).mockResolvedValue(ok({ id: 8, patientSendWord: '旧的寄语' } as never))
+    vi.mocked(getPersonalInfo).mockResolvedValue(ok(doctorProfile({ id: 8, patientSendWord: '旧的寄语' })))
     vi.mocked(editDoctorInfo).mockResolvedValue(ok(null))
     const screen = await mountScreen(PatientMsg)
     expect(screen.byPlaceholder('请输入患者寄语').element.value).toBe('旧的寄语')
@@ -117,7 +117,7 @@ describe('the message to patients', () => {
   })
 
   it('keeps the text and says nothing of its own when the save is refused', async () => {
-    vi.mocked(getPersonalInfo).mockResolvedValue(ok({ id: 8, patientSendWord: '' } as never))
+    vi.mocked(getPersonalInfo).mockResolvedValue(ok(doctorProfile({ id: 8, patientSendWord: '' })))
     vi.mocked(editDoctorInfo).mockRejectedValue(refusal('保存失败'))
     const screen = await mountScreen(PatientMsg)
     await screen.type('请输入患者寄语', '新的寄语')

@@ -14,11 +14,11 @@ import { bus } from '@/events'
 import OutPatient from '@/pages/user/outPatient.vue'
 import OutPatientConfig from '@/pages/user/outPatientConfig.vue'
 import OutPatientInfo from '@/pages/user/outPatientInfo.vue'
-import type { DoctorProfile } from '@/types/doctor'
 import type { Studio } from '@/types/studio'
 import type { VisitSetting } from '@/types/settings'
 import {
   dictionaryArrives,
+  doctorProfile,
   mountScreen,
   ok,
   refusal,
@@ -75,7 +75,7 @@ describe('the outpatient overview', () => {
   async function open(list: VisitSetting[], izOpenRegister = '1') {
     withDictionary(DICT)
     vi.mocked(getDoctorVisitSettingsInfo).mockResolvedValue(ok({ doctorVisitSettings: list }))
-    vi.mocked(getPersonalInfo).mockResolvedValue(ok({ izOpenRegister } as DoctorProfile))
+    vi.mocked(getPersonalInfo).mockResolvedValue(ok(doctorProfile({ izOpenRegister })))
     vi.mocked(ServiceStatusUpdate).mockResolvedValue(ok(null))
     return mountScreen(OutPatient)
   }
@@ -160,7 +160,11 @@ describe('the outpatient editor', () => {
   }
   const pickers = (screen: Screen) => screen.wrapper.findAllComponents({ name: 'SelectPicker' })
   /** Confirms the open picker as the doctor would: the choice, then the popup closes. */
-  const confirm = async (screen: Screen, index: number, chosen: { text: string; value: string }[]) => {
+  const confirm = async (
+    screen: Screen,
+    index: number,
+    chosen: { text: string; value: string; hospitalDepartmentIds?: string }[],
+  ) => {
     const picker = pickers(screen)[index]!
     picker.vm.$emit(
       'confirm',
@@ -195,7 +199,7 @@ describe('the outpatient editor', () => {
     await confirm(
       screen,
       pickers(screen).findIndex((p) => p.props('show')),
-      [{ text: '江城市人民医院', value: '3', hospitalDepartmentIds: '12,13' } as never],
+      [{ text: '江城市人民医院', value: '3', hospitalDepartmentIds: '12,13' }],
     )
     await addRow(screen, '周一', { text: '上午', value: '1' })
     await addRow(screen, '周三')
