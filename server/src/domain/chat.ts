@@ -4,6 +4,7 @@ import { prepared, preparedRows } from '../db/prepared.ts'
 import type { ChatSessionTable } from '../db/schema/index.ts'
 import { ChatStatus, ConsultationStatus, ContentType, MessageSource, PaymentStatus } from './codes.ts'
 import { settlePayment, type Tx } from './orders.ts'
+import { appendMessages } from './messagePositions.ts'
 import { found } from './rules.ts'
 import { Refusal } from '../http/envelope.ts'
 import { addDays, addHours, formatDateTime, hasPassed } from './time.ts'
@@ -82,12 +83,8 @@ export async function addChatMessage(
   message: { source: number; contentType: number; content: string },
   now: Date,
 ): Promise<number> {
-  const row = await db
-    .insertInto('chatMessage')
-    .values({ sessionId, ...message, createDate: formatDateTime(now) })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
+  const [id] = await appendMessages(db, sessionId, [{ ...message, createDate: formatDateTime(now) }])
+  return id
 }
 
 const notice = (contentType: number, content: string) => ({ source: MessageSource.assistant, contentType, content })

@@ -5,6 +5,7 @@ import * as idRanges from './003_id_ranges.ts'
 import * as hotPaths from './004_hot_paths.ts'
 import * as sharedLimits from './005_shared_limits.ts'
 import * as fileStore from './006_file_store.ts'
+import * as flatCounts from './007_flat_counts.ts'
 
 // Applied in key order; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_hot_paths': hotPaths,
   '005_shared_limits': sharedLimits,
   '006_file_store': fileStore,
+  '007_flat_counts': flatCounts,
 }

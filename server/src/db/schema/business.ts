@@ -47,6 +47,8 @@ export interface PatientGroupTable {
   groupName: string
   groupSort: number
   createTime: string
+  /** Rows of patientGroupMember of the group, kept by triggers. */
+  memberCount: Generated<number>
 }
 
 export interface PatientGroupMemberTable {
@@ -185,6 +187,8 @@ export interface ChatMessageTable {
   contentType: number
   content: string
   createDate: string
+  /** Position in its session, 1 to the session's messageCount in id order (`domain/messagePositions.ts`). */
+  seq: number
 }
 
 /** The assistant's pre-diagnosis conversation with the patient, per order. */

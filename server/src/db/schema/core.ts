@@ -42,6 +42,8 @@ export interface DoctorTable {
   /** "YYYY-MM-DD HH:MM:SS", local time. */
   createTime: Generated<string>
   updateTime: Generated<string>
+  /** Rows of patientDoctor of the doctor, kept by triggers. */
+  patientCount: Generated<number>
 }
 
 export interface SessionTable {

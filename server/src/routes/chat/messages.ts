@@ -1,11 +1,11 @@
 import type { Selectable } from 'kysely'
 import { Type, type Static } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
-import { lockKey } from '../../db/dialect.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { areUsableFiles } from '../../files.ts'
 import { ContentType, MessageSource } from '../../domain/codes.ts'
 import { addChatMessage, requirePolledSession, requireSession, settleSessions, writeRight } from '../../domain/chat.ts'
+import { lockSession } from '../../domain/messagePositions.ts'
 import { requirePaymentOrder } from '../../domain/orders.ts'
 import { Loose, PageBody, PageReply, codeOf, pageOf, paginate, textOf } from '../../domain/paging.ts'
 import { preparedRows } from '../../db/prepared.ts'
@@ -33,21 +33,21 @@ type _PolledFieldsComplete = Assert<
   SameKeys<PolledMessage, ChatMessageRow & Pick<PolledMessage, 'imDoctorStateRecordId' | 'memberId'>>
 >
 
-// Newest first: page 1 is the newest page of the chat, which the chat screen polls.
-const newestMessages = preparedRows<
-  { sessionId: number; memberId: number; limit: number; offset: number },
+// Newest first: page 1 is the newest page of the chat, which the chat screen polls. A page is the range of
+// positions it covers, read from the position index: the oldest page costs what the newest does.
+const messagesBetween = preparedRows<
+  { sessionId: number; memberId: number; above: number; upTo: number },
   PolledMessage
 >(
-  ['sessionId', 'memberId', 'limit', 'offset'],
-  (db, { sessionId, limit, offset }) =>
+  ['sessionId', 'memberId', 'above', 'upTo'],
+  (db, { sessionId, above, upTo }) =>
     db
       .selectFrom('chatMessage')
       .select(MESSAGE_COLUMNS)
       .where('sessionId', '=', sessionId)
-      .orderBy('id', 'desc')
-      // SQLite plans a statement again at every run when its LIMIT is a bare bound value; cast, it keeps one plan.
-      .limit((eb) => eb.cast<number>(eb.val(limit), 'integer'))
-      .offset(offset),
+      .where('seq', '>', above)
+      .where('seq', '<=', upTo)
+      .orderBy('seq', 'desc'),
   ([id, source, contentType, content, createDate], { sessionId, memberId }) =>
     ({ id, source, contentType, content, createDate, imDoctorStateRecordId: sessionId, memberId }) as PolledMessage,
 )
@@ -67,7 +67,10 @@ const register: RouteModule = (app, ctx) => {
       const result = await paginate(
         request.body,
         async () => session.messageCount,
-        (limit, offset) => newestMessages(db, { sessionId: session.id, memberId: session.memberId, limit, offset }),
+        (limit, offset, total) => {
+          const upTo = total - offset
+          return messagesBetween(db, { sessionId: session.id, memberId: session.memberId, above: upTo - limit, upTo })
+        },
       )
       const newest = result.current === 1 ? result.records[0]?.id : undefined
       if (newest !== undefined && newest > session.doctorReadId) {
@@ -99,7 +102,7 @@ const register: RouteModule = (app, ctx) => {
       await settleSessions(db, doctorId, now)
       const id = await transact(db, async (trx) => {
         // The last free reply is spent once, whichever instance the messages reach.
-        await lockKey(trx, `chat:${imDoctorStateRecordId}`)
+        await lockSession(trx, imDoctorStateRecordId)
         const session = await requireSession(trx, doctorId, imDoctorStateRecordId)
         const right = writeRight(session, now)
         if (right === 'none') throw new Refusal('本次咨询时间已结束，可赠送次数后继续回复')

@@ -28,7 +28,8 @@ async function waitingRegistrations(db: DB, doctorId: number): Promise<number> {
   )
 }
 
-// The counters of the home workbench, computed from the orders, chats and members.
+// The counters of the home workbench, computed from the orders, chats and members; each count reads an index
+// of the rows it counts alone (by doctor and status, or end time), however many the doctor has.
 const register: RouteModule = (app, { db }) => {
   app.get('/bsImDoctorState/getHomeCount', async (request) => {
     const doctorId = request.doctor.id
@@ -49,6 +50,7 @@ const register: RouteModule = (app, { db }) => {
       .where('doctorId', '=', doctorId)
       .where('status', '=', ConsultationStatus.inProgress)
       .executeTakeFirst()
+    // Running members only, through the index in their end time.
     const members = await db
       .selectFrom('patientDoctor')
       .select((eb) => eb.fn.countAll<number>().as('n'))

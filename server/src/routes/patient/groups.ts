@@ -23,17 +23,8 @@ const register: RouteModule = (app, { db }) => {
       if (name) query = query.where(contains(db, 'g.groupName', name))
       const result = await pageOf(request.body, query, (q) =>
         q
-          .select((eb) => [
-            'g.id',
-            'g.groupName',
-            'g.groupSort',
-            'g.createTime',
-            eb
-              .selectFrom('patientGroupMember as gm')
-              .select((e) => e.fn.countAll<number>().as('n'))
-              .whereRef('gm.groupId', '=', 'g.id')
-              .as('patientCount'),
-          ])
+          // Each group counts its members as they join and leave.
+          .select(['g.id', 'g.groupName', 'g.groupSort', 'g.createTime', 'g.memberCount as patientCount'])
           .orderBy('g.groupSort')
           .orderBy('g.id'),
       )

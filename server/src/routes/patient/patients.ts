@@ -1,11 +1,24 @@
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
+import type { DB } from '../../db/index.ts'
 import { Loose, PageBody, codeOf, contains, countOf, nearerEnd, paginate, textOf } from '../../domain/paging.ts'
 import { PATIENT_COLUMNS, doctorPatients, patientListItem, requireGroups } from '../../domain/patients.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { formatDate } from '../../domain/time.ts'
+
+/** The doctor's patients, as the doctor's row counts them. */
+async function patientsOf(db: DB, doctorId: number): Promise<number> {
+  const row = await db.selectFrom('doctor').select('patientCount').where('id', '=', doctorId).executeTakeFirst()
+  return Number(row?.patientCount ?? 0)
+}
+
+/** The patients of a group, as the group's row counts them. */
+async function groupMembers(db: DB, groupId: number): Promise<number> {
+  const row = await db.selectFrom('patientGroup').select('memberCount').where('id', '=', groupId).executeTakeFirst()
+  return Number(row?.memberCount ?? 0)
+}
 
 // The doctor's patient list, the home figures and the patients' member accounts.
 const register: RouteModule = (app, { db }) => {
@@ -40,7 +53,13 @@ const register: RouteModule = (app, { db }) => {
         )
       const result = await paginate(
         request.body,
-        async () => countOf(await links.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()),
+        // Without a name the counters answer; a name search counts its matches.
+        async () =>
+          name !== ''
+            ? countOf(await links.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())
+            : groupId !== null
+              ? groupMembers(db, groupId)
+              : patientsOf(db, doctorId),
         (limit, offset, total) => {
           const window = nearerEnd(total, limit, offset)
           const direction = window.fromEnd ? 'asc' : 'desc'
@@ -64,15 +83,17 @@ const register: RouteModule = (app, { db }) => {
 
   app.get('/bsPatientDoctor/patientStatisticsForDoctor', async (request) => {
     const today = formatDate(new Date())
-    const base = db.selectFrom('patientDoctor').where('doctorId', '=', request.doctor.id)
-    const all = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
-    const scanned = await base
+    const doctorId = request.doctor.id
+    // Today's scans alone, through the index in that order.
+    const scanned = await db
+      .selectFrom('patientDoctor')
       .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('doctorId', '=', doctorId)
       .where('followSource', '=', 'scan')
       .where('createDate', '>=', `${today} 00:00:00`)
       .where('createDate', '<=', `${today} 23:59:59`)
       .executeTakeFirst()
-    return ok({ scanCodeMemberOfToday: countOf(scanned), patientOfDoctor: countOf(all) })
+    return ok({ scanCodeMemberOfToday: countOf(scanned), patientOfDoctor: await patientsOf(db, doctorId) })
   })
 
   app.get('/bsMember/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {

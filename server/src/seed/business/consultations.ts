@@ -13,6 +13,7 @@ import {
   sourceOfOrderType,
 } from '../../domain/codes.ts'
 import { DOCTOR_SHARE, caseColumns } from '../../domain/intake.ts'
+import { appendMessages } from '../../domain/messagePositions.ts'
 import { addDays, addHours, formatDateTime } from '../../domain/time.ts'
 import { seedImage } from '../images.ts'
 import { COMPLAINTS, caseOf } from './people.ts'
@@ -124,7 +125,7 @@ interface Session {
   freeReplies?: number
 }
 
-type SeedMessage = Omit<Insertable<ChatMessageTable>, 'sessionId'> & { createDate: string }
+type SeedMessage = Omit<Insertable<ChatMessageTable>, 'sessionId' | 'seq'> & { createDate: string }
 
 const text = (source: number, content: string, date: Date): SeedMessage => ({
   source,
@@ -508,12 +509,8 @@ export async function seedConsultations(
     }
     const session = await db.insertInto('chatSession').values(row).returning('id').executeTakeFirstOrThrow()
     sessionIds.set(s.key, session.id)
-    const messages = await db
-      .insertInto('chatMessage')
-      .values(s.messages.map((m) => ({ ...m, sessionId: session.id })))
-      .returning('id')
-      .execute()
-    const read = messages[messages.length - 1 - (s.unread ?? 0)].id
+    const messages = await appendMessages(db, session.id, s.messages)
+    const read = messages[messages.length - 1 - (s.unread ?? 0)]
     await db.updateTable('chatSession').set({ doctorReadId: read }).where('id', '=', session.id).execute()
     await db
       .updateTable('chatThread')
