@@ -3,6 +3,8 @@ import { createCapacitorAlert } from './alert/capacitor'
 import { createWebAlert } from './alert/web'
 import { createCapacitorApp } from './app/capacitor'
 import { createWebApp } from './app/web'
+import { createCapacitorBiometric } from './biometric/capacitor'
+import { createWebBiometric } from './biometric/web'
 import { createCapacitorCamera } from './camera/capacitor'
 import { createWebCamera } from './camera/web'
 import { createCapacitorClipboard } from './clipboard/capacitor'
@@ -18,6 +20,8 @@ import { createWebPhone } from './phone/web'
 import { createCapacitorPrivacy, createWebPrivacy } from './privacy'
 import { createPush } from './push'
 import { createScreen } from './screen'
+import { createCapacitorStatusBar } from './statusBar/capacitor'
+import { createWebStatusBar } from './statusBar/web'
 import { createCapacitorStorage } from './storage/capacitor'
 import type { LoadableStorage } from './storage/memory'
 import { createWebStorage } from './storage/web'
@@ -51,6 +55,8 @@ export const platform: Platform = {
   camera: native ? createCapacitorCamera() : createWebCamera(),
   app: native ? createCapacitorApp() : createWebApp(),
   alert: native ? createCapacitorAlert() : createWebAlert(),
+  biometric: native ? createCapacitorBiometric() : createWebBiometric(),
+  statusBar: native ? createCapacitorStatusBar() : createWebStatusBar(),
 }
 
 /** Reads device storage into memory; the app mounts only after this. */

@@ -105,6 +105,8 @@ export interface AppService {
   onBackButton(handler: () => void): Unsubscribe
   /** Leaves the app (Android); nothing in a browser. */
   exit(): Promise<void>
+  /** Reports each time the app goes to the background (false) or comes back to the front (true). */
+  onActiveChange(handler: (active: boolean) => void): Unsubscribe
 }
 
 /** Keeps every screen (patients, identity cards, bank cards) out of screenshots and the task switcher. */
@@ -116,6 +118,22 @@ export interface PrivacyService {
 export interface AlertService {
   /** A short chime of our own and, on a phone, a vibration. */
   newOrder(): Promise<void>
+}
+
+export type BiometricKind = 'fingerprint' | 'face'
+
+/** The phone's fingerprint or face recognition, for unlocking the app. */
+export interface BiometricService {
+  /** What the phone offers and has enrolled; `null` where there is none (always in a browser). */
+  available(): Promise<BiometricKind | null>
+  /** Asks through the system's prompt; true only when the doctor was recognised. */
+  verify(reason: string): Promise<boolean>
+}
+
+/** The phone's status bar, kept in step with the app's appearance. */
+export interface StatusBarService {
+  /** `background` is the colour under the bar; `lightText` when that colour is dark. */
+  paint(look: { background: string; lightText: boolean }): Promise<void>
 }
 
 export interface Platform {
@@ -132,4 +150,6 @@ export interface Platform {
   camera: CameraService
   app: AppService
   alert: AlertService
+  biometric: BiometricService
+  statusBar: StatusBarService
 }

@@ -1,8 +1,9 @@
+import { locked } from '@/lock/state'
 import { platform } from '@/platform'
 import type { PushMessage, PushService } from '@/platform/push/types'
 import { redirectToTarget } from '@/router'
 import { useAppStore, usePreferencesStore } from '@/store'
-import { leadsToOrders, noticeForReceived, targetForTap, type PlatformName } from './rules'
+import { leadsToOrders, noticeForReceived, targetForTap, withoutPatientText, type PlatformName } from './rules'
 
 function report(step: string) {
   return (error: unknown) => console.warn(`push: ${step} failed`, error)
@@ -25,7 +26,8 @@ export async function handleReceived(
   const notice = noticeForReceived(platformName, message)
   if (!notice) return
   if (leadsToOrders(notice.payload)) alert()
-  await push.createLocalNotification(notice).catch(report('showing the notification'))
+  const shown = locked.value ? withoutPatientText(notice) : notice
+  await push.createLocalNotification(shown).catch(report('showing the notification'))
 }
 
 export async function handleTapped(push: PushService, message: PushMessage) {

@@ -51,3 +51,8 @@ const ORDER_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['order', 'order
 export function leadsToOrders(payload: string): boolean {
   return ORDER_ROUTES.has(outsideTarget(payload).name)
 }
+
+/** What a notice shows while the app is locked: that something came, not who or what (its route stays). */
+export function withoutPatientText(notice: LocalNotice): LocalNotice {
+  return { title: 'Lunet医生', content: '您有一条新消息', payload: notice.payload }
+}

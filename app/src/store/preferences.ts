@@ -1,6 +1,9 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import type { PinRecord } from '@/lock/pin'
+import { lockDelayFrom, type LockDelay } from '@/lock/rules'
 import { platform } from '@/platform'
+import { GetPinRecord, RemoveAppLock, SetPinRecord } from './appLock'
 import { DEVICE_KEYS } from './storageKeys'
 
 /** The new-order alert is on unless the doctor has switched it off on this device. */
@@ -8,14 +11,78 @@ export function orderAlertFrom(stored: unknown): boolean {
   return stored !== false
 }
 
+export const THEME_CHOICES = [
+  { value: 'system', label: '跟随系统' },
+  { value: 'light', label: '浅色' },
+  { value: 'dark', label: '深色' },
+] as const
+
+export type ThemeChoice = (typeof THEME_CHOICES)[number]['value']
+
+/** The stored appearance, or the system's when none is stored. */
+export function themeFrom(stored: unknown): ThemeChoice {
+  return THEME_CHOICES.find((choice) => choice.value === stored)?.value ?? 'system'
+}
+
 /** The doctor's choices for this device, kept on it; none of them travels to the backend. */
 export const usePreferencesStore = defineStore('preferences', () => {
   const orderAlert = ref(orderAlertFrom(platform.storage.get(DEVICE_KEYS.orderAlert)))
+  const theme = ref<ThemeChoice>(themeFrom(platform.storage.get(DEVICE_KEYS.theme)))
+  const lockOn = ref(GetPinRecord() !== undefined)
+  const lockDelay = ref<LockDelay>(lockDelayFrom(platform.storage.get(DEVICE_KEYS.lockDelay)))
+  const lockBiometric = ref(platform.storage.get(DEVICE_KEYS.lockBiometric) === true)
 
   function setOrderAlert(on: boolean): void {
     orderAlert.value = on
     platform.storage.set(DEVICE_KEYS.orderAlert, on)
   }
 
-  return { orderAlert, setOrderAlert }
+  function setTheme(choice: ThemeChoice): void {
+    theme.value = choice
+    if (choice === 'system') platform.storage.remove(DEVICE_KEYS.theme)
+    else platform.storage.set(DEVICE_KEYS.theme, choice)
+  }
+
+  /** Turns the lock on with the PIN's hash (the PIN itself is never kept). */
+  function setLockPin(record: PinRecord): void {
+    SetPinRecord(record)
+    lockOn.value = true
+  }
+
+  function removeLock(): void {
+    RemoveAppLock()
+    lockOn.value = false
+    setLockBiometric(false)
+  }
+
+  /** The store follows a lock removed elsewhere (a sign-out). */
+  function reloadLock(): void {
+    lockOn.value = GetPinRecord() !== undefined
+  }
+
+  function setLockDelay(delay: LockDelay): void {
+    lockDelay.value = delay
+    platform.storage.set(DEVICE_KEYS.lockDelay, delay)
+  }
+
+  function setLockBiometric(on: boolean): void {
+    lockBiometric.value = on
+    if (on) platform.storage.set(DEVICE_KEYS.lockBiometric, true)
+    else platform.storage.remove(DEVICE_KEYS.lockBiometric)
+  }
+
+  return {
+    orderAlert,
+    setOrderAlert,
+    theme,
+    setTheme,
+    lockOn,
+    lockDelay,
+    lockBiometric,
+    setLockPin,
+    removeLock,
+    reloadLock,
+    setLockDelay,
+    setLockBiometric,
+  }
 })

@@ -43,3 +43,9 @@ export function SetUserInfo(summary: StoredSummary): void {
   platform.storage.remove(STORAGE_KEYS.userInfo)
   platform.storage.set(STORAGE_KEYS.userInfo, summary)
 }
+
+/** Forgets the cached status and summary too: the device keeps nothing of the doctor. */
+export function RemoveCachedProfile(): void {
+  platform.storage.remove(STORAGE_KEYS.auth)
+  platform.storage.remove(STORAGE_KEYS.userInfo)
+}

@@ -9,6 +9,10 @@ export const STORAGE_KEYS = {
   /** The doctor's phrases (常用语) and whether signing out clears them. */
   phrases: 'chatPhrases',
   phrasesClearOnSignOut: 'chatPhrasesClearOnSignOut',
+  /** The app lock's PIN as a salted slow hash (never the PIN itself), in the secure store on the phone. */
+  appLockPin: 'appLockPin',
+  /** Wrong PINs typed since the last unlock; kept so that closing the app does not give five more tries. */
+  appLockFailures: 'appLockFailures',
 } as const
 
 /** The doctor's answers kept on this device only; the backend never sees them. */
@@ -17,4 +21,10 @@ export const DEVICE_KEYS = {
   consent: 'privacyConsent',
   /** Whether a new order plays a sound and vibrates; absent means on. */
   orderAlert: 'newOrderAlert',
+  /** How long the app may stay in the background before it asks for the PIN again, in ms. */
+  lockDelay: 'appLockDelay',
+  /** Whether the lock offers fingerprint or face besides the PIN. */
+  lockBiometric: 'appLockBiometric',
+  /** "system", "light" or "dark"; absent means the system's. */
+  theme: 'appearanceTheme',
 } as const

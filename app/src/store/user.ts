@@ -4,12 +4,15 @@ import { logout } from '@/api/doctor'
 import type { Code } from '@/types/code'
 import type { DoctorAuth } from '@/types/doctor'
 import { quietly } from '@/utils/http/quiet'
+import { RemoveAppLock } from './appLock'
 import { RemoveDrafts } from './drafts'
 import { RemovePhrasesIfAsked } from './phrases'
+import { usePreferencesStore } from './preferences'
 import {
   GetAuth,
   GetToken,
   GetUserInfo,
+  RemoveCachedProfile,
   RemoveToken,
   SetAuth,
   SetToken,
@@ -57,14 +60,18 @@ export const useUserStore = defineStore('user', () => {
   /**
    * Ends the session: on the device whatever the backend answers, so a sign-out works without network too.
    * The backend is told with the token it knew (the request takes it as it leaves); when that fails, the
-   * request is forgotten and the session ends there by its own lifetime.
+   * request is forgotten and the session ends there by its own lifetime. The app lock goes with the session.
+   * `forgetProfile` also removes the cached status and summary (the lock's sign-out: someone else has the phone).
    */
-  async function signOut(): Promise<void> {
+  async function signOut({ forgetProfile = false }: { forgetProfile?: boolean } = {}): Promise<void> {
     const told = quietly(logout())
+    if (forgetProfile) RemoveCachedProfile()
     await resetToken()
     // unsent chat texts are patients' words: they do not outlive the session
     RemoveDrafts()
     RemovePhrasesIfAsked()
+    RemoveAppLock()
+    usePreferencesStore().reloadLock()
     await told
   }
 

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { locked } from '@/lock/state'
 import { setupPush } from '@/push'
 import { fakePush } from './fakePush'
 
@@ -81,6 +82,20 @@ describe('setupPush', () => {
     await flushPromises()
     expect(alert.newOrder).toHaveBeenCalledTimes(alerts)
     preferences.orderAlert = true
+  })
+
+  it('while the app is locked a notice shows that something came, not its patient text, and still leads there', async () => {
+    locked.value = true
+    const push = fakePush()
+    stop = setupPush(push.service, 'android')
+    push.receive({ title: '张三的问诊', content: '我头疼三天了', payload: 'chat?id=4' })
+    await flushPromises()
+    locked.value = false
+    expect(push.service.createLocalNotification).toHaveBeenCalledWith({
+      title: 'Lunet医生',
+      content: '您有一条新消息',
+      payload: 'chat?id=4',
+    })
   })
 
   it('a failing alert still shows the notification', async () => {

@@ -71,8 +71,11 @@ export const platform = {
     hideLaunchImage: vi.fn(async () => undefined),
     onBackButton: vi.fn(() => () => undefined),
     exit: vi.fn(async () => undefined),
+    onActiveChange: vi.fn((_handler: (active: boolean) => void) => () => undefined),
   },
   alert: { newOrder: vi.fn(async () => undefined) },
+  biometric: { available: vi.fn(async () => null), verify: vi.fn(async (_reason: string) => false) },
+  statusBar: { paint: vi.fn(async (_look: { background: string; lightText: boolean }) => undefined) },
 }
 
 export const loadPlatform = async () => undefined

@@ -12,5 +12,11 @@ export function createCapacitorApp(): AppService {
       return () => void listener.then((handle) => handle.remove())
     },
     exit: async () => (await app()).App.exitApp(),
+    onActiveChange(handler) {
+      const listener = app().then(({ App: plugin }) =>
+        plugin.addListener('appStateChange', ({ isActive }) => handler(isActive)),
+      )
+      return () => void listener.then((handle) => handle.remove())
+    },
   }
 }

@@ -5,8 +5,14 @@ import { createStorage, decodeStored, encodeStored, type LoadableStorage } from 
 const secure = lazy(() => import('@aparajita/capacitor-secure-storage'))
 const preferences = lazy(() => import('@capacitor/preferences'))
 
-// The session token and the chat drafts (patients' words) live in the Keychain / Keystore; the rest in Preferences.
-const SECURE_KEYS: ReadonlySet<string> = new Set([STORAGE_KEYS.token, STORAGE_KEYS.drafts])
+// The session token, the chat drafts (patients' words) and the app lock's PIN hash live in the Keychain /
+// Keystore; the rest in Preferences.
+const SECURE_KEYS: ReadonlySet<string> = new Set([
+  STORAGE_KEYS.token,
+  STORAGE_KEYS.drafts,
+  STORAGE_KEYS.appLockPin,
+  STORAGE_KEYS.appLockFailures,
+])
 
 export function createCapacitorStorage(): LoadableStorage {
   return createStorage({

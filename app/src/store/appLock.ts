@@ -1,0 +1,28 @@
+import { failuresFrom } from '@/lock/rules'
+import { readPinRecord, type PinRecord } from '@/lock/pin'
+import { platform } from '@/platform'
+import { STORAGE_KEYS } from './storageKeys'
+
+export function GetPinRecord(): PinRecord | undefined {
+  return readPinRecord(platform.storage.get(STORAGE_KEYS.appLockPin))
+}
+
+export function SetPinRecord(record: PinRecord): void {
+  platform.storage.set(STORAGE_KEYS.appLockPin, { ...record })
+  platform.storage.remove(STORAGE_KEYS.appLockFailures)
+}
+
+export function GetPinFailures(): number {
+  return failuresFrom(platform.storage.get(STORAGE_KEYS.appLockFailures))
+}
+
+export function SetPinFailures(count: number): void {
+  if (count > 0) platform.storage.set(STORAGE_KEYS.appLockFailures, count)
+  else platform.storage.remove(STORAGE_KEYS.appLockFailures)
+}
+
+/** The lock goes with the session: a sign-out takes the PIN and its count of wrong tries. */
+export function RemoveAppLock(): void {
+  platform.storage.remove(STORAGE_KEYS.appLockPin)
+  platform.storage.remove(STORAGE_KEYS.appLockFailures)
+}
