@@ -16,7 +16,7 @@ import { registerSecurityHeaders } from './http/headers.ts'
 import { createLimits } from './http/rateLimit.ts'
 import { useServiceTimeZone } from './http/time.ts'
 import type { App, Context } from './http/types.ts'
-import { createPushHub } from './push.ts'
+import { createPushHub, prunePushEvents } from './push.ts'
 import { registerHealth } from './health.ts'
 import { fileStoreFor } from './uploadStore.ts'
 import { scheduleChores } from './housekeeping.ts'
@@ -95,7 +95,10 @@ export async function buildServer(
     draining: false,
   }
   app.addHook('onClose', () => push.close())
-  scheduleChores(app, [{ name: 'orphan file sweep', run: () => sweepOrphanFiles(ctx) }])
+  scheduleChores(app, [
+    { name: 'orphan file sweep', run: () => sweepOrphanFiles(ctx) },
+    { name: 'push events past their day', run: () => prunePushEvents(database) },
+  ])
   registerHealth(app, ctx)
   app.addHook('onRoute', guardNumericText)
   app.addHook('preValidation', refuseNul)

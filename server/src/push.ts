@@ -14,29 +14,94 @@ export interface PushMessage {
   payload: string
 }
 
+export type PushListener = (message: PushMessage, id: number) => void
+
+/** Events are kept this long, for streams that reconnect (and resume from the last id they had). */
+export const PUSH_EVENT_DAYS = 1
+const PUSH_EVENT_MS = PUSH_EVENT_DAYS * 24 * 3600 * 1000
+
 /**
- * Delivers push messages to the clients of signed-in doctors. The development event stream
- * subscribes per client id; a real deployment would hand the message to the phone platform's
- * push service here instead.
+ * Delivers push messages to the clients of signed-in doctors. Every message is first stored with an
+ * increasing id, so that a stream that was away resumes from the last id it had. The development event
+ * stream subscribes per client id; a real deployment would hand the message to the phone platform's push
+ * service here instead.
  */
 export class PushHub {
   private readonly events = new EventEmitter().setMaxListeners(0)
 
-  async send(clientId: string, message: PushMessage): Promise<void> {
-    this.deliver(clientId, message)
+  constructor(protected readonly db: DB) {}
+
+  /** Stores and delivers the message; returns its id (0 for no client). */
+  async send(clientId: string, message: PushMessage): Promise<number> {
+    if (!clientId) return 0
+    const id = await this.record(clientId, message)
+    this.deliver(clientId, message, id)
+    return id
   }
 
-  subscribe(clientId: string, listener: (message: PushMessage) => void): () => void {
+  subscribe(clientId: string, listener: PushListener): () => void {
     this.events.on(clientId, listener)
     return () => this.events.off(clientId, listener)
+  }
+
+  /**
+   * Subscribes, handing over first the client's stored events after `afterId`, then the new ones: each
+   * once, also when one arrives while the stored ones are read.
+   */
+  async resume(clientId: string, afterId: number, listener: PushListener): Promise<() => void> {
+    let replaying = true
+    const arrived: Array<[PushMessage, number]> = []
+    const unsubscribe = this.subscribe(clientId, (message, id) => {
+      if (replaying) arrived.push([message, id])
+      else listener(message, id)
+    })
+    try {
+      const stored = await this.db
+        .selectFrom('pushEvent')
+        .select(['id', 'title', 'content', 'payload'])
+        .where('clientId', '=', clientId)
+        .where('id', '>', afterId)
+        .where('createdAt', '>', Date.now() - PUSH_EVENT_MS)
+        .orderBy('id')
+        .execute()
+      const seen = new Set<number>()
+      for (const { id, title, content, payload } of stored) {
+        seen.add(id)
+        listener({ title, content, payload }, id)
+      }
+      for (const [message, id] of arrived) if (!seen.has(id)) listener(message, id)
+      replaying = false
+      return unsubscribe
+    } catch (error) {
+      unsubscribe()
+      throw error
+    }
   }
 
   async close(): Promise<void> {}
 
   /** Hands the message to this process's subscribers of the client. */
-  protected deliver(clientId: string, message: PushMessage): void {
-    if (clientId) this.events.emit(clientId, message)
+  protected deliver(clientId: string, message: PushMessage, id: number): void {
+    if (clientId) this.events.emit(clientId, message, id)
   }
+
+  private async record(clientId: string, { title, content, payload }: PushMessage): Promise<number> {
+    const row = await this.db
+      .insertInto('pushEvent')
+      .values({ clientId, title, content, payload, createdAt: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  }
+}
+
+/** Removes the events past their day; returns how many. */
+export async function prunePushEvents(db: DB, now = Date.now()): Promise<number> {
+  const result = await db
+    .deleteFrom('pushEvent')
+    .where('createdAt', '<=', now - PUSH_EVENT_MS)
+    .executeTakeFirst()
+  return Number(result.numDeletedRows)
 }
 
 const RECONNECT_MS = 1000
@@ -45,6 +110,7 @@ interface PushNotice {
   kind?: 'push'
   from: string
   clientId: string
+  id: number
   message: PushMessage
 }
 
@@ -68,11 +134,11 @@ export class PostgresPushHub extends PushHub {
   private retry: NodeJS.Timeout | undefined
 
   private constructor(
-    private readonly db: DB,
+    db: DB,
     private readonly url: string,
     private readonly log: (error: unknown) => void,
   ) {
-    super()
+    super(db)
   }
 
   /** Resolves once the instance listens, so that no push sent after the start is missed. */
@@ -82,11 +148,13 @@ export class PostgresPushHub extends PushHub {
     return hub
   }
 
-  override async send(clientId: string, message: PushMessage): Promise<void> {
-    if (!clientId) return
-    this.deliver(clientId, message)
-    const notice: PushNotice = { kind: 'push', from: this.instance, clientId, message }
-    await notify(this.db, notice)
+  override async send(clientId: string, message: PushMessage): Promise<number> {
+    const id = await super.send(clientId, message)
+    if (id) {
+      const notice: PushNotice = { kind: 'push', from: this.instance, clientId, id, message }
+      await notify(this.db, notice)
+    }
+    return id
   }
 
   override async close(): Promise<void> {
@@ -123,7 +191,7 @@ export class PostgresPushHub extends PushHub {
         const heard: HeardNotice = { kind: 'heard', id: notice.id, from: this.instance }
         notify(this.db, heard).catch(this.log)
       } else if (notice.kind === 'heard') revocationHeard(this.db, notice.id, notice.from)
-      else if (notice.from !== this.instance) this.deliver(notice.clientId, notice.message)
+      else if (notice.from !== this.instance) this.deliver(notice.clientId, notice.message, notice.id)
     } catch (error) {
       this.log(error)
     }
@@ -132,7 +200,7 @@ export class PostgresPushHub extends PushHub {
 
 /** The push of one process, or across instances on PostgreSQL. */
 export async function createPushHub(config: ServerConfig, db: DB, log: (error: unknown) => void): Promise<PushHub> {
-  return config.databaseUrl ? PostgresPushHub.start(db, config.databaseUrl, log) : new PushHub()
+  return config.databaseUrl ? PostgresPushHub.start(db, config.databaseUrl, log) : new PushHub(db)
 }
 
 /** Sends a message to the push client of every live session of the doctor; returns how many got it. */

@@ -40,10 +40,16 @@ const EXAMINE_MESSAGES: Record<number, PushMessage> = {
   4: { title: '医师认证未通过', content: '您提交的认证资料未通过审核，请修改后重新提交。', payload: 'myCertification' },
 }
 
-/** Writes one server-sent event carrying a push message. */
-function writeEvent(stream: ServerResponse, message: PushMessage): void {
+/** Writes one server-sent event carrying a push message, with its id for a resumed stream. */
+function writeEvent(stream: ServerResponse, message: PushMessage, id: number): void {
   const { title, content, payload } = message
-  stream.write(`data: ${JSON.stringify({ title, content, payload })}\n\n`)
+  stream.write(`id: ${id}\ndata: ${JSON.stringify({ title, content, payload })}\n\n`)
+}
+
+/** The id a reconnecting event stream last had (its Last-Event-ID), or null for a new stream. */
+function lastEventId(header: string | string[] | undefined): number | null {
+  const text = typeof header === 'string' ? header.trim() : ''
+  return /^\d{1,15}$/.test(text) ? Number(text) : null
 }
 
 // Captcha answers and the SMS outbox for tests, the push stream for the web app, and the
@@ -81,14 +87,29 @@ const register: RouteModule = (app, ctx) => {
       })
       stream.write(': connected\n\n')
       streams.add(stream)
-      const unsubscribe = ctx.push.subscribe(request.query.clientId, (message) => writeEvent(stream, message))
+      const { clientId } = request.query
+      const write = (message: PushMessage, id: number) => writeEvent(stream, message, id)
+      // A stream that had events before gets those it missed since, then the new ones.
+      const after = lastEventId(request.headers['last-event-id'])
+      let unsubscribe = after === null ? ctx.push.subscribe(clientId, write) : () => {}
       const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS)
+      let closed = false
       const close = () => {
+        closed = true
         clearInterval(keepAlive)
         unsubscribe()
         streams.delete(stream)
       }
       stream.on('close', close)
+      if (after !== null) {
+        ctx.push.resume(clientId, after, write).then(
+          (stop) => (closed ? stop() : (unsubscribe = stop)),
+          (error: unknown) => {
+            request.log.warn(`push stream: ${error instanceof Error ? error.message : String(error)}`)
+            stream.end()
+          },
+        )
+      }
     },
   )
 

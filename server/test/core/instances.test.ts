@@ -142,6 +142,32 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one data
     await expect(arrived).resolves.toEqual({ title: '新订单', content: '有一位患者下单', payload: 'order' })
   })
 
+  it('hands a stream that reconnects to the other the event it missed, once', async () => {
+    const signIn = await login(a.built, DEMO_PHONES.underReview, DEMO_PASSWORD, 'client-resume', '198.51.100.8')
+    expect(signIn.body.code).toBe(0)
+    const raise = async (title: string) => {
+      const pushed = await call<{ delivered: number }>(a.built, 'POST', '/dev/sim/push', {
+        body: { doctorPhone: DEMO_PHONES.underReview, title, content: title, payload: '' },
+      })
+      expect(pushed.body.data.delivered).toBeGreaterThanOrEqual(1)
+    }
+    const address = await b.built.app.listen({ host: '127.0.0.1', port: 0 })
+    const first = await eventStream(address, 'client-resume')
+    await raise('第一条')
+    const seen = await first.next()
+    expect(seen.data).toMatchObject({ title: '第一条' })
+    first.close()
+    await raise('断开时的一条')
+    const again = await eventStream(address, 'client-resume', seen.id)
+    try {
+      expect((await again.next()).data).toMatchObject({ title: '断开时的一条' })
+      await raise('重连之后的一条')
+      expect((await again.next()).data).toMatchObject({ title: '重连之后的一条' })
+    } finally {
+      again.close()
+    }
+  })
+
   it('serves a picture uploaded through one from the other', async () => {
     const signIn = await login(a.built, DEMO_PHONES.certified, DEMO_PASSWORD, '', '198.51.100.5')
     const picture = Buffer.concat([drawSeedImage('photo', 'across'), Buffer.alloc(600 * 1024, 3)])
@@ -188,3 +214,33 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one data
     await expect(arrived).resolves.toMatchObject({ title: '重连之后' })
   })
 })
+
+/** A development push stream read over HTTP, event by event. */
+async function eventStream(address: string, clientId: string, lastEventId?: string) {
+  const aborter = new AbortController()
+  const response = await fetch(`${address}/dev/push/stream?clientId=${clientId}`, {
+    headers: lastEventId ? { 'last-event-id': lastEventId } : {},
+    signal: aborter.signal,
+  })
+  const reader = response.body!.getReader()
+  const decoder = new TextDecoder()
+  let buffer = ''
+  return {
+    async next(): Promise<{ id: string; data: unknown }> {
+      for (;;) {
+        const end = buffer.indexOf('\n\n')
+        if (end >= 0) {
+          const block = buffer.slice(0, end)
+          buffer = buffer.slice(end + 2)
+          const fields = Object.fromEntries(block.split('\n').map((line) => line.split(/: (.*)/s, 2)))
+          if (fields.data !== undefined) return { id: fields.id ?? '', data: JSON.parse(fields.data) as unknown }
+          continue
+        }
+        const { value, done } = await reader.read()
+        if (done) throw new Error('the stream ended')
+        buffer += decoder.decode(value, { stream: true })
+      }
+    },
+    close: () => aborter.abort(),
+  }
+}

@@ -6,6 +6,7 @@ import * as hotPaths from './004_hot_paths.ts'
 import * as sharedLimits from './005_shared_limits.ts'
 import * as fileStore from './006_file_store.ts'
 import * as flatCounts from './007_flat_counts.ts'
+import * as pushEvents from './008_push_events.ts'
 
 // Applied in key order; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_shared_limits': sharedLimits,
   '006_file_store': fileStore,
   '007_flat_counts': flatCounts,
+  '008_push_events': pushEvents,
 }

@@ -139,6 +139,17 @@ export interface FileChunkTable {
   storedAt: number
 }
 
+/** A push message as sent to one client, kept a day for streams that resume from the last id they had. */
+export interface PushEventTable {
+  id: Generated<number>
+  clientId: string
+  title: string
+  content: string
+  payload: string
+  /** Milliseconds. */
+  createdAt: number
+}
+
 export interface CoreTables {
   doctor: DoctorTable
   session: SessionTable
@@ -148,6 +159,7 @@ export interface CoreTables {
   loginFailure: LoginFailureTable
   file: FileTable
   fileChunk: FileChunkTable
+  pushEvent: PushEventTable
   department: DepartmentTable
   hospital: HospitalTable
   content: ContentTable
