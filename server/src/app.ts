@@ -1,4 +1,6 @@
 import fs from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import type { Writable } from 'node:stream'
 import Fastify, { type FastifyError, type FastifyReply, type RouteOptions } from 'fastify'
 import cors from '@fastify/cors'
@@ -10,8 +12,8 @@ import { checkConnectionBudget, openDatabase, type ConnectionBudget, type DB } f
 import { unavailableReason } from './db/failures.ts'
 import { fail, Refusal, UNAUTHORIZED } from './http/envelope.ts'
 import { hashToken, lifetimeOf, recentSession, resolveSession, tokenOf } from './http/auth.ts'
-import { guardNumericText } from './http/numericText.ts'
-import { refuseNul } from './http/textGuard.ts'
+import { guardScalars } from './http/numericText.ts'
+import { refuseBadText } from './http/textGuard.ts'
 import { registerSecurityHeaders } from './http/headers.ts'
 import { createLimits } from './http/rateLimit.ts'
 import { useServiceTimeZone } from './http/time.ts'
@@ -70,6 +72,8 @@ export async function buildServer(
         .status(200)
         .send(fail(CLIENT_ERROR_MESSAGES[error.statusCode ?? 400] ?? '请求格式错误', 400))
     },
+    // And so do requests Node.js refuses before Fastify sees them (headers over its 16 KB, a malformed request line).
+    clientErrorHandler: answerClientError,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App
 
@@ -100,8 +104,8 @@ export async function buildServer(
     { name: 'push events past their day', run: () => prunePushEvents(database) },
   ])
   registerHealth(app, ctx)
-  app.addHook('onRoute', guardNumericText)
-  app.addHook('preValidation', refuseNul)
+  app.addHook('onRoute', guardScalars)
+  app.addHook('preValidation', refuseBadText)
   registerSecurityHeaders(app, config, API_PREFIX)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
@@ -188,7 +192,23 @@ function cacheHeaders(res: { setHeader: (name: string, value: string) => unknown
 
 const BUSY = '服务器繁忙，请稍后再试'
 
+/** The envelope written straight to the connection, which then closes: the request was never read. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+  const body = JSON.stringify(fail(CLIENT_ERROR_MESSAGES[status], status))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  )
+}
+
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  400: '请求格式错误',
+  431: '请求头过大',
   413: '请求内容过大',
   415: '不支持的请求格式',
 }

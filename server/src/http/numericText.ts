@@ -5,6 +5,9 @@ import { Refusal } from './envelope.ts'
 // into a number loosely: "Infinity" and "1e400" become Infinity, which then skips every minimum and
 // maximum, and "0x10" becomes 16. Every route's schema is therefore walked once, and a text that
 // lands where only a number fits must be plain decimal before the validator sees it.
+// The other way round is as loose: a JSON number where free text belongs becomes its JavaScript text
+// (1e400 "Infinity", 1e21 "1e+21"), which is not what was typed. Free text must arrive as text; a
+// text with a pattern (a code, an id) may still arrive as a number, as its text is then checked.
 
 const WHOLE = /^-?\d{1,16}$/
 const DECIMAL = /^-?\d{1,16}(\.\d{1,16})?$/
@@ -22,10 +25,15 @@ interface SchemaNode {
   properties?: Record<string, SchemaNode>
   items?: SchemaNode
   anyOf?: SchemaNode[]
+  pattern?: string
+  enum?: unknown[]
 }
 
-/** Checks one value against the positions of a schema; answers the path of the first bad text. */
+/** Checks one value against the positions of a schema; answers the refusal of the first bad value. */
 type Check = (value: unknown, path: string) => string | null
+
+const notANumber = (path: string) => `参数错误：字段 ${path || '请求内容'} 不是有效的数字`
+const notText = (path: string) => `参数错误：字段 ${path || '请求内容'} 应为文本`
 
 const typesOf = (node: SchemaNode): string[] => {
   const own = node.type === undefined ? [] : [node.type].flat()
@@ -36,10 +44,17 @@ function compile(node: SchemaNode | undefined): Check | null {
   if (!node) return null
   const types = typesOf(node)
   const checks: Check[] = []
+  const numeric = types.includes('integer') || types.includes('number')
   // Text where text is also allowed is the handler's to read.
-  if (!types.includes('string') && (types.includes('integer') || types.includes('number'))) {
+  if (!types.includes('string') && numeric) {
     const whole = !types.includes('number')
-    checks.push((value, path) => (typeof value === 'string' && numberFromText(value, whole) === null ? path : null))
+    checks.push((value, path) =>
+      typeof value === 'string' && numberFromText(value, whole) === null ? notANumber(path) : null,
+    )
+  }
+  const freeText = ![node, ...(node.anyOf ?? [])].some((n) => n.pattern !== undefined || n.enum !== undefined)
+  if (types.includes('string') && !numeric && !types.includes('boolean') && freeText) {
+    checks.push((value, path) => (typeof value === 'number' || typeof value === 'boolean' ? notText(path) : null))
   }
   const objects = [node, ...(node.anyOf ?? [])].filter((n) => n.properties)
   if (objects.length === 1) {
@@ -79,8 +94,8 @@ function compile(node: SchemaNode | undefined): Check | null {
   }
 }
 
-/** Adds the strict numeric-text check to a route whose schema has numbers; call it from onRoute. */
-export function guardNumericText(route: RouteOptions): void {
+/** Adds the strict number and text checks to a route whose schema has either; call it from onRoute. */
+export function guardScalars(route: RouteOptions): void {
   const schema = (route.schema ?? {}) as { body?: SchemaNode; querystring?: SchemaNode; params?: SchemaNode }
   const parts = (['querystring', 'params', 'body'] as const)
     .map((part) => [part, compile(schema[part])] as const)
@@ -91,7 +106,7 @@ export function guardNumericText(route: RouteOptions): void {
     const values = { querystring: request.query, params: request.params, body: request.body }
     for (const [part, check] of parts) {
       const bad = check(values[part], '')
-      if (bad !== null) return done(new Refusal(`参数错误：字段 ${bad || '请求内容'} 不是有效的数字`, 400))
+      if (bad !== null) return done(new Refusal(bad, 400))
     }
     done()
   }

@@ -24,6 +24,18 @@ export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 /** A flag whose names begin with iz: "0" yes, "1" no; "" leaves it as it is. */
 export const IzFlag = Type.String({ pattern: '^[01]?$' })
 
+/**
+ * An on/off switch: "0" on, "1" off, also as the numbers 0 and 1, and with `empty` the empty text. Nothing else:
+ * a loose reading would take "Infinity", "1e400" or " 1" for a number and store what nobody sent.
+ */
+export function SwitchCode(options: { empty?: boolean } = {}) {
+  const codes = ['0', '1', 0, 1, ...(options.empty ? [''] : [])]
+  return Type.Unsafe<'0' | '1' | 0 | 1 | ''>({ enum: codes })
+}
+
+/** A dictionary code as text of digits; a number sent for it is read as its digits. */
+export const CodeText = Type.String({ maxLength: 10, pattern: '^\\d*$' })
+
 /** An id that may also be the empty text (none chosen). */
 export const OptionalIdText = Type.String({ pattern: '^\\d{0,15}$' })
 

@@ -1,14 +1,14 @@
 import { Type } from '@sinclair/typebox'
 import { isBusinessCode } from '../../dictionary/business.ts'
 import { ok, Refusal } from '../../http/envelope.ts'
-import { Id, IzFlag, Text } from '../../http/schemas.ts'
+import { Id, SwitchCode, Text } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { Switch } from '../../domain/codes.ts'
 import { parseYuan } from '../../domain/money.ts'
 
 const Price = Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()]))
 const Code = Type.Union([Type.String({ maxLength: 10 }), Type.Integer()])
-const Flag = Type.Optional(Type.Union([IzFlag, Type.Integer({ minimum: 0, maximum: 1 })]))
+const Flag = Type.Optional(SwitchCode({ empty: true }))
 
 // Every field is optional in the schema so that a missing one gets the message below, not a schema error.
 const SettingsBody = Type.Object({

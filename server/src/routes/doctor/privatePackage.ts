@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
-import { Id } from '../../http/schemas.ts'
+import { Id, SwitchCode } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { PACKAGE_MONTHS, Switch } from '../../domain/codes.ts'
 import { parseYuan, yuan } from '../../domain/money.ts'
@@ -11,9 +11,7 @@ const MONTHLY_CAP = 300_000
 
 // Both fields are optional in the schema so that a missing one gets the screen's own message.
 const PackageBody = Type.Object({
-  izOpenPrivateDoctor: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.String({ pattern: '^[01]$' })]),
-  ),
+  izOpenPrivateDoctor: Type.Optional(SwitchCode()),
   privateDoctorPackageList: Type.Optional(
     Type.Array(
       Type.Object({

@@ -3,7 +3,16 @@ import type { CertificationRecord, DoctorProfile } from '../../../../app/src/typ
 import { allDictionary } from '../../dictionary/index.ts'
 import { areUsableFiles, splitNames } from '../../files.ts'
 import { ok, Refusal } from '../../http/envelope.ts'
-import { FileNames, Id, IzFlag, OptionalIdText, Text, type Assert, type SameKeys } from '../../http/schemas.ts'
+import {
+  CodeText,
+  FileNames,
+  Id,
+  IzFlag,
+  OptionalIdText,
+  Text,
+  type Assert,
+  type SameKeys,
+} from '../../http/schemas.ts'
 import { formatDateTime } from '../../http/time.ts'
 import type { Context, RouteModule } from '../../http/types.ts'
 import { generateDoctorQrCode } from '../../qrcode.ts'
@@ -55,9 +64,9 @@ const CertificationBody = Type.Object({
   hospitalName: Type.Optional(Text(100)),
   departmentId: Type.Optional(OptionalIdText),
   departmentName: Type.Optional(Text(100)),
-  doctorTitle: Type.Optional(Text(10)),
+  doctorTitle: Type.Optional(CodeText),
   docTitleName: Type.Optional(Text(50)),
-  academicTitle: Type.Optional(Text(10)),
+  academicTitle: Type.Optional(CodeText),
   academicName: Type.Optional(Text(50)),
   expertField: Type.Optional(Text(1000)),
   experience: Type.Optional(Text(1000)),
@@ -69,7 +78,7 @@ const CertificationBody = Type.Object({
   qualificationCertificate: Type.Optional(FileNames),
   titleCertificate: Type.Optional(FileNames),
   breastplate: Type.Optional(FileNames),
-  examineStatus: Type.Optional(Text(10)),
+  examineStatus: Type.Optional(CodeText),
 })
 type CertificationBody = Static<typeof CertificationBody>
 // The schema checks the certification record the app sends, member for member.
