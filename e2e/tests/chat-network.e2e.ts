@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { acceptedConsultation, expect, holdRequests, setSession, sim, test, topPage } from '../helpers/index.ts'
+import { acceptedConsultation, expect, holdRequests, setSession, sim, test, toast, topPage } from '../helpers/index.ts'
 
 const CHAT = '/pages/chat/index'
 const POLL_MS = 5000
@@ -66,20 +66,27 @@ test('a chat kept open while the network drops, answers late and fails loses no 
   await chat.write('第三条')
   await page.clock.runFor(2 * POLL_MS)
   await expect(bubbles(page)).toHaveText(['第一条'])
-  // a text sent offline stays in the input, and the chat stays open for writing
+  // a text sent offline shows on its bubble that it failed, and the chat stays open for writing
   const input = screen.getByPlaceholder('回复内容')
   const send = screen.getByRole('button', { name: '发送', exact: true })
   await input.fill('稍等')
   const failed = page.waitForEvent('requestfailed', (sent) => sent.url().endsWith('/api/bsImDoctorRecord/saveOrUpdate'))
   await send.click()
   await failed
-  await expect(input).toHaveValue('稍等')
+  const resend = screen.getByRole('button', { name: '发送失败，点击重发' })
+  await expect(resend).toBeVisible()
+  await expect(input).toHaveValue('')
   await page.context().setOffline(false)
   await page.clock.runFor(POLL_MS)
-  await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条'])
-  await send.click()
   await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条', '稍等'])
-  await expect(input).toHaveValue('')
+  let sends = 0
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/api/bsImDoctorRecord/saveOrUpdate') sends++
+  })
+  await resend.tap()
+  await expect(screen.locator('[data-test="pending-message"]')).toHaveCount(0)
+  await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条', '稍等'])
+  expect(sends).toBe(1)
 
   // a late answer: the newest page is held past the next ticks, which send nothing meanwhile
   const held: Route[] = []
@@ -99,7 +106,13 @@ test('a chat kept open while the network drops, answers late and fails loses no 
   let failures = 0
   const fail = (route: Route) => {
     failures++
-    return failures === 1 ? route.fulfill({ status: 500, body: '' }) : route.abort('connectionreset')
+    return failures === 1
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 500, msg: '服务器繁忙' }),
+        })
+      : route.abort('connectionreset')
   }
   await page.route(isPoll, fail)
   await chat.write('第五条')
@@ -108,6 +121,8 @@ test('a chat kept open while the network drops, answers late and fails loses no 
   await page.clock.runFor(POLL_MS)
   await expect.poll(() => failures).toBe(2 * POLL_PATHS.length)
   await page.unroute(isPoll, fail)
+  // a failed poll is silent, even when the server says why
+  await expect(toast(page, '服务器繁忙')).toHaveCount(0)
   await page.clock.runFor(POLL_MS)
 
   // the doctor's own text sent right after: once, with every patient message in the order written

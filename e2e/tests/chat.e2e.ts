@@ -96,12 +96,12 @@ test('one consultation: push, list, detail and "接诊" into the chat; text and 
   await expect(screen.getByPlaceholder('回复内容')).toHaveValue('')
   await expect(screen.getByPlaceholder('回复内容')).toBeFocused()
 
-  await screen.locator('.message-input input[type="file"]').setInputFiles({
-    name: 'photo.png',
-    mimeType: 'image/png',
-    buffer: tinyPng([220, 60, 60]),
-  })
+  // a finger on the picture button opens the file chooser
+  const chooser = page.waitForEvent('filechooser')
+  await screen.getByRole('button', { name: '发送图片' }).tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng([220, 60, 60]) })
   await expect(screen.locator('.message-row--right img.message-row__image')).toHaveCount(1)
+  await expect(screen.locator('[data-test="pending-message"]')).toHaveCount(0)
   await screen.locator('img.message-row__image').click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await page.locator('.van-image-preview__close-icon').click()
@@ -115,27 +115,39 @@ test('one consultation: push, list, detail and "接诊" into the chat; text and 
   await expect(bubbles(page)).toHaveText(['您好，请问哪里不舒服？', '头疼三天了', '晚上更严重', '需要吃药吗'])
   await page.screenshot({ path: test.info().outputPath('chat-messages.png') })
 
-  // a burst of twelve: the ten newest come with the next poll, in order; the two older with the next full load
+  // bursts of 15 and 25 between two polls: every message comes with the next poll, once, in the order written
   const list = screen.locator('.message-list').first()
-  const before = Number(await list.getAttribute('data-count'))
-  await sim(request, 'patient-messages', { imDoctorStateRecordId: sessionId, count: 12 })
-  await page.clock.fastForward(POLL_MS)
-  await expect(bubbles(page).last()).toContainText('（12/12）')
-  await expect(list).toHaveAttribute('data-count', String(before + 10))
-  const burst = (await bubbles(page).allTextContents()).filter((text) => text.includes('/12）')).map(burstNumber)
-  expect(burst).toEqual([...burst].sort((a, b) => a - b))
-  expect(burst).not.toContain(2)
+  let count = Number(await list.getAttribute('data-count'))
+  for (const burst of [15, 25]) {
+    await sim(request, 'patient-messages', { imDoctorStateRecordId: sessionId, count: burst })
+    await page.clock.fastForward(POLL_MS)
+    count += burst
+    await expect(list).toHaveAttribute('data-count', String(count))
+    await expect(bubbles(page).last()).toContainText(`（${burst}/${burst}）`)
+    const shown = await list.evaluate(
+      (box, size) =>
+        Array.from(box.querySelectorAll('.message-row__bubble'), (bubble) => bubble.textContent ?? '').filter((text) =>
+          text.includes(`/${size}）`),
+        ),
+      burst,
+    )
+    // the windowed list draws the newest rows: they are the burst's last ones, in order
+    const numbers = shown.map((text) => burstNumber(text, burst))
+    expect(numbers).toEqual(Array.from({ length: numbers.length }, (_, i) => burst - numbers.length + 1 + i))
+  }
 
   await page.reload()
-  await expect(bubbles(page).last()).toContainText('（12/12）')
-  // the newest page fills the view; the older messages come with the page above, on scrolling up
+  await expect(bubbles(page).last()).toContainText('（25/25）')
+  // scrolled to the top, the list holds the same messages as before the reload
   await screen
     .locator('.message-list__scroller')
     .first()
     .evaluate((box) => box.scrollTo(0, 0))
-  await expect(list).toHaveAttribute('data-count', String(before + 12))
-  const reloaded = (await bubbles(page).allTextContents()).filter((text) => text.includes('/12）')).map(burstNumber)
-  expect(reloaded).toEqual([...reloaded].sort((a, b) => a - b))
+  await expect(list).toHaveAttribute('data-count', String(count))
+  await screen
+    .locator('.message-list__scroller')
+    .first()
+    .evaluate((box) => box.scrollTo(0, box.scrollHeight))
 
   // the deadline passes: the input turns into the gift bar; "3次" opens it again
   await sim(request, 'expire', { imDoctorStateRecordId: sessionId })
@@ -171,8 +183,8 @@ test('one consultation: push, list, detail and "接诊" into the chat; text and 
   expect(consoleErrors).toEqual([])
 })
 
-function burstNumber(text: string): number {
-  return Number(/（(\d+)\/12）/.exec(text)?.[1])
+function burstNumber(text: string, size: number): number {
+  return Number(new RegExp(`（(\\d+)/${size}）`).exec(text)?.[1])
 }
 
 /** The demo doctor's longest seeded consultation (more than 600 messages), and the doctor's token. */
@@ -199,7 +211,7 @@ async function longestConsultation(request: APIRequestContext) {
   return { token, ...longest }
 }
 
-test('opening a long consultation asks for its newest page only when that page fills the view', async ({
+test('opening a long consultation asks for its newest page once, and older pages ahead of the view without the blocking indicator', async ({
   page,
   request,
 }) => {
@@ -219,8 +231,10 @@ test('opening a long consultation asks for its newest page only when that page f
     return { scrollHeight: box.scrollHeight, clientHeight: box.clientHeight }
   })
   expect(view.scrollHeight).toBeGreaterThan(view.clientHeight + 120)
-  // asked once, while the chat's files loaded
-  expect(pages).toEqual([1])
+  // the newest page asked once, while the chat's files loaded; the older ones follow, each once, in order
+  await expect.poll(() => pages.length).toBeGreaterThan(1)
+  expect(pages).toEqual(Array.from({ length: pages.length }, (_, i) => i + 1))
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
 })
 
 test('a chat opened by its address shows the loading indicator while its newest page is on its way', async ({

@@ -25,9 +25,14 @@ export type EndpointWithLoading<F, R> = (...args: FieldsAndLoadingArgs<F>) => Pr
 type Fixed = EndpointDescription & { overridable?: undefined }
 type Overridable = EndpointDescription & { overridable: true }
 
-function send<R>(description: EndpointDescription, fields: RequestFields | undefined, useLoading: boolean) {
+function send<R>(
+  description: EndpointDescription,
+  fields: RequestFields | undefined,
+  useLoading: boolean,
+  silent = false,
+) {
   const { method, path, flag } = description
-  return request<R>({ method, path, flag, useLoading, fields })
+  return request<R>({ method, path, flag, useLoading, silent, fields })
 }
 
 /** The endpoint function of a catalogue entry with a fixed loading setting; `F` its fields, `R` its reply data. */
@@ -55,4 +60,15 @@ export function askAhead<F extends RequestFields = TypeArgumentMissing, R = Type
   ...[fields]: FieldsArgs<F>
 ): Promise<ApiResponse<R>> {
   return send<R>(description, fields, false)
+}
+
+/**
+ * The request of a catalogue entry without its loading indicator and without the client's toast: for a caller
+ * that says what went wrong in its own place (a message that could not be sent) or stays silent (a poll).
+ */
+export function askQuietly<F extends RequestFields = TypeArgumentMissing, R = TypeArgumentMissing>(
+  description: EndpointDescription,
+  ...[fields]: FieldsArgs<F>
+): Promise<ApiResponse<R>> {
+  return send<R>(description, fields, false, true)
 }

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpFailure } from '@/utils/http/request'
 import MessageList from '@/components/MessageList.vue'
 import type { PageComplete } from '@/components/paged/usePaging'
 
@@ -41,17 +42,33 @@ function mountList(query: Query, view?: { clientHeight: number; scrollHeight: nu
 
 const ids = (list: Exposed) => list.messages.map((message) => message.id)
 
-async function scrollToTop(wrapper: ReturnType<typeof mount>, box: HTMLElement) {
-  box.scrollTop = 0
-  await wrapper.get('.message-list__scroller').trigger('scroll')
+/** Lets the answered pages in: an older page is taken in at the start of the next frame. */
+async function settle() {
+  for (let frame = 0; frame < 8; frame++) {
+    await flushPromises()
+    vi.advanceTimersToNextFrame()
+  }
   await flushPromises()
 }
 
+async function scrollToTop(wrapper: ReturnType<typeof mount>, box: HTMLElement) {
+  box.scrollTop = 0
+  await wrapper.get('.message-list__scroller').trigger('scroll')
+  await settle()
+}
+
 describe('MessageList', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('keeps the newest page oldest first and adds older pages on top when scrolled up, each message once', async () => {
     const query = vi.fn<Query>(async (page) => pageOf(8, page))
     const { wrapper, list, box } = mountList(query)
-    await flushPromises()
+    await settle()
     expect(ids(list)).toEqual([6, 7, 8])
 
     // two new messages arrived meanwhile: page 2 now overlaps what is shown
@@ -66,23 +83,29 @@ describe('MessageList', () => {
     expect(query).toHaveBeenCalledTimes(4)
   })
 
-  it('asks for older pages until the view is filled, and no further', async () => {
+  it('asks for older pages until three views of them are above the view, and no further', async () => {
     const view = { clientHeight: 800, scrollHeight: 0 }
     const query = vi.fn<Query>(async (page) => {
       view.scrollHeight += 400
-      return pageOf(30, page)
+      return pageOf(60, page)
     })
-    const { list } = mountList(query, view)
-    await flushPromises()
-    // 400, 800, 1200 px: the third page fills 800 px with room to scroll
-    expect(query.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
-    expect(list.messages).toHaveLength(9)
+    const { list, box } = mountList(query, view)
+    // the view stays at the newest message: its top is the height above it
+    Object.defineProperty(box, 'scrollTop', {
+      configurable: true,
+      get: () => Math.max(0, view.scrollHeight - view.clientHeight),
+      set: () => undefined,
+    })
+    await settle()
+    // 400 px a page: with 3 200 px the view's top is 2 400 px (three views) down, with 3 600 px past it
+    expect(query.mock.calls.map(([page]) => page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(list.messages).toHaveLength(27)
   })
 
   it('asks for pages until there are no more when the whole conversation is shorter than the view', async () => {
     const query = vi.fn<Query>(async (page) => pageOf(5, page))
     const { list } = mountList(query, { clientHeight: 800, scrollHeight: 100 })
-    await flushPromises()
+    await settle()
     expect(query.mock.calls.map(([page]) => page)).toEqual([1, 2])
     expect(ids(list)).toEqual([1, 2, 3, 4, 5])
   })
@@ -90,8 +113,8 @@ describe('MessageList', () => {
   it('shows a tap-to-retry row for a failed older page and asks for that page again', async () => {
     const query = vi.fn<Query>(async (page) => pageOf(9, page))
     const { wrapper, list, box } = mountList(query)
-    await flushPromises()
-    query.mockRejectedValueOnce(new Error('offline'))
+    await settle()
+    query.mockRejectedValueOnce(new HttpFailure(0, undefined))
     await scrollToTop(wrapper, box)
     expect(wrapper.text()).toContain('加载失败，点击重试')
 
@@ -99,7 +122,7 @@ describe('MessageList', () => {
     await scrollToTop(wrapper, box)
     expect(query).toHaveBeenCalledTimes(2)
     await wrapper.get('button.message-list__status').trigger('click')
-    await flushPromises()
+    await settle()
     expect(query).toHaveBeenLastCalledWith(2, 3, expect.any(Function))
     expect(ids(list)).toEqual([4, 5, 6, 7, 8, 9])
     expect(wrapper.text()).not.toContain('加载失败')

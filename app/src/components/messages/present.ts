@@ -1,3 +1,4 @@
+import type { PendingSend } from '@/store/pendingSends'
 import type { Code } from '@/types/code'
 import type { ServicePackageCard } from '@/types/consultation'
 import {
@@ -164,4 +165,11 @@ export function remembered<M extends object>(present: (message: M) => MessageVie
     if (!view) views.set(message, (view = present(message)))
     return view
   }
+}
+
+/** A message of the doctor's not yet in the backend's records, drawn by the chat's presenter; a picture not yet uploaded from this device. */
+export function presentPending(send: PendingSend, present: (message: MessageLike) => MessageView): MessageView {
+  const view = present({ source: 3, contentType: send.contentType, content: send.content, createDate: '' })
+  if (view.kind !== 'row' || !send.picture || view.body.kind !== 'image') return view
+  return { ...view, body: { ...view.body, src: send.picture.url } }
 }

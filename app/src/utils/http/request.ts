@@ -22,6 +22,8 @@ export interface RequestDescription {
   flag: HeaderFlag
   /** Show the blocking loading indicator; true unless said otherwise. */
   useLoading?: boolean
+  /** Show no toast with the backend's message: the caller tells the doctor itself, or stays silent (a poll). */
+  silent?: boolean
   fields?: RequestFields
 }
 
@@ -114,7 +116,7 @@ async function exchange(url: string, init: RequestInit): Promise<{ response: Res
 
 /** The one HTTP client: token, loading indicator, envelope, 401, toasts and time-out. */
 export async function request<T = unknown>(description: RequestDescription): Promise<ApiResponse<T>> {
-  const { path, flag, useLoading = true, fields = {} } = description
+  const { path, flag, useLoading = true, silent = false, fields = {} } = description
   const method = description.method.toUpperCase()
   let url = joinUrl(BASE_URL, path)
   const init: RequestInit = { method, headers: buildHeaders(flag) }
@@ -139,7 +141,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
   if (response.ok) {
     if (!isEnvelopeLike(body)) throw new HttpFailure(response.status, body)
     if (body.code !== 0) {
-      showMessage(body)
+      if (!silent) showMessage(body)
       throw new Refusal(body)
     }
     return body as ApiResponse<T>
@@ -149,7 +151,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
     if (sameCode(body.code, 401)) {
       RemoveToken()
       sessionExpired()
-    } else {
+    } else if (!silent) {
       showMessage(body)
     }
   }

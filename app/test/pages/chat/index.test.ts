@@ -1,10 +1,13 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ChatDetailByPatientAndSource, ChatGive, ChatListDetail, ChatMsgSend, ChatRecordList } from '@/api/chat'
+import { ChatDetailByPatientAndSource, ChatGive, ChatListDetail, ChatRecordList } from '@/api/chat'
+import { pollChatRecords, sendChatMessage } from '@/api/chatQuiet'
 import { OrderInfoDetails } from '@/api/doctor'
 import { OrderDetail } from '@/api/order'
 import { patientDetail } from '@/api/patient'
 import Chat from '@/pages/chat/index.vue'
-import type { ChatSession } from '@/types/consultation'
+import { RemoveDrafts } from '@/store/drafts'
+import type { ChatMessage, ChatSession } from '@/types/consultation'
 import {
   chatThread,
   consultationOrder,
@@ -16,6 +19,7 @@ import {
   refusal,
   router,
   signedIn,
+  toasts,
   withDictionary,
 } from '../../support'
 import { typeWhileSending } from './typing'
@@ -23,7 +27,6 @@ import { typeWhileSending } from './typing'
 vi.mock('@/api/chat', () => ({
   ChatListDetail: vi.fn(),
   ChatRecordList: vi.fn(),
-  ChatMsgSend: vi.fn(),
   ChatClose: vi.fn(),
   refundNoAnswer: vi.fn(),
   ChatPrivacySet: vi.fn(),
@@ -31,6 +34,7 @@ vi.mock('@/api/chat', () => ({
   ChatDetailByPatientAndSource: vi.fn(),
   ChatCreate: vi.fn(),
 }))
+vi.mock('@/api/chatQuiet', () => ({ pollChatRecords: vi.fn(), sendChatMessage: vi.fn() }))
 vi.mock('@/api/doctor', () => ({ OrderInfoDetails: vi.fn() }))
 vi.mock('@/api/patient', () => ({ patientDetail: vi.fn() }))
 vi.mock('@/api/order', () => ({ OrderDetail: vi.fn() }))
@@ -62,17 +66,39 @@ async function openChat(overrides: Partial<ChatSession> = {}, params: Record<str
   return screen
 }
 
-/** The polls sent: page 1 of ten without the loading indicator. */
-const polls = () => vi.mocked(ChatRecordList).mock.calls.filter(([, useLoading]) => useLoading === false).length
+/** The polls sent (each asks the newest page first). */
+const polls = () => vi.mocked(pollChatRecords).mock.calls.filter(([fields]) => fields.current === 1).length
+
+/** A message of the doctor's as the backend keeps it. */
+const mine = (id: number, content: string): ChatMessage => ({
+  id,
+  imDoctorStateRecordId: 9,
+  source: 3,
+  contentType: 1,
+  content,
+  createDate: '2026-01-01 10:00:00',
+})
+const pageOf = (records: ChatMessage[]) => ok({ records, current: 1, pages: 1, total: records.length })
+/** The texts of the bubbles, the doctor's pending ones marked. */
+function bubbles(screen: Awaited<ReturnType<typeof mountScreen>>) {
+  return screen.wrapper
+    .findAll('[data-test$="message"]')
+    .map(
+      (row) =>
+        `${row.attributes('data-test') === 'pending-message' ? '…' : ''}${row.find('.message-row__bubble').text()}`,
+    )
+}
 
 describe('the consultation chat', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     signedIn()
+    RemoveDrafts()
     vi.mocked(ChatRecordList).mockResolvedValue(ok(page))
+    vi.mocked(pollChatRecords).mockResolvedValue(ok(page))
     vi.mocked(OrderInfoDetails).mockResolvedValue(ok(patient({ id: 12, patientName: '李雷', patientSex: 0 })))
     vi.mocked(patientDetail).mockResolvedValue(ok({ id: 13, memberName: '李', memberHead: '' }))
-    vi.mocked(ChatMsgSend).mockResolvedValue(ok({ id: 100 }))
+    vi.mocked(sendChatMessage).mockResolvedValue(ok({ id: 100 }))
   })
 
   afterEach(() => {
@@ -111,25 +137,51 @@ describe('the consultation chat', () => {
     expect(screen.hasText('退费不回答')).toBe(false)
   })
 
-  it('sends spaces but not an empty text, empties the input and fetches the newest page at once', async () => {
+  it('sends spaces but not an empty text, shows it at once as sending, and the record replaces it once polled', async () => {
+    const reply = deferred<ReturnType<typeof ok<{ id: number }>>>()
+    vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
     const screen = await openChat()
     await screen.tap('发送')
-    expect(ChatMsgSend).not.toHaveBeenCalled()
+    expect(sendChatMessage).not.toHaveBeenCalled()
     await screen.type('回复内容', '  ')
     await screen.tap('发送')
-    expect(ChatMsgSend).toHaveBeenCalledWith({ imDoctorStateRecordId: 9, content: '  ', contentType: 1 }, false)
+    expect(sendChatMessage).toHaveBeenCalledWith({ imDoctorStateRecordId: 9, content: '  ', contentType: 1 })
     expect(screen.byPlaceholder('回复内容').element.value).toBe('')
+    expect(bubbles(screen)).toEqual(['…'])
+    expect(screen.wrapper.find('[aria-label="发送中"]').exists()).toBe(true)
+
+    // the reply names the record, and the fetch right after brings it: one bubble, the backend's
+    vi.mocked(pollChatRecords).mockResolvedValue(pageOf([mine(100, '  ')]))
+    reply.resolve(ok({ id: 100 }))
+    await flushPromises()
     expect(polls()).toBe(1)
+    expect(bubbles(screen)).toEqual([''])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(bubbles(screen)).toEqual([''])
+  })
+
+  it('shows a message once when a poll brings it before the send is answered', async () => {
+    const reply = deferred<ReturnType<typeof ok<{ id: number }>>>()
+    vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
+    const screen = await openChat()
+    await screen.type('回复内容', '请按时服药')
+    await screen.tap('发送')
+    vi.mocked(pollChatRecords).mockResolvedValue(pageOf([mine(100, '请按时服药')]))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(bubbles(screen)).toEqual(['请按时服药'])
+    reply.resolve(ok({ id: 100 }))
+    await flushPromises()
+    expect(bubbles(screen)).toEqual(['请按时服药'])
   })
 
   it('sends a text once for two quick taps, and fetches nothing when the send lands after the chat closed', async () => {
     let land: (value: ReturnType<typeof ok<{ id: number }>>) => void = () => {}
-    vi.mocked(ChatMsgSend).mockImplementation(() => new Promise((resolve) => (land = resolve)))
+    vi.mocked(sendChatMessage).mockImplementation(() => new Promise((resolve) => (land = resolve)))
     const screen = await openChat()
     await screen.type('回复内容', '请按时服药')
     await screen.tap('发送')
     await screen.tap('发送')
-    expect(ChatMsgSend).toHaveBeenCalledTimes(1)
+    expect(sendChatMessage).toHaveBeenCalledTimes(1)
 
     screen.unmount()
     land(ok({ id: 100 }))
@@ -143,40 +195,75 @@ describe('the consultation chat', () => {
     const field = screen.byPlaceholder('回复内容')
     await field.trigger('keydown', { key: 'Enter', isComposing: true })
     await field.trigger('keydown', { key: 'Enter', keyCode: 229 })
-    expect(ChatMsgSend).not.toHaveBeenCalled()
+    expect(sendChatMessage).not.toHaveBeenCalled()
     await field.trigger('keydown', { key: 'Enter' })
-    expect(ChatMsgSend).toHaveBeenCalledWith({ imDoctorStateRecordId: 9, content: 'nihao', contentType: 1 }, false)
+    expect(sendChatMessage).toHaveBeenCalledWith({ imDoctorStateRecordId: 9, content: 'nihao', contentType: 1 })
   })
 
-  it('turns the input into the gift bar when a send is refused', async () => {
-    vi.mocked(ChatMsgSend).mockRejectedValue(refusal('本次咨询时间已结束'))
+  it('turns the input into the gift bar when a refused send finds the session over, and says why on the message', async () => {
+    vi.mocked(sendChatMessage).mockRejectedValue(refusal('本次咨询时间已结束，可赠送次数后继续回复'))
     const screen = await openChat()
+    vi.mocked(ChatListDetail).mockResolvedValue(ok(session({ deadlineDate: '2000-01-01 00:00:00' })))
     await screen.type('回复内容', '还在吗')
     await screen.tap('发送')
     expect(screen.hasText('会话已结束，点击赠送次数')).toBe(true)
     expect(() => screen.byPlaceholder('回复内容')).toThrow()
+    expect(screen.hasText('本次咨询时间已结束，可赠送次数后继续回复')).toBe(true)
+    expect(bubbles(screen)).toEqual(['…还在吗'])
+    // said on the message, not in a toast as well
+    expect(toasts.messages()).toEqual([])
   })
 
-  it('keeps the input and its text when a send finds no network', async () => {
-    vi.mocked(ChatMsgSend).mockRejectedValueOnce(noReply())
+  it('keeps the input for a refusal that leaves the session open, with the reason on the message', async () => {
+    vi.mocked(sendChatMessage).mockRejectedValueOnce(refusal('消息内容不合法'))
+    const screen = await openChat()
+    await screen.type('回复内容', '还在吗')
+    await screen.tap('发送')
+    expect(screen.hasText('消息内容不合法')).toBe(true)
+    expect(screen.hasText('发送失败，点击重发')).toBe(true)
+    expect(screen.byPlaceholder('回复内容')).toBeTruthy()
+  })
+
+  it('marks a send without network as failed, resends it once on a tap, and keeps it over leaving the chat', async () => {
+    vi.mocked(sendChatMessage).mockRejectedValueOnce(noReply())
     const screen = await openChat()
     await screen.type('回复内容', '还在吗')
     await screen.tap('发送')
     expect(screen.hasText('会话已结束，点击赠送次数')).toBe(false)
-    expect(screen.byPlaceholder('回复内容').element.value).toBe('还在吗')
-    await screen.tap('发送')
-    expect(ChatMsgSend).toHaveBeenCalledTimes(2)
-    expect(screen.byPlaceholder('回复内容').element.value).toBe('')
+    expect(screen.hasText('发送失败，点击重发')).toBe(true)
+    expect(bubbles(screen)).toEqual(['…还在吗'])
+    screen.unmount()
+
+    const again = await openChat()
+    expect(bubbles(again)).toEqual(['…还在吗'])
+    vi.mocked(pollChatRecords).mockResolvedValue(pageOf([mine(100, '还在吗')]))
+    await again.tap('发送失败，点击重发')
+    expect(sendChatMessage).toHaveBeenCalledTimes(2)
+    expect(bubbles(again)).toEqual(['还在吗'])
+    again.unmount()
+    const third = await openChat()
+    expect(bubbles(third)).toEqual([])
   })
 
-  it('keeps what the doctor typed while a send was on its way, and empties the input when nothing was', async () => {
+  it('stops a text longer than 2000 characters at the input', async () => {
+    const screen = await openChat()
+    await screen.type('回复内容', '字'.repeat(2001))
+    expect(screen.hasText('内容过长，2001/2000')).toBe(true)
+    await screen.tap('发送')
+    expect(sendChatMessage).not.toHaveBeenCalled()
+    expect(screen.byPlaceholder('回复内容').element.value).toHaveLength(2001)
+    await screen.type('回复内容', '字'.repeat(2000))
+    expect(screen.hasText('2000/2000')).toBe(true)
+    await screen.tap('发送')
+    expect(sendChatMessage).toHaveBeenCalledOnce()
+  })
+
+  it('keeps what the doctor typed while a send was on its way', async () => {
     const reply = deferred<ReturnType<typeof ok<{ id: number }>>>()
-    vi.mocked(ChatMsgSend).mockReturnValueOnce(reply.promise)
+    vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
     const screen = await openChat()
     const left = await typeWhileSending(screen, () => reply.resolve(ok({ id: 100 })), '第一句', '第二句还在写')
     expect(left).toBe('第二句还在写')
-    await screen.tap('发送')
-    expect(screen.byPlaceholder('回复内容').element.value).toBe('')
   })
 
   it('names the source in the title only once the session record gives it', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { EmployeeImPage, ServiceChatInfo, addFindTamo, addServiceChat, cusServiceChat } from '@/api/chat'
+import { EmployeeImPage, ServiceChatInfo, addFindTamo, cusServiceChat } from '@/api/chat'
+import { pollServiceChat, sendServiceMessage } from '@/api/chatQuiet'
 import { MemberDetail } from '@/api/patient'
 import History from '@/pages/chat/history.vue'
 import OnlineTamo from '@/pages/chat/onlineTamo.vue'
@@ -11,9 +12,9 @@ vi.mock('@/api/chat', () => ({
   EmployeeImPage: vi.fn(),
   addFindTamo: vi.fn(),
   ServiceChatInfo: vi.fn(),
-  addServiceChat: vi.fn(),
   cusServiceChat: vi.fn(),
 }))
+vi.mock('@/api/chatQuiet', () => ({ pollServiceChat: vi.fn(), sendServiceMessage: vi.fn() }))
 vi.mock('@/api/patient', () => ({ MemberDetail: vi.fn() }))
 
 const message = (id: number, source: number) => ({
@@ -97,20 +98,44 @@ describe('the assistant request', () => {
 })
 
 describe('the customer-service chat', () => {
-  it('keeps what the doctor typed while a send was on its way', async () => {
+  const empty = ok({ records: [], current: 1, pages: 0, total: 0 })
+  async function openService() {
     signedIn()
     vi.mocked(ServiceChatInfo).mockResolvedValue(ok(serviceSession({ id: 5, status: 1, endJoinDate: null })))
-    vi.mocked(cusServiceChat).mockResolvedValue(ok({ records: [], current: 1, pages: 0, total: 0 }))
+    vi.mocked(cusServiceChat).mockResolvedValue(empty)
+    vi.mocked(pollServiceChat).mockResolvedValue(empty)
+    return mountScreen(ServiceChat, { params: { id: 5 } })
+  }
+
+  it('says "暂无消息" while the conversation has none', async () => {
+    const screen = await openService()
+    expect(screen.hasText('暂无消息')).toBe(true)
+    screen.unmount()
+  })
+
+  it('keeps what the doctor typed while a send was on its way', async () => {
     const reply = deferred<ReturnType<typeof ok<{ id: number }>>>()
-    vi.mocked(addServiceChat).mockReturnValueOnce(reply.promise)
-    const screen = await mountScreen(ServiceChat, { params: { id: 5 } })
+    vi.mocked(sendServiceMessage).mockReturnValueOnce(reply.promise)
+    const screen = await openService()
     const left = await typeWhileSending(screen, () => reply.resolve(ok({ id: 100 })), '提现多久到账？', '还有一个问题')
     expect(left).toBe('还有一个问题')
-    expect(addServiceChat).toHaveBeenCalledWith({
+    expect(sendServiceMessage).toHaveBeenCalledWith({
       content: '提现多久到账？',
       contentType: 1,
       imServiceStateRecordId: 5,
     })
+    screen.unmount()
+  })
+
+  it('shows "会话已结束" in place of the input when a refused send finds the session ended', async () => {
+    vi.mocked(sendServiceMessage).mockRejectedValueOnce(refusal('会话已结束'))
+    const screen = await openService()
+    vi.mocked(ServiceChatInfo).mockResolvedValue(ok(serviceSession({ id: 5, status: 3, endJoinDate: null })))
+    await screen.type('回复内容', '在吗')
+    await screen.tap('发送')
+    expect(screen.hasText('发送失败，点击重发')).toBe(true)
+    expect(() => screen.byPlaceholder('回复内容')).toThrow()
+    expect(screen.wrapper.find('.service-chat__ended').text()).toBe('会话已结束')
     screen.unmount()
   })
 })

@@ -166,6 +166,22 @@ describe('request replies', () => {
     expect(closeToast).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['a refusal', { code: 500, msg: '参数错误' }, 200, Refusal],
+    ['a failed reply with a message', { code: 500, msg: '服务器繁忙' }, 500, HttpFailure],
+  ])('asked to be silent, shows no toast for %s and still rejects', async (_case, body, status, kind) => {
+    recordFetch(() => jsonReply(body, status))
+    const failure = await failureOf(request(get({ silent: true })))
+    expect(failure).toBeInstanceOf(kind)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('asked to be silent, still ends the session on a 401', async () => {
+    recordFetch(() => jsonReply({ code: 401, msg: '登录已过期' }, 401))
+    await failureOf(request(get({ silent: true })))
+    expect(sessionExpired).toHaveBeenCalledOnce()
+  })
+
   it('does not count an HTTP success without an envelope as success', async () => {
     recordFetch(() => new Response('', { status: 200 }))
     await expect(failureOf(request(get()))).resolves.toBeInstanceOf(HttpFailure)

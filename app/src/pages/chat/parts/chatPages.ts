@@ -1,10 +1,11 @@
 import { ChatRecordList } from '@/api/chat'
+import { pollChatRecords } from '@/api/chatQuiet'
+import { CHAT_PAGE_SIZE } from '@/components/messages/pageSize'
 import type { PageParams } from '@/router/params'
 import { takeEarlyOr, type EarlyRequest } from '@/router/early'
 import type { Id } from '@/types/code'
 
-/** Messages per page of the consultation chat: the newest page on opening, and each older one. */
-export const CHAT_PAGE_SIZE = 10
+export { CHAT_PAGE_SIZE }
 
 const keyOf = (sessionId: Id) => `chat:${String(sessionId)}`
 
@@ -24,10 +25,16 @@ export function newestChatPage(params: PageParams): EarlyRequest | undefined {
 }
 
 /**
- * A page of the consultation with the loading indicator while the chat waits for it: the newest one asked
- * for early when it is there, else asked for now.
+ * A page of the consultation: the newest one with the loading indicator while the chat waits for it (asked
+ * for early when it is there, else now); an older one without, as the list shows its own small spinner.
  */
 export function chatPage(sessionId: Id, page: number, size: number) {
+  if (page > 1) return askPage(sessionId, page, size, false)
   const ask = () => askPage(sessionId, page, size, true)
-  return page === 1 && size === CHAT_PAGE_SIZE ? takeEarlyOr(keyOf(sessionId), ask) : ask()
+  return size === CHAT_PAGE_SIZE ? takeEarlyOr(keyOf(sessionId), ask) : ask()
+}
+
+/** A page of the consultation for its poll: no indicator, and no toast when it fails. */
+export async function polledChatPage(sessionId: Id, page: number, size: number) {
+  return (await pollChatRecords({ current: page, size, params: { imDoctorStateRecordId: sessionId } })).data.records
 }

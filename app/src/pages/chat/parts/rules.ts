@@ -63,6 +63,9 @@ export function statusLine(available: boolean, timeLeft: string): string {
   return timeLeft ? `正在咨询中，此次咨询将在${timeLeft}后结束` : '正在咨询中'
 }
 
+/** The divider that closes the list: the time left until the session closes, said as such. */
+export const closingLine = (closingLeft: string): string => `会话将在${closingLeft}后关闭`
+
 /** The privacy switch shows what a tap makes of the session: 0 is private (closed lock), anything else public. */
 export function privacyToggle(isPrivacy: Code | null | undefined): { next: 0 | 1; caption: string; locked: boolean } {
   return sameCode(isPrivacy, 0)

@@ -76,11 +76,6 @@ export function useChatSession(route: ChatRoute) {
     }
   }
 
-  /** Marks the session unavailable until the next reload says otherwise (a send was refused). */
-  function markUnavailable() {
-    available.value = false
-  }
-
   function onAvailabilityChange(handler: (available: boolean) => void) {
     watch(available, handler)
   }
@@ -105,7 +100,6 @@ export function useChatSession(route: ChatRoute) {
     memberAvatar,
     reload,
     loadHeader,
-    markUnavailable,
     onAvailabilityChange,
   }
 }

@@ -1,0 +1,128 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import type { Id } from '@/types/code'
+import { draftsGeneration, openDraft, type DraftSlot, type UnsentMessage } from './drafts'
+
+/**
+ * A message of the doctor's between the tap on "发送" and the moment the backend's record of it is shown:
+ *   sending  on its way (or sent, its record not shown yet);
+ *   failed   no answer came, or the backend refused it (`reason`): a tap sends it again;
+ *   queued   waiting for the network, to go by itself once it is back.
+ * Kept per conversation for as long as the app runs, and on the device (like the typed text) while it is
+ * failed or queued, so that leaving the chat loses nothing.
+ */
+export type PendingStatus = 'sending' | 'failed' | 'queued'
+
+/** A picture picked on this device, not uploaded yet: only the running app holds it. */
+export interface LocalPicture {
+  blob: Blob
+  fileName: string
+  /** The address that draws it in the list until it is uploaded. */
+  url: string
+}
+
+export interface PendingSend {
+  /** This device's own key for it; never an id of the backend's. */
+  key: string
+  contentType: 1 | 2
+  /** The text, or the picture's stored name once uploaded ("" until then). */
+  content: string
+  picture?: LocalPicture
+  status: PendingStatus
+  /** Why the last try failed: the backend's message, or "" when no answer came. */
+  reason: string
+  /** The id the backend gave it: once the list shows that id, the pending one goes. */
+  sentId?: Id
+  /** When it was written (ms since 1970). */
+  at: number
+}
+
+export interface PendingSends {
+  /** Oldest first. */
+  readonly items: ShallowRef<readonly PendingSend[]>
+  add: (send: Omit<PendingSend, 'key' | 'at' | 'reason'> & { reason?: string }) => PendingSend
+  /** Changes one of them; a key no longer kept changes nothing. */
+  update: (key: string, change: Partial<Omit<PendingSend, 'key'>>) => PendingSend | undefined
+  remove: (key: string) => void
+  get: (key: string) => PendingSend | undefined
+}
+
+let nextKey = 0
+const newKey = () => `${Date.now().toString(36)}-${(nextKey++).toString(36)}`
+
+/** What the device keeps of it: a picture only once it has a stored name; one on its way counts as failed. */
+function toStored(send: PendingSend): UnsentMessage | undefined {
+  if (send.content === '') return undefined
+  const stored: UnsentMessage = {
+    key: send.key,
+    contentType: send.contentType,
+    content: send.content,
+    reason: send.reason,
+    at: send.at,
+  }
+  if (send.status === 'queued') stored.queued = true
+  return stored
+}
+
+function fromStored(stored: UnsentMessage): PendingSend {
+  return {
+    key: stored.key,
+    contentType: stored.contentType,
+    content: stored.content,
+    status: stored.queued ? 'queued' : 'failed',
+    reason: stored.reason,
+    at: stored.at,
+  }
+}
+
+function open(conversation: string, now: () => number): PendingSends {
+  const slot: DraftSlot = openDraft(conversation, now)
+  const items = shallowRef<readonly PendingSend[]>(slot.unsent.map(fromStored))
+
+  function keep(next: readonly PendingSend[]) {
+    const before = items.value
+    items.value = next
+    for (const send of before) if (send.picture && !next.some((kept) => kept.picture === send.picture)) release(send)
+    slot.saveUnsent(next.flatMap((send) => toStored(send) ?? []))
+  }
+
+  return {
+    items,
+    add(send) {
+      const added: PendingSend = { reason: '', ...send, key: newKey(), at: now() }
+      keep([...items.value, added])
+      return added
+    },
+    update(key, change) {
+      let changed: PendingSend | undefined
+      const next = items.value.map((send) => (send.key === key ? (changed = { ...send, ...change }) : send))
+      if (changed) keep(next)
+      return changed
+    },
+    remove(key) {
+      if (items.value.some((send) => send.key === key)) keep(items.value.filter((send) => send.key !== key))
+    },
+    get: (key) => items.value.find((send) => send.key === key),
+  }
+}
+
+function release(send: PendingSend) {
+  if (send.picture && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(send.picture.url)
+}
+
+const conversations = new Map<string, PendingSends>()
+let openedIn = draftsGeneration()
+
+/**
+ * The pending sends of one conversation (the same key as its draft). The same object for every opening of
+ * the conversation while the app runs; after the drafts were cleared (sign-out), a new one from the device.
+ */
+export function pendingSendsOf(conversation: string, now: () => number = Date.now): PendingSends {
+  if (openedIn !== draftsGeneration()) {
+    for (const sends of conversations.values()) for (const send of sends.items.value) release(send)
+    conversations.clear()
+    openedIn = draftsGeneration()
+  }
+  let sends = conversations.get(conversation)
+  if (!sends) conversations.set(conversation, (sends = open(conversation, now)))
+  return sends
+}
