@@ -1,35 +1,103 @@
 import { beforeAll, describe, expect, test } from 'vitest'
-import { ChatStatus, ConsultationStatus, OrderType, RegisterStatus } from '../../src/domain/codes.ts'
+import {
+  ChatStatus,
+  ConsultationStatus,
+  ExamineStatus,
+  OrderType,
+  RegisterStatus,
+  ServiceStatus,
+  VisitLocation,
+} from '../../src/domain/codes.ts'
 import { useServer } from '../helpers.ts'
-import { CERTIFIED, OTHER, orderIn, pageOf, registrationIn, sessionIn, signIn, type Doctor } from './fixtures.ts'
+import type { BuiltServer } from '../../src/app.ts'
+import {
+  CERTIFIED,
+  OTHER,
+  orderIn,
+  pageOf,
+  paymentOf,
+  registrationIn,
+  sessionIn,
+  signIn,
+  simulateOrder,
+  type Doctor,
+} from './fixtures.ts'
 
 const server = useServer()
 
-/** Ids of the certified doctor's records, which the second doctor must never read or change. */
+/**
+ * Ids of the certified doctor's records, which the second doctor must never read or change. A write that
+ * changes its record for good when the owner sends it (accepting, ending, deleting) has a record of its own.
+ */
 interface Ids {
   patient: number
   patientDoctor: number
   member: number
   group: number
+  spareGroup: number
   waitingOrder: number
-  phoneOrder: number
+  /** The payment orders of waiting orders: one to accept, one to refuse, a registration to confirm. */
+  acceptedPayment: number
+  refusedPayment: number
+  registrationPayment: number
   registration: number
+  phoneOrder: number
+  phonePayment: number
+  phonePatient: number
+  /** An in-progress telephone consultation to finish. */
+  finishedPhoneOrder: number
   session: number
+  /** The patient and source of that session. */
+  sessionPatient: number
+  sessionSource: number
+  closedSession: number
+  refundedSession: number
   serviceSession: number
   studio: number
+  /** Another, one that may be deleted: not under review, named by no visit setting. */
+  removedStudio: number
   card: number
   visit: number
   notification: number
   relay: number
+  /** A picture the owner uploaded. */
+  picture: string
 }
 
 let ids: Ids
+let owner: Doctor
 let other: Doctor
+
+/** A new order of the owner's, accepted by the owner: its consultation id and the session it opened. */
+async function acceptedOrder(s: BuiltServer, orderType: number) {
+  const order = await simulateOrder(s, orderType)
+  const reply = await owner.post<{ imDoctorStateRecord: { id: number } | null }>('/bsOrderInfo/acceptsOrder', {
+    id: order.orderId,
+  })
+  if (reply.body.code !== 0) throw new Error(reply.body.msg)
+  return { id: order.id, session: reply.body.data.imDoctorStateRecord?.id ?? 0 }
+}
+
+async function removableStudio(db: BuiltServer['ctx']['db'], doctorId: number) {
+  const row = await db
+    .selectFrom('studio')
+    .select('id')
+    .where('doctorId', '=', doctorId)
+    .where('examineStatus', '!=', ExamineStatus.underReview)
+    .where(
+      'id',
+      'not in',
+      db.selectFrom('visitSetting').select('hospitalId').where('visitLocation', '=', VisitLocation.studio),
+    )
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
 
 beforeAll(async () => {
   const s = server.get()
   const db = s.ctx.db
-  const owner = await signIn(s, CERTIFIED)
+  owner = await signIn(s, CERTIFIED)
   other = await signIn(s, OTHER)
   const first = <T>(rows: T | undefined) => rows as T
   const link = first(
@@ -37,30 +105,58 @@ beforeAll(async () => {
   )
   const patient = first(await db.selectFrom('patient').selectAll().where('id', '=', link.patientId).executeTakeFirst())
   const pick = async (
-    table:
-      | 'patientGroup'
-      | 'serviceSession'
-      | 'studio'
-      | 'bankCard'
-      | 'visitSetting'
-      | 'systemMessage'
-      | 'privateNumberRecord',
+    table: 'patientGroup' | 'studio' | 'bankCard' | 'visitSetting' | 'systemMessage' | 'privateNumberRecord',
   ) => first(await db.selectFrom(table).select('id').where('doctorId', '=', owner.id).executeTakeFirst()).id
+  const waitingOrder = await orderIn(s, OrderType.imageText, ConsultationStatus.waiting)
+  const phoneOrder = await orderIn(s, OrderType.telephone, ConsultationStatus.inProgress)
+  const session = await sessionIn(s, ChatStatus.consulting)
+  const registration = await registrationIn(s, RegisterStatus.waiting)
+  await owner.post('/bsDoctorPatientGroup/saveOrUpdate', { groupName: '待删除', groupSort: 99 })
   ids = {
     patient: patient.id,
     patientDoctor: link.id,
     member: patient.memberId,
     group: await pick('patientGroup'),
-    waitingOrder: await orderIn(s, OrderType.imageText, ConsultationStatus.waiting),
-    phoneOrder: await orderIn(s, OrderType.telephone, ConsultationStatus.inProgress),
-    registration: await registrationIn(s, RegisterStatus.waiting),
-    session: (await sessionIn(s, ChatStatus.consulting)).id,
-    serviceSession: await pick('serviceSession'),
+    spareGroup: first(
+      await db
+        .selectFrom('patientGroup')
+        .select('id')
+        .where('doctorId', '=', owner.id)
+        .where('groupName', '=', '待删除')
+        .executeTakeFirst(),
+    ).id,
+    waitingOrder,
+    acceptedPayment: (await simulateOrder(s, OrderType.imageText)).orderId,
+    refusedPayment: (await simulateOrder(s, OrderType.imageText)).orderId,
+    registrationPayment: (await simulateOrder(s, OrderType.register)).orderId,
+    registration,
+    phoneOrder,
+    phonePayment: await paymentOf(s, 'consultationOrder', phoneOrder),
+    phonePatient: first(
+      await db.selectFrom('consultationOrder').select('patientId').where('id', '=', phoneOrder).executeTakeFirst(),
+    ).patientId,
+    finishedPhoneOrder: (await acceptedOrder(s, OrderType.telephone)).id,
+    session: session.id,
+    sessionPatient: session.patientId,
+    sessionSource: session.imDoctorSource,
+    closedSession: (await acceptedOrder(s, OrderType.imageText)).session,
+    refundedSession: (await acceptedOrder(s, OrderType.imageText)).session,
+    serviceSession: first(
+      await db
+        .selectFrom('serviceSession')
+        .select('id')
+        .where('doctorId', '=', owner.id)
+        .where('status', '!=', ServiceStatus.ended)
+        .executeTakeFirst(),
+    ).id,
     studio: await pick('studio'),
+    removedStudio: await removableStudio(db, owner.id),
     card: await pick('bankCard'),
     visit: await pick('visitSetting'),
     notification: await pick('systemMessage'),
     relay: await pick('privateNumberRecord'),
+    picture: first(await db.selectFrom('file').select('name').where('ownerDoctorId', '=', owner.id).executeTakeFirst())
+      .name,
   }
 })
 
@@ -71,32 +167,36 @@ const READS: Request[] = [
   ['POST', '/bsConsultationOrder/list', (i) => ({ patientId: i.patient })],
   ['GET', '/bsConsultationOrder/getNewDetailByPatientId', (i) => ({ patientId: i.patient })],
   ['GET', '/bsRegisterOrder/detail', (i) => ({ id: i.registration })],
-  ['GET', '/bsOrderInfo/detail', (i) => ({ id: i.waitingOrder })],
+  ['GET', '/bsOrderInfo/detail', (i) => ({ id: i.phonePayment })],
   ['GET', '/bsPatient/detail', (i) => ({ id: i.patient })],
   ['GET', '/bsPatient/getDoctorPatientImageList', (i) => ({ patientId: i.patient })],
   ['GET', '/bsMember/detail', (i) => ({ id: i.member })],
   ['POST', '/bsPatient/getDoctorPatientPage', (i) => pageOf({ doctorPatientGroupId: i.group })],
   ['GET', '/bsImDoctorStateRecord/detail', (i) => ({ id: i.session })],
   ['POST', '/bsImDoctorRecord/page', (i) => pageOf({ imDoctorStateRecordId: i.session })],
-  ['POST', '/bsImDoctorRecord/getEmployeeImPage', (i) => pageOf({ orderId: i.waitingOrder, isSort: 'asc' })],
-  ['GET', '/bsImDoctorState/getDetailByPatientAndSource', (i) => ({ patientId: i.patient, imDoctorSource: 4 })],
+  ['POST', '/bsImDoctorRecord/getEmployeeImPage', (i) => pageOf({ orderId: i.acceptedPayment, isSort: 'asc' })],
+  [
+    'GET',
+    '/bsImDoctorState/getDetailByPatientAndSource',
+    (i) => ({ patientId: i.sessionPatient, imDoctorSource: i.sessionSource }),
+  ],
   ['GET', '/bsImServiceStateRecord/detail', (i) => ({ id: i.serviceSession })],
   ['POST', '/bsImServiceRecord/page', (i) => pageOf({ imServiceStateRecordId: i.serviceSession })],
-  ['GET', '/bsPrivateTelephoneRecord/detailByOrderId', (i) => ({ orderId: i.phoneOrder })],
+  ['GET', '/bsPrivateTelephoneRecord/detailByOrderId', (i) => ({ orderId: i.phonePayment })],
   ['GET', '/bsStudio/detail', (i) => ({ id: i.studio })],
   ['GET', '/bsDoctorVisitSettings/detail', (i) => ({ id: i.visit })],
   ['GET', '/htMessageReceive/detail', (i) => ({ id: i.notification })],
 ]
 
 const WRITES: Request[] = [
-  ['POST', '/bsOrderInfo/acceptsOrder', (i) => ({ id: i.waitingOrder })],
-  ['POST', '/bsOrderInfo/acceptsOrder', (i) => ({ id: i.registration, remarks: 'x' })],
-  ['POST', '/bsOrderInfo/refuseOrder', (i) => ({ id: i.waitingOrder, reason: 'x' })],
-  ['POST', '/bsConsultationOrder/finishPhoneInquiry', (i) => ({ id: i.phoneOrder, inquirySummary: 'x' })],
+  ['POST', '/bsOrderInfo/acceptsOrder', (i) => ({ id: i.acceptedPayment })],
+  ['POST', '/bsOrderInfo/acceptsOrder', (i) => ({ id: i.registrationPayment, remarks: 'x' })],
+  ['POST', '/bsOrderInfo/refuseOrder', (i) => ({ id: i.refusedPayment, reason: 'x' })],
+  ['POST', '/bsConsultationOrder/finishPhoneInquiry', (i) => ({ id: i.finishedPhoneOrder, inquirySummary: 'x' })],
   [
     'POST',
     '/bsPrivateTelephoneRecord/createPrivateNumber',
-    (i) => ({ orderId: i.phoneOrder, patientId: i.patient, doctorPhone: OTHER }),
+    (i) => ({ orderId: i.phonePayment, patientId: i.phonePatient, doctorPhone: '13900000000' }),
   ],
   ['POST', '/bsPrivateTelephoneRecord/updateCallStatus', (i) => ({ id: i.relay })],
   [
@@ -104,10 +204,14 @@ const WRITES: Request[] = [
     '/bsImDoctorRecord/saveOrUpdate',
     (i) => ({ imDoctorStateRecordId: i.session, content: 'x', contentType: 1 }),
   ],
-  ['POST', '/bsImDoctorStateRecord/closeInquiry', (i) => ({ id: i.session })],
-  ['POST', '/bsImDoctorStateRecord/refundAndNoAnswer', (i) => ({ id: i.session })],
+  ['POST', '/bsImDoctorStateRecord/closeInquiry', (i) => ({ id: i.closedSession })],
+  ['POST', '/bsImDoctorStateRecord/refundAndNoAnswer', (i) => ({ id: i.refundedSession })],
   ['POST', '/bsImDoctorStateRecord/give', (i) => ({ id: i.session, giveType: 1, freeReplyNumber: 3 })],
-  ['GET', '/bsImDoctorStateRecord/updatePrivacyState', (i) => ({ id: i.session, patientId: i.patient, isPrivacy: 1 })],
+  [
+    'GET',
+    '/bsImDoctorStateRecord/updatePrivacyState',
+    (i) => ({ id: i.session, patientId: i.sessionPatient, isPrivacy: 1 }),
+  ],
   [
     'POST',
     '/bsImDoctorStateRecord/createPatientIm',
@@ -121,12 +225,12 @@ const WRITES: Request[] = [
   [
     'POST',
     '/bsDoctorAskEmployee/saveOrUpdate',
-    (i) => ({ patientId: i.patient, demandContent: 'x', relatedBusiness: '1', images: 'a.png' }),
+    (i) => ({ patientId: i.patient, demandContent: 'x', relatedBusiness: '1', images: i.picture }),
   ],
   ['POST', '/bsDoctorPatientRemarks/saveOrUpdate', (i) => ({ patientId: i.patient, remarks: 'x' })],
   ['POST', '/bsDoctorPatientGroup/saveOrUpdate', (i) => ({ id: i.group, groupName: 'x', groupSort: 0 })],
   ['POST', '/bsDoctorPatientGroup/updateGroupSort', (i) => [{ id: i.group, groupSort: 9 }]],
-  ['GET', '/bsDoctorPatientGroup/delete', (i) => ({ id: i.group })],
+  ['GET', '/bsDoctorPatientGroup/delete', (i) => ({ id: i.spareGroup })],
   [
     'POST',
     '/bsPatientDoctor/batchSavePatientToGroup',
@@ -136,26 +240,32 @@ const WRITES: Request[] = [
   [
     'POST',
     '/bsStudio/saveOrUpdate',
-    (i) => ({ id: i.studio, studioName: 'x', studioAddr: 'x', studioInfo: 'x', studioCareificate: '' }),
+    (i) => ({ id: i.studio, studioName: 'x', studioAddr: 'x', studioInfo: 'x', studioCareificate: i.picture }),
   ],
-  ['GET', '/bsStudio/delete', (i) => ({ id: i.studio })],
+  ['GET', '/bsStudio/delete', (i) => ({ id: i.removedStudio })],
   ['GET', '/bsBankCard/delete', (i) => ({ id: i.card })],
   ['GET', '/bsDoctorVisitSettings/delete', (i) => ({ id: i.visit })],
 ]
 
-const send = (method: 'GET' | 'POST', url: string, payload: unknown) =>
-  method === 'GET' ? other.get(url, payload as Record<string, string | number>) : other.post(url, payload)
+const send = (doctor: Doctor, [method, url, payload]: Request) =>
+  method === 'GET' ? doctor.get(url, payload(ids) as Record<string, string | number>) : doctor.post(url, payload(ids))
 
+// Each request is one the owner's records answer, so a refusal says the record is another doctor's, not that
+// the request asked for the wrong kind of id.
 describe('a second doctor', () => {
-  test.each(READS)('never reads %s %s of the first doctor', async (method, url, payload) => {
-    const reply = await send(method, url, payload(ids))
+  test.each(READS)('never reads %s %s of the first doctor, who does', async (...request) => {
+    const own = await send(owner, request)
+    expect(own.body.code, own.body.msg).toBe(0)
+    expect(own.body.data).not.toBeNull()
+    const reply = await send(other, request)
     expect(reply.status).toBe(200)
     expect(reply.body.code).not.toBe(0)
     expect(reply.body.data).toBeNull()
   })
 
-  test.each(WRITES)('never changes through %s %s', async (method, url, payload) => {
-    const reply = await send(method, url, payload(ids))
+  // the owner's writes change the records, so they come after the second doctor's and the check below
+  test.each(WRITES)('never changes through %s %s', async (...request) => {
+    const reply = await send(other, request)
     expect(reply.status).toBe(200)
     expect(reply.body.code).not.toBe(0)
   })
@@ -176,7 +286,6 @@ describe('a second doctor', () => {
   })
 
   test('left the first doctor’s records as they were', async () => {
-    const owner = await signIn(server.get(), CERTIFIED)
     expect(
       (await owner.get<{ status: number }>('/bsConsultationOrder/detail', { id: ids.waitingOrder })).body.data.status,
     ).toBe(2)
@@ -194,5 +303,10 @@ describe('a second doctor', () => {
       pageOf({ doctorPatientGroupId: ids.group }),
     )
     expect(members.body.data.total).toBeGreaterThan(0)
+  })
+
+  test.each(WRITES)('left %s %s to the first doctor, whose request it serves', async (...request) => {
+    const reply = await send(owner, request)
+    expect(reply.body.code, reply.body.msg).toBe(0)
   })
 })
