@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import type { Writable } from 'node:stream'
-import Fastify, { type FastifyError, type FastifyReply, type RouteOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyReply, type RouteOptions } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -20,6 +20,8 @@ import { useServiceTimeZone } from './http/time.ts'
 import type { App, Context } from './http/types.ts'
 import { createPushHub, prunePushEvents } from './push.ts'
 import { registerHealth } from './health.ts'
+import { countRefusals, createMetrics, registerMetricsRoute, registerRequestMetrics } from './metrics.ts'
+import { maskPhones, registerRequestLog } from './http/requestLog.ts'
 import { fileStoreFor } from './uploadStore.ts'
 import { scheduleChores } from './housekeeping.ts'
 import { families } from './routes/index.ts'
@@ -58,10 +60,12 @@ export async function buildServer(
       ...(options.logStream ? { stream: options.logStream } : {}),
       // Only the path is logged: query strings may carry tokens, digests or codes.
       serializers: {
-        req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
+        req: (req) => ({ method: req.method, url: maskPhones(String(req.url).split('?')[0] ?? '') }),
       },
       redact: ['req.headers.authorization'],
     },
+    // Fastify's own two lines per request give way to one of ours, when the reply is sent.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // A client that sends its request too slowly is cut off instead of holding a connection forever.
     requestTimeout: config.requestTimeoutMs,
@@ -90,14 +94,20 @@ export async function buildServer(
   const push = await createPushHub(config, database, (error) =>
     app.log.warn(`push listener: ${error instanceof Error ? error.message : String(error)}`),
   )
+  const metrics = createMetrics(database)
   const ctx: Context = {
     db: database,
     config,
     push,
     limits: createLimits(config, database),
     uploads: fileStoreFor(config, database),
+    metrics,
     draining: false,
   }
+  countRefusals(ctx.limits, metrics)
+  registerRequestLog(app)
+  registerRequestMetrics(app, metrics)
+  registerMetricsRoute(app, metrics, config.metricsToken)
   app.addHook('onClose', () => push.close())
   scheduleChores(app, [
     { name: 'orphan file sweep', run: () => sweepOrphanFiles(ctx) },

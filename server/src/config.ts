@@ -17,6 +17,8 @@ export interface ServerConfig {
   databaseTimeoutMs: number
   /** How long a client may take to send a whole request. */
   requestTimeoutMs: number
+  /** Bearer token that opens GET /metrics to any address; null keeps it to this host. */
+  metricsToken: string | null
   /** How long a stopping instance keeps serving while /readyz already says it is stopping. */
   shutdownDelayMs: number
   /** The upload folder beside SQLite (on PostgreSQL the database holds the uploads; migrate moves these there). */
@@ -67,6 +69,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', 10),
     databaseTimeoutMs: whole(env, 'DATABASE_TIMEOUT_MS', 5000, 100),
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_SECONDS', 60) * 1000,
+    metricsToken: env.METRICS_TOKEN?.trim() || null,
     shutdownDelayMs: whole(env, 'SHUTDOWN_DELAY_SECONDS', 0, 0) * 1000,
     uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(dataDir, 'uploads'),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')

@@ -19,14 +19,15 @@ async function databaseAnswers(ctx: Context): Promise<boolean> {
 // For a load balancer or an orchestrator: /healthz says the instance can serve (its database answers),
 // /readyz also says it wants new requests (it is not stopping).
 export function registerHealth(app: App, ctx: Context): void {
-  app.get('/healthz', async (_request, reply) => {
+  // Asked every few seconds by each balancer: not in the request log.
+  app.get('/healthz', { logLevel: 'warn' }, async (_request, reply) => {
     const up = await databaseAnswers(ctx)
     return reply
       .status(up ? 200 : 503)
       .header('Cache-Control', 'no-store')
       .send({ status: up ? 'ok' : 'database unavailable' })
   })
-  app.get('/readyz', async (_request, reply) => {
+  app.get('/readyz', { logLevel: 'warn' }, async (_request, reply) => {
     const status = ctx.draining ? 'stopping' : (await databaseAnswers(ctx)) ? 'ok' : 'database unavailable'
     return reply
       .status(status === 'ok' ? 200 : 503)

@@ -215,5 +215,6 @@ export async function pushToDoctor(ctx: Context, doctorId: number, message: Push
     .execute()
   const clientIds = [...new Set(sessions.map((s) => s.pushClientId))]
   await Promise.all(clientIds.map((clientId) => ctx.push.send(clientId, message)))
+  ctx.metrics.pushEvents.inc(clientIds.length)
   return clientIds.length
 }

@@ -87,6 +87,7 @@ const register: RouteModule = (app, ctx) => {
       })
       stream.write(': connected\n\n')
       streams.add(stream)
+      ctx.metrics.pushStreams.inc()
       const { clientId } = request.query
       const write = (message: PushMessage, id: number) => writeEvent(stream, message, id)
       // A stream that had events before gets those it missed since, then the new ones.
@@ -99,6 +100,7 @@ const register: RouteModule = (app, ctx) => {
         clearInterval(keepAlive)
         unsubscribe()
         streams.delete(stream)
+        ctx.metrics.pushStreams.dec()
       }
       stream.on('close', close)
       if (after !== null) {

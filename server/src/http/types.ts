@@ -11,6 +11,7 @@ import type { ServerConfig } from '../config.ts'
 import type { PushHub } from '../push.ts'
 import type { Limits } from './rateLimit.ts'
 import type { FileStore } from '../uploadStore.ts'
+import type { Metrics } from '../metrics.ts'
 
 /** The Fastify instance every route module receives, typed for TypeBox schemas. */
 export type App = FastifyInstance<
@@ -28,6 +29,7 @@ export interface Context {
   push: PushHub
   limits: Limits
   uploads: FileStore
+  metrics: Metrics
   /** Set when the instance begins to stop: the load balancer is told to send no new requests. */
   draining: boolean
 }

@@ -39,6 +39,7 @@ const register: RouteModule = (app, ctx) => {
     if (!request.isMultipart()) throw new Refusal('请以表单方式上传图片', 400)
     const bytes = await readUpload(request)
     const name = await storeFile(ctx, bytes, request.doctor.id, { limited: true })
+    ctx.metrics.uploadBytes.inc(bytes.length)
     return reply.send([name])
   })
 
