@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { bindAuth } from '@/api/doctor'
 import NextPage from '@/pages/doctorCert/nextPage.vue'
 import type { CertificationRecord } from '@/types/doctor'
-import { mountScreen, ok, refusal, router, toasts, type Screen } from '../../support'
-import { choose, picture, uploads } from '../../components/uploadFakes'
+import { device, mountScreen, ok, platform, refusal, router, toasts, type Screen } from '../../support'
+import { picture, uploads } from '../../components/uploadFakes'
 
 vi.mock('@/api/doctor', () => ({ bindAuth: vi.fn() }))
 vi.mock('@/utils/imgPath', () => ({ imgPath: (name: string) => `/img/${name}` }))
@@ -30,24 +30,28 @@ const RECORD: Partial<CertificationRecord> = {
 
 async function open(record: Partial<CertificationRecord>) {
   vi.useFakeTimers()
+  // on the phone, where a tap on an add button opens the system's photo sheet
+  platform.camera.systemPicker = true
   send.mockResolvedValue(ok(null))
   return mountScreen(NextPage, { params: { info: record } })
 }
 
-/** The file input named `name` ("上传执业证", "上传身份证国徽面" …). */
-function input(name: string) {
-  const found = document.querySelector(`input[type="file"][aria-label="${name}"]`)
-  if (!found) throw new Error(`no file input named "${name}"`)
-  return found
+/** The add button of the pictures under `heading` (it shows only an icon). */
+function addButton(screen: Screen, heading: string): HTMLElement {
+  const button = screen.byText(heading).element.closest('section')?.querySelector<HTMLElement>('.van-uploader__upload')
+  if (!button) throw new Error(`no add button under "${heading}"`)
+  return button
 }
 
-/** The doctor picks pictures with the add button named `name`; the uploads store them as `stored`. */
-async function upload(name: string, ...stored: string[]) {
-  for (const storedName of stored) uploads.uploadFile.mockResolvedValueOnce(storedName)
-  await choose(
-    new DOMWrapper(input(name)),
-    stored.map((storedName) => picture(storedName)),
-  )
+/**
+ * The doctor taps `place` (a list's heading means its add button; a card side's caption, such as
+ * "身份证人像面", is its own) and picks a photo on the phone; the upload stores it as `stored`.
+ */
+async function upload(screen: Screen, place: string, stored: string) {
+  device.nextPhoto = { blob: picture(stored), fileName: stored }
+  uploads.uploadFile.mockResolvedValueOnce(stored)
+  const target = place.startsWith('身份证') ? (screen.byText(place).element as HTMLElement) : addButton(screen, place)
+  target.click()
   await flushPromises()
 }
 
@@ -85,36 +89,36 @@ describe('the second certification step', () => {
     expect(pictures('身份胸牌')).toEqual(['/img/b.png'])
     expect(screen.byRole('img', '身份证人像面').attributes('src')).toBe('/img/f.png')
     expect(document.querySelector('img[alt="身份证国徽面"]')).toBeNull()
-    // one avatar, many pictures of each certificate
-    expect(input('上传头像').hasAttribute('multiple')).toBe(false)
-    expect(input('上传职称证').hasAttribute('multiple')).toBe(true)
+    // one avatar, many pictures of each certificate: the avatar's add button is gone, the lists' stay
+    expect(addButton(screen, '医生头像').style.display).toBe('none')
+    expect(addButton(screen, '执业证').style.display).toBe('')
     expect(screen.hasText('提交验证')).toBe(true)
   })
 
-  it.each<[string, () => Promise<void>, string]>([
+  it.each<[string, (screen: Screen) => Promise<void>, string]>([
     ['nothing uploaded', async () => undefined, '请上传身份证照片'],
-    ['only the front of the card', () => upload('上传身份证人像面', 'f.png'), '请上传身份证照片'],
+    ['only the front of the card', (screen) => upload(screen, '身份证人像面', 'f.png'), '请上传身份证照片'],
     [
       'both card sides and a badge but no certificate',
-      async () => {
-        await upload('上传身份证人像面', 'f.png')
-        await upload('上传身份证国徽面', 'r.png')
-        await upload('上传身份胸牌', 'badge.png')
+      async (screen) => {
+        await upload(screen, '身份证人像面', 'f.png')
+        await upload(screen, '身份证国徽面', 'r.png')
+        await upload(screen, '身份胸牌', 'badge.png')
       },
       '请上传三证任一证件',
     ],
     [
       'both card sides and a certificate but no badge',
-      async () => {
-        await upload('上传身份证人像面', 'f.png')
-        await upload('上传身份证国徽面', 'r.png')
-        await upload('上传资格证', 'q.png')
+      async (screen) => {
+        await upload(screen, '身份证人像面', 'f.png')
+        await upload(screen, '身份证国徽面', 'r.png')
+        await upload(screen, '资格证', 'q.png')
       },
       '请上传身份胸牌',
     ],
   ])('stops with one warning when %s', async (_, uploadAll, warning) => {
     const screen = await open(RECORD)
-    await uploadAll()
+    await uploadAll(screen)
     await submit(screen)
     expect(toasts.messages()).toEqual([`warning ${warning}`])
     expect(send).not.toHaveBeenCalled()
@@ -122,12 +126,12 @@ describe('the second certification step', () => {
 
   it('submits the whole record under review, then opens the personal centre alone', async () => {
     const screen = await open({ ...RECORD, examineStatus: '4', practicingCertificate: 'p1.png,p2.png,p3.png' })
-    await upload('上传身份证人像面', 'f.png')
-    await upload('上传身份证国徽面', 'r.png')
+    await upload(screen, '身份证人像面', 'f.png')
+    await upload(screen, '身份证国徽面', 'r.png')
     await remove(screen, '头像1')
     await remove(screen, '执业证2')
-    await upload('上传职称证', 't.png')
-    await upload('上传身份胸牌', 'badge.png')
+    await upload(screen, '职称证', 't.png')
+    await upload(screen, '身份胸牌', 'badge.png')
     expect(screen.hasText('修改验证')).toBe(true)
     await screen.tap('修改验证')
     // the success message stays readable before the personal centre takes over
