@@ -268,6 +268,15 @@ test('scrolling up through the 600-message consultation loads every older page a
   await expect(screen.locator('.message-row').last()).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('long-chat-bottom.png') })
 
+  // no blocking indicator on the way up: older pages come ahead of the view, with a small spinner at most
+  await page.evaluate(() => {
+    const seen = { blocking: false }
+    Object.assign(window, { blockingSeen: seen })
+    new MutationObserver(() => {
+      const toasts = document.querySelectorAll('.van-toast--loading')
+      if (Array.from(toasts).some((toast) => toast.checkVisibility())) seen.blocking = true
+    }).observe(document.body, { childList: true, subtree: true, attributes: true })
+  })
   // scrolling up asks for every older page; the list ends up holding each message once
   const list = screen.locator('.message-list').first()
   // an older page comes in above without moving what the doctor reads: hold it until the view is read
@@ -288,6 +297,9 @@ test('scrolling up through the 600-message consultation loads every older page a
   await scrollUpThroughEveryPage(scroller, list, longest.total)
   await scroller.evaluate((box) => box.scrollTo(0, 0))
   await expect(screen.getByText('医生已接诊，问诊开始')).toBeVisible()
+  expect(
+    await page.evaluate(() => (window as unknown as { blockingSeen: { blocking: boolean } }).blockingSeen.blocking),
+  ).toBe(false)
   // the conversation begins with the way to the previous consultation, which opens over it and closes again
   await screen.getByRole('button', { name: '点击查看上次问诊沟通记录' }).click()
   await expect(screen.getByText('医生，我头晕乏力好几天了')).toBeVisible()

@@ -94,10 +94,10 @@ test('a phrase added, moved first, changed, put into the input, edited there and
   await expect(rows.last()).toHaveText('三天后复查血常规')
   await expect(editor).toBeHidden()
 
-  // dragged onto the first row, the two change places
+  // dragged onto the first row, it moves there and the others each move down one
+  const before = await rows.allTextContents()
   await touchDrag(page, await centreOf(rows.last()), await centreOf(rows.first()))
-  await expect(rows.first()).toHaveText('三天后复查血常规')
-  await expect(rows.last()).toHaveText('您好，我是您的接诊医生，请详细描述一下症状和持续时间。')
+  await expect(rows).toHaveText(['三天后复查血常规', ...before.slice(0, -1)])
 
   await rows.first().locator('.list-change__text').click()
   await expect(editor.getByText('修改常用语')).toBeVisible()
@@ -122,5 +122,5 @@ test('a phrase added, moved first, changed, put into the input, edited there and
   await page.reload()
   await topPage(page).getByRole('button', { name: '常用语' }).click()
   await expect(phrases.first()).toHaveText('三天后空腹复查血常规')
-  await expect(phrases.last()).toHaveText('您好，我是您的接诊医生，请详细描述一下症状和持续时间。')
+  await expect(phrases.nth(1)).toHaveText('您好，我是您的接诊医生，请详细描述一下症状和持续时间。')
 })

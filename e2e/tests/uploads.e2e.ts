@@ -1,5 +1,15 @@
-import type { Page } from '@playwright/test'
-import { certifyDoctor, expect, onPath, registerDoctor, setSession, test, topPage } from '../helpers'
+import type { Locator, Page } from '@playwright/test'
+import {
+  acceptedConsultation,
+  certifyDoctor,
+  expect,
+  ok,
+  onPath,
+  registerDoctor,
+  setSession,
+  test,
+  topPage,
+} from '../helpers'
 
 const MB = 1024 * 1024
 const UPLOAD = '/api/file/upload'
@@ -74,4 +84,31 @@ test('a large photo travels shrunk to 1920 px and under 1 MB; a failed upload is
     return { width: bitmap.width, height: bitmap.height }
   }, bytes.toString('base64'))
   expect(size).toEqual({ width: 1920, height: 1440 })
+})
+
+test('a finger on each picture control opens the file chooser: both chats, studios, certification, assistant request', async ({
+  page,
+  request,
+}) => {
+  const { token, sessionId, order } = await acceptedConsultation(request)
+  const service = await ok<{ id: number }>(request, 'POST', '/api/bsImServiceStateRecord/createServiceIm', { token })
+  await setSession(page, token, { auth: 3 })
+  const controls: [string, (screen: Locator) => Locator][] = [
+    [`/pages/chat/index?id=${sessionId}`, (screen) => screen.getByRole('button', { name: '发送图片' })],
+    [`/pages/chat/serviceChat?id=${service.data.id}`, (screen) => screen.getByRole('button', { name: '发送图片' })],
+    ['/pages/studio/addStudio', (screen) => screen.locator('.van-uploader__upload').first()],
+    ['/pages/doctorCert/nextPage', (screen) => screen.locator('.van-uploader__upload').first()],
+    [
+      `/pages/chat/onlineTamo?memberId=${order.memberId}&patientId=${order.patientId}&orderId=${order.orderId}`,
+      (screen) => screen.locator('.van-uploader__upload').first(),
+    ],
+  ]
+  for (const [address, control] of controls) {
+    await page.goto(address)
+    const target = control(topPage(page))
+    await expect(target).toBeVisible()
+    // tap() touches the middle of the control, as a finger does
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), target.tap()])
+    expect(chooser.page(), address).toBe(page)
+  }
 })

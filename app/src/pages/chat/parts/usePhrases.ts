@@ -36,9 +36,18 @@ export function usePhrases() {
     save(texts().filter((_, at) => at !== index))
   }
 
-  /** The drag list has swapped the rows already; the new order is kept. */
-  function reordered() {
-    SetPhrases(texts())
+  /**
+   * The drag list has swapped the two rows; a phrase dragged to another place moves there instead, the ones
+   * between it and that place each moving one step.
+   */
+  function reordered(from: number, to: number) {
+    const list = texts()
+    if (from !== to && list[from] !== undefined && list[to] !== undefined) {
+      ;[list[from], list[to]] = [list[to], list[from]]
+      const [moved] = list.splice(from, 1)
+      list.splice(to, 0, moved)
+    }
+    save(list)
   }
 
   watch(clearOnSignOut, SetPhrasesClearOnSignOut)
