@@ -3,6 +3,7 @@ export {
   redirectTo,
   reLaunchTo,
   navigateBack,
+  navigateBackOr,
   navigateToTarget,
   redirectToTarget,
   pageCount,

@@ -33,6 +33,8 @@ type Placement = 'push' | 'replace' | 'relaunch'
 
 let mirror: HistoryMirror | undefined
 let queue: Promise<unknown> = Promise.resolve()
+/** A tap's navigation that has not yet changed the stack. */
+let tapPending = false
 
 /** Connects (or, with undefined, disconnects) the browser history that mirrors the stack. */
 export function connectHistory(next: HistoryMirror | undefined): void {
@@ -45,6 +47,28 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   const result = queue.then(task)
   queue = result.catch((error: unknown) => console.error('navigation failed', error))
   return result
+}
+
+/**
+ * A navigation a tap asks for (push, replace, back): while an earlier one has not yet changed the stack, a
+ * second tap does nothing, so a double tap opens one screen. Once the stack has changed, the stack view takes
+ * no taps until its slide has ended.
+ */
+function byTap(task: () => Promise<boolean>): Promise<boolean> {
+  if (tapPending) return Promise.resolve(false)
+  tapPending = true
+  return enqueue(async () => {
+    try {
+      return await task()
+    } finally {
+      tapPending = false
+    }
+  })
+}
+
+/** The stack has changed: a new tap may navigate again. */
+function placed(): void {
+  tapPending = false
 }
 
 /** Resolves once every navigation asked for so far has finished. */
@@ -84,6 +108,7 @@ async function place(placement: Placement, route: RouteRecord, params: PageParam
     if (placement === 'push') pushPage(entry)
     else if (placement === 'replace') replacePage(entry)
     else relaunchPage(entry)
+    placed()
     showTitle(entry)
     await mirror?.[placement](addressOf(entry))
     await nextTick()
@@ -125,8 +150,12 @@ export function requestScreen(name: string, params?: object): void {
   askEarly(opening.route.name, opening.params)
 }
 
+const opened = (work: Promise<unknown>) => work.then(() => true)
+
 function helper(placement: Placement): Navigation {
-  return (name: RouteName, params?: object) => enqueue(() => open(placement, name, params))
+  if (placement === 'relaunch')
+    return (name: RouteName, params?: object) => enqueue(() => open(placement, name, params))
+  return (name: RouteName, params?: object) => byTap(() => opened(open(placement, name, params))).then(() => {})
 }
 
 /** Opens the route's screen on top of the current one. */
@@ -140,16 +169,17 @@ export const reLaunchTo: Navigation = helper('relaunch')
 
 /** Opens a target on top of the current screen: one of the app's own, or one checked from outside. */
 export function navigateToTarget(target: RouteTarget | OutsideTarget): Promise<void> {
-  return enqueue(() => open('push', target.name, target.params))
+  return byTap(() => opened(open('push', target.name, target.params))).then(() => {})
 }
 
 /** Opens a target in the current screen's place: one of the app's own, or one checked from outside. */
 export function redirectToTarget(target: RouteTarget | OutsideTarget): Promise<void> {
-  return enqueue(() => open('replace', target.name, target.params))
+  return byTap(() => opened(open('replace', target.name, target.params))).then(() => {})
 }
 
 async function close(count: number, moveHistory: boolean): Promise<boolean> {
   const closed = popPages(count)
+  placed()
   if (closed === 0) return false
   const revealed = topPage()
   showTitle(revealed)
@@ -168,9 +198,14 @@ function screensToClose(count: unknown): number {
  * only open screen nothing closes and the callback does not run.
  */
 export function navigateBack(count: number = 1, callback?: () => void): Promise<void> {
-  return enqueue(() => close(screensToClose(count), true)).then((closed) => {
+  return byTap(() => close(screensToClose(count), true)).then((closed) => {
     if (closed && callback) callback()
   })
+}
+
+/** Closes the current screen, or, when it is the only one, opens the route in its place (never a dead end). */
+export function navigateBackOr<N extends PlainRouteName>(name: N, params?: RouteParams[N]): Promise<void> {
+  return pageCount() > 1 ? navigateBack() : redirectTo(name, params)
 }
 
 /** The browser has already moved back to the entry of this depth; close the screens above it. */

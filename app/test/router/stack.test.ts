@@ -1,3 +1,4 @@
+import { navigationsSettled } from '@/router/navigation'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import {
   findRoute,
@@ -159,11 +160,21 @@ describe('the four helpers', () => {
     expect(app!.stack()).toEqual(['login'])
   })
 
-  test('navigations asked for together run in the order they were asked', async () => {
+  test('a second tap while a navigation has not yet changed the stack does nothing', async () => {
     void navigateTo('myCenter')
-    void redirectTo('mySetting')
-    await navigateTo('personalInfo')
-    expect(app!.stack()).toEqual(['home', 'mySetting', 'personalInfo'])
+    void navigateTo('myCenter')
+    void navigateToTarget({ name: 'myCard', params: {} })
+    await navigateBack()
+    await navigationsSettled()
+    expect(app!.stack()).toEqual(['home', 'myCenter'])
+    await navigateTo('myCard')
+    expect(app!.stack()).toEqual(['home', 'myCenter', 'myCard'])
+  })
+
+  test('a replace-all always runs, after what was asked before it', async () => {
+    void navigateTo('myCenter')
+    await reLaunchTo('myPatient')
+    expect(app!.stack()).toEqual(['myPatient'])
   })
 })
 

@@ -30,6 +30,9 @@ export const navigateBack = vi.fn(async (delta: number = 1) => {
 
 /** How many screens the stack holds; 2 unless a test says otherwise (NavBar shows its back arrow). */
 export const stack = { count: 2 }
+export const navigateBackOr = vi.fn((name: string, params?: object) =>
+  stack.count > 1 ? navigateBack() : redirectTo(name, params),
+)
 export const pageCount = () => stack.count
 export const addressOf = (name: string) => `/${name}`
 

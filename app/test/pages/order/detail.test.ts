@@ -224,6 +224,35 @@ describe('deciding', () => {
     expect(screen.byPlaceholder('填写拒绝原因').element.value).toBe('')
   })
 
+  it.each([
+    ['a refusal', '退诊', '确认拒诊'],
+    ['a confirmed registration', '确认加号', '确认'],
+  ])('after %s a detail opened alone goes to the order list', async (_, first, second) => {
+    api.RefuseOrder.mockResolvedValue(ok(null))
+    api.AcceptOrder.mockResolvedValue(ok({ imDoctorStateRecord: null }))
+    router.stack.count = 1
+    const screen =
+      first === '退诊'
+        ? await open({ id: 'c-31' }, CONSULTATION)
+        : await open({ id: 'r-12', orderType: 1 }, REGISTRATION)
+    await screen.tap(first)
+    await screen.tap(second)
+    await flushPromises()
+    expect(moves()).toEqual(['redirectTo order'])
+  })
+
+  it('sends one refusal for two taps while the first is on its way', async () => {
+    let answer: (reply: never) => void = () => {}
+    api.RefuseOrder.mockReturnValue(new Promise<never>((resolve) => (answer = resolve)))
+    const screen = await open({ id: 'c-31' }, CONSULTATION)
+    await screen.tap('退诊')
+    await screen.tap('确认拒诊')
+    await screen.tap('确认拒诊')
+    answer(ok(null) as never)
+    await flushPromises()
+    expect(api.RefuseOrder).toHaveBeenCalledTimes(1)
+  })
+
   it('sends an empty reason unchanged', async () => {
     api.RefuseOrder.mockResolvedValue(ok(null))
     const screen = await open({ id: 'c-31' }, CONSULTATION)

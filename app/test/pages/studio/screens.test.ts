@@ -156,7 +156,7 @@ describe('the add form', () => {
     expect(heard).toHaveBeenCalledTimes(1)
     bus.off('update', heard)
     await vi.advanceTimersByTimeAsync(toasts.READABLE_MS)
-    expect(router.moves).toEqual(['navigateTo studio'])
+    expect(router.moves).toEqual(['navigateBack 1'])
   })
 
   it('fills the form from a studio id and saves it back to review', async () => {

@@ -3,7 +3,7 @@ import { AcceptOrder, OrderDetail, OrderListHistory, RefuseOrder, registerDetail
 import { chatTarget, isRegistration, isTelephone, telTarget } from '@/domain/consultation'
 import { useLater } from '@/composables/useLater'
 import { bus } from '@/events'
-import { navigateBack, redirectToTarget, type RouteParams } from '@/router'
+import { navigateBackOr, redirectToTarget, type RouteParams } from '@/router'
 import type { Code, Id } from '@/types/code'
 import type { ConsultationOrder, RegisterOrder } from '@/types/consultation'
 import { showSuccess } from '@/utils/toast'
@@ -42,6 +42,8 @@ export function useOrderDetail(params: OrderDetailParams) {
   const paidOrder = () => order.value?.orderId ?? ''
   // A reply that lands after the doctor left (or covered) this screen moves no other screen.
   const { whileShown } = useLater()
+  // opened alone (from a notification or a link), the decided order leaves for the order list
+  const leave = () => navigateBackOr('order')
 
   async function accept() {
     const reply = await AcceptOrder({ id: paidOrder() })
@@ -55,7 +57,7 @@ export function useOrderDetail(params: OrderDetailParams) {
   /** Resolves once refused; the caller closes its sheet and empties the reason. */
   async function refuse(reason: string) {
     await RefuseOrder({ id: paidOrder(), reason })
-    whileShown(navigateBack)
+    whileShown(leave)
     showSuccess('拒诊成功')
     bus.emit('refresh')
   }
@@ -63,7 +65,7 @@ export function useOrderDetail(params: OrderDetailParams) {
   async function confirmRegistration(remarks: string) {
     await AcceptOrder({ id: paidOrder(), remarks })
     bus.emit('refresh')
-    whileShown(navigateBack)
+    whileShown(leave)
   }
 
   return { type, status, order, history, loaded, load, accept, refuse, confirmRegistration }
