@@ -4,10 +4,9 @@ import App from './App.vue'
 import { hasConsented, waitForConsent } from './consent'
 import { installHandlers, onLaunch } from './launch'
 import { loadPlatform, platform } from './platform'
-import { newestChatPage } from './pages/chat/parts/chatPages'
-import { earlyHomeCounts } from './pages/index/parts/homeCounts'
 import LoginScreen from './pages/login/index.vue'
-import { askEarlyFor, bundleScreen, installGlobals, requestFirstScreen, startRouter } from './router'
+import { bundleScreen, installGlobals, requestFirstScreen, startRouter } from './router'
+import { declareEarlyRequests } from './router/earlyRequests'
 import { afterNextPaint } from './utils/afterPaint'
 import { prepareToasts } from './utils/toast'
 import './styles/vant'
@@ -22,10 +21,8 @@ async function main(): Promise<void> {
   // A signed-out start opens on the login screen, so it comes with the entry and is drawn in the start's task.
   // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- vue-tsc types the screen; lint reads no .vue imports
   bundleScreen('login', LoginScreen)
-  // What the first screens ask for first leaves with their files: a chat opened from a notice or a thread
-  // draws its newest messages with its first frame, and home's chain goes on as soon as it has rendered.
-  askEarlyFor('chat', newestChatPage)
-  askEarlyFor('home', earlyHomeCounts)
+  // What the screens ask for first leaves with their files (each declares it beside itself).
+  declareEarlyRequests()
   // Storage is read once, before anything reads the session.
   await loadPlatform()
   // With the terms agreed, the first screen's files load while the app mounts and launches (the guard has

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { createCapacitorAlert } from './alert/capacitor'
 import { createWebAlert } from './alert/web'
 import { createCapacitorApp } from './app/capacitor'
@@ -20,23 +19,19 @@ import { createWebPhone } from './phone/web'
 import { createCapacitorPrivacy, createWebPrivacy } from './privacy'
 import { createPush } from './push'
 import { createScreen } from './screen'
+import { shellName } from './shell'
 import { createCapacitorStatusBar } from './statusBar/capacitor'
 import { createWebStatusBar } from './statusBar/web'
 import { createCapacitorStorage } from './storage/capacitor'
 import type { LoadableStorage } from './storage/memory'
 import { createWebStorage } from './storage/web'
-import type { Platform, PlatformName } from './types'
+import type { Platform } from './types'
 
 export type * from './types'
 export type { BannerNotice, LocalNotice, NoticeBanner, PushMessage, PushService } from './push/types'
 export { setPushBanner } from './push'
 
-function detectName(): PlatformName {
-  const name = Capacitor.getPlatform()
-  return name === 'android' || name === 'ios' ? name : 'web'
-}
-
-const name = detectName()
+const name = shellName()
 const native = name !== 'web'
 const storage: LoadableStorage = native ? createCapacitorStorage() : createWebStorage()
 

@@ -14,7 +14,7 @@ export interface EarlyReply<T> {
   pending: boolean
 }
 
-type Asker = (params: PageParams) => EarlyRequest | undefined
+export type Asker = (params: PageParams) => EarlyRequest | undefined
 
 const askers = new Map<RouteName, Asker>()
 /** One at a time: only the navigation under way asks early, and its end drops what its screen left. */

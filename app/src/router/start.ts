@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { platform } from '@/platform'
 import { HistoryMirror, type BrowserMove, type HistoryLike } from './history'
 import { followBrowserBack, navigateBack, openAddress, pageCount, connectHistory, requestScreen } from './navigation'
 import { fromQuery } from './params'
@@ -27,14 +27,11 @@ function openLocation(location: Address): Promise<void> {
   return openAddress(route, route ? fromQuery(location.search) : {})
 }
 
-/** The Android back button closes the top screen; on the last one it leaves the app. */
-async function listenToBackButton(): Promise<PluginListenerHandle | undefined> {
-  if (Capacitor.getPlatform() !== 'android') return undefined
-  // The plugin loads on the phone only, so the web entry carries none of it.
-  const { App } = await import('@capacitor/app')
-  return App.addListener('backButton', () => {
+/** The Android back button closes the top screen; on the last one it leaves the app (elsewhere it never fires). */
+function listenToBackButton(): () => void {
+  return platform.app.onBackButton(() => {
     if (pageCount() > 1) void navigateBack(1)
-    else void App.exitApp()
+    else void platform.app.exit()
   })
 }
 
@@ -54,10 +51,10 @@ export function startRouter(options: StartOptions = {}): Promise<void> {
   }
   const mirror = new HistoryMirror(options.history ?? window.history, options.events ?? window, onMove)
   connectHistory(mirror)
-  const backButton = listenToBackButton()
+  const stopBackButton = listenToBackButton()
   stopRunning = () => {
     connectHistory(undefined)
-    void backButton.then((listener) => listener?.remove())
+    stopBackButton()
   }
   return openLocation(location)
 }

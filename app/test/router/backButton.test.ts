@@ -8,19 +8,19 @@ const device = vi.hoisted(() => ({
   exitApp: vi.fn(async () => {}),
 }))
 
-vi.mock('@capacitor/core', async (original) => ({
-  ...(await original<typeof import('@capacitor/core')>()),
-  Capacitor: { getPlatform: () => 'android', isNativePlatform: () => false },
-}))
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: async (event: string, listener: () => void) => {
-      if (event === 'backButton') device.backButton = listener
-      return { remove: async () => (device.backButton = undefined) }
+// The phone's back button as the platform layer reports it (Android's; elsewhere it never fires).
+vi.mock('@/platform', async (original) => {
+  const real = await original<typeof import('@/platform')>()
+  const app = {
+    ...real.platform.app,
+    onBackButton(handler: () => void) {
+      device.backButton = handler
+      return () => (device.backButton = undefined)
     },
-    exitApp: device.exitApp,
-  },
-}))
+    exit: device.exitApp,
+  }
+  return { ...real, platform: { ...real.platform, app } }
+})
 
 let app: Harness | undefined
 

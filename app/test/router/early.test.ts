@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { askEarlyFor, findRoute, navigateTo, requestFirstScreen } from '@/router'
 import { askEarly, takeEarly } from '@/router/early'
+import { declareEarlyRequests } from '@/router/earlyRequests'
 import type { PageParams } from '@/router/params'
 import { CERTIFIED, launchAt, replaceScreensWithProbes, resetRouter, SIGNED_OUT, signIn, type Harness } from './harness'
 
@@ -79,5 +80,10 @@ describe('early requests', () => {
     askEarly('myCard', { id: 4 })
     await Promise.resolve()
     expect(takeEarly('card:4')!.pending).toBe(false)
+  })
+
+  test('every early request declared beside a screen names that screen', () => {
+    // a stray `*.early.ts` (a renamed or moved screen) would throw here, not go unasked
+    expect(() => declareEarlyRequests()).not.toThrow()
   })
 })

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { shellName } from '../shell'
 import type { StorageService } from '../types'
 import { createCapacitorPush } from './capacitor'
 import type { NoticeBanner, PushService } from './types'
@@ -14,5 +14,5 @@ export function setPushBanner(next: NoticeBanner): void {
 }
 
 export function createPush(storage: StorageService): PushService {
-  return Capacitor.isNativePlatform() ? createCapacitorPush() : createWebPush(storage, () => banner)
+  return shellName() !== 'web' ? createCapacitorPush() : createWebPush(storage, () => banner)
 }

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core'
 import type { StatusBarService } from '../types'
 import { lazy } from '../lazy'
+import { shellName } from '../shell'
 
 const statusBar = lazy(() => import('@capacitor/status-bar'))
 
@@ -11,7 +11,7 @@ export function createCapacitorStatusBar(): StatusBarService {
       // "Dark" is the plugin's style for a dark background: light text.
       await StatusBar.setStyle({ style: lightText ? Style.Dark : Style.Light })
       // only Android has a bar of its own colour; on iOS the page is drawn under it
-      if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: background })
+      if (shellName() === 'android') await StatusBar.setBackgroundColor({ color: background })
     },
   }
 }
