@@ -60,18 +60,28 @@ const register: RouteModule = (app, { db }) => {
             : groupId !== null
               ? groupMembers(db, groupId)
               : patientsOf(db, doctorId),
-        (limit, offset, total) => {
+        async (limit, offset, total) => {
           const window = nearerEnd(total, limit, offset)
           const direction = window.fromEnd ? 'asc' : 'desc'
-          const page = links
+          const page = await links
             .select('pd.id')
             .orderBy('pd.createDate', direction)
             .orderBy('pd.id', direction)
             .limit(window.limit)
             .offset(window.offset)
-          return doctorPatients(db, doctorId)
+            .execute()
+          if (page.length === 0) return []
+          // Then the page's rows by their keys (the ids are the doctor's): asked with the doctor's id too, the
+          // database walked all of the doctor's patients in the list's order to find the twenty.
+          return db
+            .selectFrom('patientDoctor as pd')
+            .innerJoin('patient as p', 'p.id', 'pd.patientId')
             .select(PATIENT_COLUMNS)
-            .where('pd.id', 'in', page)
+            .where(
+              'pd.id',
+              'in',
+              page.map((row) => row.id),
+            )
             .orderBy('pd.createDate', 'desc')
             .orderBy('pd.id', 'desc')
             .execute()
