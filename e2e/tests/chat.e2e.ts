@@ -20,6 +20,7 @@ import {
   toast,
   topPage,
 } from '../helpers/index.ts'
+import { OrderType } from '../../app/src/types/code.ts'
 
 const CHAT = '/pages/chat/index'
 const POLL_MS = 5000
@@ -64,7 +65,7 @@ test('one consultation: push, list, detail and "接诊" into the chat; text and 
   // the simulator's order pushes; its banner opens the waiting orders, the row its detail
   const order = await sim<PlacedOrder>(request, 'order', {
     doctorPhone: phone,
-    orderType: 3,
+    orderType: OrderType.imageText,
     illnessDescribe: '反复头痛三天',
   })
   await page.getByRole('alert').filter({ hasText: '新订单提醒' }).click()

@@ -2,6 +2,7 @@ import path from 'node:path'
 import type { APIResponse, Page } from '@playwright/test'
 import { startInstances } from '../../scripts/lib/instances.mjs'
 import { DEMO, PATHS, expect, md5, onPath, test, topPage } from '../helpers/index.ts'
+import { OrderType } from '../../app/src/types/code.ts'
 
 // Two servers on one PostgreSQL behind a round-robin proxy, as a load balancer runs them: the doctor's
 // requests land on either, and nothing that one instance knows is missing on the other.
@@ -84,7 +85,9 @@ it('the doctor works through two instances as through one', async ({ page, run }
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('Authorization') ?? '""') as string)
   const headers = { Authorization: token }
   const order = await envelope<{ orderId: number }>(
-    await page.request.post('/dev/sim/order', { data: { doctorPhone: DEMO.certified, orderType: 3 } }),
+    await page.request.post('/dev/sim/order', {
+      data: { doctorPhone: DEMO.certified, orderType: OrderType.imageText },
+    }),
   )
   const accepted = await envelope<{ imDoctorStateRecord: { id: number } }>(
     await page.request.post('/api/bsOrderInfo/acceptsOrder', { data: { id: order.data.orderId }, headers }),

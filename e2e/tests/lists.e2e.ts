@@ -1,4 +1,5 @@
 import { certifiedSession, expect, sim, test, topPage } from '../helpers'
+import { OrderType } from '../../app/src/types/code.ts'
 
 // A list tells a failure from an empty reply, and asks again when told to.
 
@@ -9,7 +10,7 @@ test('a first page of the order list that fails says so, and "加载失败，点
   request,
 }) => {
   const { phone } = await certifiedSession(page, request)
-  await sim(request, 'order', { doctorPhone: phone, orderType: 3, illnessDescribe: '重试后可见' })
+  await sim(request, 'order', { doctorPhone: phone, orderType: OrderType.imageText, illnessDescribe: '重试后可见' })
   let failed = 0
   await page.route(
     (url) => url.pathname === ORDER_PAGE,

@@ -13,6 +13,7 @@ import {
   toast,
   topPage,
 } from '../helpers'
+import { ConsultationStatus, OrderType } from '../../app/src/types/code.ts'
 
 // Each road has a doctor of its own, so the orders it places and decides are the only ones it sees.
 
@@ -22,8 +23,6 @@ interface PlacedOrder {
   patientId: string | number
   memberId: string | number
 }
-
-const ORDER_TYPES = { register: 1, imageText: 3, telephone: 4, newFollower: 8 } as const
 
 async function doctorWithSession(page: Page, request: APIRequestContext) {
   const phone = await createDoctor(request)
@@ -56,11 +55,11 @@ test('home shows the counters and the patients in consultation, and every tile o
   request,
 }) => {
   const { phone, token } = await doctorWithSession(page, request)
-  await placeOrder(request, phone, ORDER_TYPES.imageText, '首页图文一')
-  const accepted = await placeOrder(request, phone, ORDER_TYPES.imageText, '首页图文二')
-  await placeOrder(request, phone, ORDER_TYPES.telephone, '首页电话')
-  await placeOrder(request, phone, ORDER_TYPES.register, '首页挂号')
-  await placeOrder(request, phone, ORDER_TYPES.newFollower, '首页新关注')
+  await placeOrder(request, phone, OrderType.imageText, '首页图文一')
+  const accepted = await placeOrder(request, phone, OrderType.imageText, '首页图文二')
+  await placeOrder(request, phone, OrderType.telephone, '首页电话')
+  await placeOrder(request, phone, OrderType.register, '首页挂号')
+  await placeOrder(request, phone, OrderType.newFollower, '首页新关注')
   const acceptance = await ok<{ imDoctorStateRecord: { id: unknown } }>(
     request,
     'POST',
@@ -100,11 +99,11 @@ test('home shows the counters and the patients in consultation, and every tile o
   await onPath(page, '/pages/index/index')
 
   const tiles: [string, string, 1 | 2, { orderType: unknown; status: unknown }][] = [
-    ['问诊中', '图文问诊', 2, { orderType: 3, status: 3 }],
-    ['图文问诊', '图文问诊', 1, { orderType: 3, status: 2 }],
-    ['电话问诊', '电话问诊', 1, { orderType: 4, status: 2 }],
-    ['加号审批', '预约挂号', 1, { orderType: 1, status: 2 }],
-    ['待接收', '新关注', 1, { orderType: 8, status: 2 }],
+    ['问诊中', '图文问诊', 2, { orderType: OrderType.imageText, status: ConsultationStatus.inProgress }],
+    ['图文问诊', '图文问诊', 1, { orderType: OrderType.imageText, status: ConsultationStatus.waiting }],
+    ['电话问诊', '电话问诊', 1, { orderType: OrderType.telephone, status: ConsultationStatus.waiting }],
+    ['加号审批', '预约挂号', 1, { orderType: OrderType.register, status: ConsultationStatus.waiting }],
+    ['待接收', '新关注', 1, { orderType: OrderType.newFollower, status: ConsultationStatus.waiting }],
   ]
   for (const [tile, tab, state, filter] of tiles) {
     const sent = await nextListFilter(page, () => page.locator(`[data-test="tile-${tile}"]`).click())
@@ -124,7 +123,7 @@ test('home shows the counters and the patients in consultation, and every tile o
 
   // Four kinds wait, so "待接诊" opens the first tab, filtered to waiting orders.
   const waiting = await nextListFilter(page, () => page.getByRole('button', { name: '待接诊' }).click())
-  expect(waiting).toMatchObject({ orderType: 3, status: 2 })
+  expect(waiting).toMatchObject({ orderType: OrderType.imageText, status: ConsultationStatus.waiting })
 })
 
 test('a new image-text order appears under "待接诊" on refresh; refusing one closes with "拒诊成功"; accepting one opens its chat', async ({
@@ -132,12 +131,12 @@ test('a new image-text order appears under "待接诊" on refresh; refusing one 
   request,
 }) => {
   const { phone } = await doctorWithSession(page, request)
-  await placeOrder(request, phone, ORDER_TYPES.imageText, '咽痛三天，吞咽加重')
+  await placeOrder(request, phone, OrderType.imageText, '咽痛三天，吞咽加重')
   await page.goto('/order?state=2&currentState=1')
   await expect(row(page, '咽痛三天')).toBeVisible()
 
   // Placed while the list is open: it shows once another screen reports a change.
-  const fresh = await placeOrder(request, phone, ORDER_TYPES.imageText, '夜间咳嗽两周')
+  const fresh = await placeOrder(request, phone, OrderType.imageText, '夜间咳嗽两周')
   await expect(row(page, '夜间咳嗽两周')).toHaveCount(0)
 
   await row(page, '咽痛三天').click()
@@ -180,7 +179,7 @@ test('a new image-text order appears under "待接诊" on refresh; refusing one 
 
 test('a registration confirmed with notes shows them when it is opened again', async ({ page, request }) => {
   const { phone } = await doctorWithSession(page, request)
-  const placed = await placeOrder(request, phone, ORDER_TYPES.register, '复查血糖')
+  const placed = await placeOrder(request, phone, OrderType.register, '复查血糖')
   await page.goto('/order?state=2&currentState=1&currentType=2&orderType=1')
   await expect(activeTab(page)).toContainText('预约挂号')
   await row(page, '复查血糖').click()
@@ -214,7 +213,7 @@ test("a telephone order accepted opens the telephone screen with the consultatio
   request,
 }) => {
   const { phone } = await doctorWithSession(page, request)
-  const placed = await placeOrder(request, phone, ORDER_TYPES.telephone, '胸闷气短')
+  const placed = await placeOrder(request, phone, OrderType.telephone, '胸闷气短')
   await page.goto('/order?state=2&currentState=1&currentType=1&orderType=4')
   await row(page, '胸闷气短').click()
   await onPath(page, '/pages/order/detail')
@@ -232,7 +231,7 @@ test('the history lists the waiting order itself, whose entry opens no chat unti
   request,
 }) => {
   const { phone } = await doctorWithSession(page, request)
-  await placeOrder(request, phone, ORDER_TYPES.imageText, '耳鸣一周')
+  await placeOrder(request, phone, OrderType.imageText, '耳鸣一周')
   await page.goto('/order?state=2&currentState=1')
   await row(page, '耳鸣一周').click()
   await onPath(page, '/pages/order/detail')

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { certifyDoctor, createDoctor, expect, ok, onPath, setSession, sim, test, toast, topPage } from '../helpers'
+import { OrderType } from '../../app/src/types/code.ts'
 
 interface PlacedOrder {
   id: number
@@ -34,7 +35,7 @@ test('a telephone consultation: dialled through a relay number, the call end sho
   const token = await certifyDoctor(request, phone)
   const placed = await sim<PlacedOrder>(request, 'order', {
     doctorPhone: phone,
-    orderType: 4,
+    orderType: OrderType.telephone,
     illnessDescribe: '夜间胸闷',
   })
   const detail = await ok<{ patientName: string }>(request, 'GET', '/api/bsConsultationOrder/detail', {

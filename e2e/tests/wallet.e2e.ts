@@ -13,10 +13,14 @@ import {
   toast,
   topPage,
 } from '../helpers'
+import { OrderType } from '../../app/src/types/code.ts'
 
 /** Income as a doctor earns it: a telephone consultation accepted and finished. */
 async function earn(request: APIRequestContext, phone: string, token: string) {
-  const order = await sim<{ orderId: number; id: number }>(request, 'order', { doctorPhone: phone, orderType: 4 })
+  const order = await sim<{ orderId: number; id: number }>(request, 'order', {
+    doctorPhone: phone,
+    orderType: OrderType.telephone,
+  })
   await ok(request, 'POST', '/api/bsOrderInfo/acceptsOrder', { token, body: { id: order.orderId } })
   await ok(request, 'POST', '/api/bsConsultationOrder/finishPhoneInquiry', { token, body: { id: order.id } })
 }

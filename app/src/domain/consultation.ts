@@ -1,33 +1,23 @@
 import type { RouteName, RouteParams } from '@/router/table'
-import type { Code, Id } from '@/types/code'
 import {
-  CHAT_STATUS,
-  CONSULTATION_STATUS,
-  CONTENT_TYPE,
-  GIVE_TYPE,
-  MESSAGE_SOURCE,
+  ChatStatus,
+  ConsultationStatus,
+  ContentType,
+  GiveType,
+  MessageSource,
   NOTICE_CONTENT_TYPES,
-  ORDER_TYPE,
+  OrderType,
   PRIVATE_CHAT_SOURCES,
-  REGISTER_STATUS,
+  RegisterStatus,
   RELATED_BUSINESS,
-  type ServicePackageCard,
-} from '@/types/consultation'
+  type Code,
+  type Id,
+} from '@/types/code'
+import type { ServicePackageCard } from '@/types/consultation'
 import { codeText, sameCode } from '@/utils/codes'
 
 // What the codes of orders, chats and messages mean to every consultation screen. Codes arrive as numbers or
 // numeric text and are compared by value (`sameCode`); the one exception is `isUnread`.
-
-export {
-  CHAT_STATUS,
-  CONSULTATION_STATUS,
-  CONTENT_TYPE,
-  GIVE_TYPE,
-  MESSAGE_SOURCE,
-  ORDER_TYPE,
-  REGISTER_STATUS,
-  RELATED_BUSINESS,
-}
 
 type MaybeCode = Code | null | undefined
 
@@ -35,34 +25,34 @@ const isOneOf = (code: MaybeCode, codes: readonly Code[]): boolean => codes.some
 
 // ---- order types
 
-export type OrderKind = keyof typeof ORDER_TYPE
+export type OrderKind = keyof typeof OrderType
 
 /** The kind of an order type code, or undefined for a code outside the table. */
 export function orderKind(orderType: MaybeCode): OrderKind | undefined {
-  return (Object.keys(ORDER_TYPE) as OrderKind[]).find((kind) => sameCode(orderType, ORDER_TYPE[kind]))
+  return (Object.keys(OrderType) as OrderKind[]).find((kind) => sameCode(orderType, OrderType[kind]))
 }
 
 /** Registrations are listed, read and confirmed through their own endpoints and never open a chat. */
-export const isRegistration = (orderType: MaybeCode): boolean => sameCode(orderType, ORDER_TYPE.register)
-export const isTelephone = (orderType: MaybeCode): boolean => sameCode(orderType, ORDER_TYPE.telephone)
+export const isRegistration = (orderType: MaybeCode): boolean => sameCode(orderType, OrderType.register)
+export const isTelephone = (orderType: MaybeCode): boolean => sameCode(orderType, OrderType.telephone)
 /** Image-text and new-follower consultations are worked in the chat. */
 export const opensChat = (orderType: MaybeCode): boolean =>
-  isOneOf(orderType, [ORDER_TYPE.imageText, ORDER_TYPE.newFollower])
+  isOneOf(orderType, [OrderType.imageText, OrderType.newFollower])
 
 /** The captions of the refuse and accept buttons of an order waiting for the doctor. */
 export function actionCaptions(orderType: MaybeCode): { refuse: string; accept: string } {
   if (isRegistration(orderType)) return { refuse: '退诊', accept: '确认加号' }
-  if (sameCode(orderType, ORDER_TYPE.newFollower)) return { refuse: '不通过', accept: '接收' }
+  if (sameCode(orderType, OrderType.newFollower)) return { refuse: '不通过', accept: '接收' }
   return { refuse: '退诊', accept: '接诊' }
 }
 
 // ---- order statuses
 
 /** Both a waiting consultation and a waiting registration have status 2. */
-export const isWaiting = (status: MaybeCode): boolean => sameCode(status, CONSULTATION_STATUS.waiting)
-export const isInProgress = (status: MaybeCode): boolean => sameCode(status, CONSULTATION_STATUS.inProgress)
+export const isWaiting = (status: MaybeCode): boolean => sameCode(status, ConsultationStatus.waiting)
+export const isInProgress = (status: MaybeCode): boolean => sameCode(status, ConsultationStatus.inProgress)
 /** A confirmed registration shows the doctor's notes. */
-export const isConfirmedRegistration = (status: MaybeCode): boolean => sameCode(status, REGISTER_STATUS.confirmed)
+export const isConfirmedRegistration = (status: MaybeCode): boolean => sameCode(status, RegisterStatus.confirmed)
 
 /** The dictionary that labels an order's status. */
 export function statusDictionary(orderType: MaybeCode): 'register_order_status' | 'consultation_order_status' {
@@ -108,9 +98,9 @@ export function showsUnreadDot(order: { orderType: Code; status: Code; isUnread?
 // ---- chats
 
 /** A session that has ended (2) or been closed (3) is not polled; a gift opens it again. */
-export const isChatOver = (status: MaybeCode): boolean => isOneOf(status, [CHAT_STATUS.ended, CHAT_STATUS.closed])
+export const isChatOver = (status: MaybeCode): boolean => isOneOf(status, [ChatStatus.ended, ChatStatus.closed])
 /** The doctor is answering: listed on the home screen, with the end and refund menu. */
-export const isInConsultation = (status: MaybeCode): boolean => sameCode(status, CHAT_STATUS.inConsultation)
+export const isInConsultation = (status: MaybeCode): boolean => sameCode(status, ChatStatus.consulting)
 
 /** Private-doctor chats (sources 3 and 8) offer no refund and hide the media row. */
 export const isPrivateSource = (source: MaybeCode): boolean => isOneOf(source, PRIVATE_CHAT_SOURCES)
@@ -118,8 +108,8 @@ export const isPrivateSource = (source: MaybeCode): boolean => isOneOf(source, P
 // ---- messages
 
 export const isNoticeContent = (contentType: MaybeCode): boolean => isOneOf(contentType, NOTICE_CONTENT_TYPES)
-export const isImageContent = (contentType: MaybeCode): boolean => sameCode(contentType, CONTENT_TYPE.image)
-export const isCardContent = (contentType: MaybeCode): boolean => sameCode(contentType, CONTENT_TYPE.servicePackage)
+export const isImageContent = (contentType: MaybeCode): boolean => sameCode(contentType, ContentType.image)
+export const isCardContent = (contentType: MaybeCode): boolean => sameCode(contentType, ContentType.packageCard)
 
 /** The service-package card of a message: parsed as JSON data, never run; undefined when it is not one. */
 export function parseServicePackageCard(content: unknown): ServicePackageCard | undefined {
@@ -139,8 +129,8 @@ export type Author = 'patient' | 'assistant' | 'doctor'
 
 /** Who wrote a message: 1 the patient, 2 the doctor's assistant, 3 the doctor; unknown sources count as the patient. */
 export function messageAuthor(source: MaybeCode): Author {
-  if (sameCode(source, MESSAGE_SOURCE.doctor)) return 'doctor'
-  if (sameCode(source, MESSAGE_SOURCE.assistant)) return 'assistant'
+  if (sameCode(source, MessageSource.doctor)) return 'doctor'
+  if (sameCode(source, MessageSource.assistant)) return 'assistant'
   return 'patient'
 }
 
@@ -153,7 +143,7 @@ export function giftField(kind: GiftKind): 'freeReplyNumber' | 'giveTime' {
   return kind === 'replies' ? 'freeReplyNumber' : 'giveTime'
 }
 
-export const giveTypeOf = (kind: GiftKind): Code => GIVE_TYPE[kind]
+export const giveTypeOf = (kind: GiftKind): Code => GiveType[kind]
 
 /** The caption of a related-business code of an assistant request, or "" for an unknown one. */
 export function relatedBusinessLabel(code: MaybeCode): string {

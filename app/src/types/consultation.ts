@@ -1,87 +1,16 @@
-import type { Code, Id } from './code'
+import { ChatSource, type Code, type Id } from './code'
 import type { PageRequest } from './envelope'
 
-// ---- code tables ----
-
-/** Order type (`orderType`). */
-export const ORDER_TYPE = {
-  register: 1,
-  imageText: 3,
-  telephone: 4,
-  offline: 7,
-  newFollower: 8,
-} as const
-
-/** Consultation order status (`status` of `ConsultationOrder`). 20 is only sent, as the filter for all ended orders. */
-export const CONSULTATION_STATUS = {
-  waiting: 2,
-  inProgress: 3,
-  finished: 4,
-  ended: 20,
-} as const
-
-/** Registration status (`status` of `RegisterOrder`). */
-export const REGISTER_STATUS = {
-  waiting: 2,
-  confirmed: 3,
-} as const
-
-/** Chat status (`status` of `ChatThread` and `ChatSession`). */
-export const CHAT_STATUS = {
-  newConsultation: 0,
-  preDiagnosis: 1,
-  ended: 2,
-  closed: 3,
-  inConsultation: 4,
-  waitingAccept: 7,
-} as const
+// ---- labels of codes ----
 
 /** Chat source (`imDoctorSource`) codes with fixed labels. */
 export const CHAT_SOURCE_LABELS: Readonly<Record<string, string>> = {
-  '2': '图文问诊',
-  '4': '图文问诊',
-  '6': '新关注问诊',
-  '3': '私人医生问诊',
-  '8': '私人医生问诊',
+  [ChatSource.doctorOpened]: '图文问诊',
+  [ChatSource.imageText]: '图文问诊',
+  [ChatSource.newFollower]: '新关注问诊',
+  [ChatSource.privateDoctor]: '私人医生问诊',
+  [ChatSource.privateMember]: '私人医生问诊',
 }
-
-/** The source of the sessions that the app itself opens (`ChatCreate`). */
-export const APP_CHAT_SOURCE = 2
-
-/** Private-doctor sources: no refund, no media row. */
-export const PRIVATE_CHAT_SOURCES: readonly Code[] = [3, 8]
-
-/** Message content type (`contentType`). 4, 5 and 6 are system notice lines. */
-export const CONTENT_TYPE = {
-  text: 1,
-  image: 2,
-  servicePackage: 3,
-} as const
-
-export const NOTICE_CONTENT_TYPES: readonly Code[] = [4, 5, 6]
-
-/** Message source (`source`). */
-export const MESSAGE_SOURCE = {
-  patient: 1,
-  assistant: 2,
-  doctor: 3,
-} as const
-
-/** Gift kinds (`giveType` of `ChatGive`). */
-export const GIVE_TYPE = {
-  replies: 1,
-  days: 2,
-} as const
-
-/** Related business of an `AssistantRequest`. */
-export const RELATED_BUSINESS: readonly { value: string; label: string }[] = [
-  { value: '1', label: '线下陪诊' },
-  { value: '2', label: '线下取药' },
-  { value: '3', label: '线下取报告' },
-]
-
-/** A `ServiceSession` in this status has ended. */
-export const SERVICE_SESSION_ENDED = 3
 
 // ---- records ----
 

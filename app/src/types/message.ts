@@ -7,7 +7,7 @@ export interface SystemMessage {
   msgContent: string
   /** An in-app target: a route name, optionally "?" and parameter pairs; may be empty. */
   hrefUrl: string
-  /** 2 unread, 1 read. */
+  /** A code of `ReadStatus`: 2 unread, 0 unread and not yet seen in the list, 1 read. */
   readStatus: Code
   receiveDate: string
 }

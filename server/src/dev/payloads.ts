@@ -1,4 +1,4 @@
-import { ContentType, OrderType } from '../domain/codes.ts'
+import { ContentType, OrderType } from '../../../app/src/types/code.ts'
 import { hasIssuedFile } from '../files.ts'
 import type { Context } from '../http/types.ts'
 import { seedImage } from '../seed/images.ts'

@@ -1,7 +1,7 @@
 import type { DictEntry } from './types.ts'
 
 // Dictionary types of the business families: orders, chats, case records, prices, schedule, wallet.
-// Codes are those of domain/codes.ts.
+// Codes are those of app/src/types/code.ts.
 
 const TYPES: Record<string, Array<[string | number, string]>> = {
   order_type: [

@@ -2,7 +2,13 @@ import type { Selectable } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { prepared, preparedRows } from '../db/prepared.ts'
 import type { ChatSessionTable } from '../db/schema/index.ts'
-import { ChatStatus, ConsultationStatus, ContentType, MessageSource, PaymentStatus } from './codes.ts'
+import {
+  ChatStatus,
+  ConsultationStatus,
+  ContentType,
+  MessageSource,
+  PaymentStatus,
+} from '../../../app/src/types/code.ts'
 import { settlePayment, type Tx } from './orders.ts'
 import { appendMessages } from './messagePositions.ts'
 import { found } from './rules.ts'

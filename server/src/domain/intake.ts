@@ -1,6 +1,13 @@
 import crypto from 'node:crypto'
 import type { CaseFields } from '../db/schema/index.ts'
-import { ChatStatus, ConsultationStatus, OrderType, PaymentStatus, RegisterStatus, sourceOfOrderType } from './codes.ts'
+import {
+  ChatStatus,
+  ConsultationStatus,
+  OrderType,
+  PaymentStatus,
+  RegisterStatus,
+} from '../../../app/src/types/code.ts'
+import { sourceOfOrderType } from './codes.ts'
 import { markThreadPending } from './chat.ts'
 import { CASE_FIELD_NAMES, type Tx } from './orders.ts'
 import { formatDateTime } from './time.ts'

@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts'
-import { ContentType, ServiceSource, ServiceStatus } from './codes.ts'
+import { ContentType, ServiceSource, ServiceStatus } from '../../../app/src/types/code.ts'
 import { found } from './rules.ts'
 import { intervalText } from './time.ts'
 

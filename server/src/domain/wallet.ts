@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts'
-import { PaymentStatus, WithdrawalStatus } from './codes.ts'
+import { PaymentStatus, WithdrawalStatus } from '../../../app/src/types/code.ts'
 
 /** Income of all time, and what of it may still be withdrawn. Computed, never stored. */
 export async function incomeTotals(db: DB, doctorId: number) {

@@ -7,7 +7,7 @@ import {
   RegisterStatus,
   ServiceStatus,
   VisitLocation,
-} from '../../src/domain/codes.ts'
+} from '../../../app/src/types/code.ts'
 import { useServer } from '../helpers.ts'
 import type { BuiltServer } from '../../src/app.ts'
 import {

@@ -6,7 +6,7 @@ import {
   ContentType,
   MessageSource,
   OrderType,
-} from '../../src/domain/codes.ts'
+} from '../../../app/src/types/code.ts'
 import { call, useServer } from '../helpers.ts'
 import { CERTIFIED, pageOf, sessionIn, signIn, simulateOrder, type Doctor } from './fixtures.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ChatStatus } from '../../src/domain/codes.ts'
+import { ChatStatus } from '../../../app/src/types/code.ts'
 import { appendMessages, deleteMessages, moveMessages } from '../../src/domain/messagePositions.ts'
 import { call, useServer } from '../helpers.ts'
 import { CERTIFIED, pageOf, signIn, type Doctor } from './fixtures.ts'

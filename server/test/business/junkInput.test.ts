@@ -1,7 +1,7 @@
 import net from 'node:net'
 import { beforeAll, describe, expect, test } from 'vitest'
 import type { BuiltServer } from '../../src/app.ts'
-import { ChatStatus } from '../../src/domain/codes.ts'
+import { ChatStatus } from '../../../app/src/types/code.ts'
 import { tokenFor, useServer } from '../helpers.ts'
 import { CERTIFIED, sessionIn } from './fixtures.ts'
 

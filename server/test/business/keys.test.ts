@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { ID_STARTS } from '../../src/db/migrations/003_id_ranges.ts'
-import { ConsultationStatus, OrderType, RegisterStatus } from '../../src/domain/codes.ts'
+import { ConsultationStatus, OrderType, RegisterStatus } from '../../../app/src/types/code.ts'
 import { useServer } from '../helpers.ts'
 import { CERTIFIED, orderIn, paymentOf, registrationIn, signIn, simulateOrder } from './fixtures.ts'
 

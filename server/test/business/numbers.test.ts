@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ChatStatus } from '../../src/domain/codes.ts'
+import { ChatStatus } from '../../../app/src/types/code.ts'
 import { numberFromText } from '../../src/http/numericText.ts'
 import { useServer } from '../helpers.ts'
 import { CERTIFIED, sessionIn, signIn, type Doctor } from './fixtures.ts'

@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest'
-import { ChatStatus, ConsultationStatus, OrderType, PaymentStatus, RegisterStatus } from '../../src/domain/codes.ts'
+import {
+  ChatStatus,
+  ConsultationStatus,
+  OrderType,
+  PaymentStatus,
+  RegisterStatus,
+} from '../../../app/src/types/code.ts'
 import { useServer } from '../helpers.ts'
 import { CERTIFIED, orderIn, pageOf, paymentOf, registrationIn, signIn, simulateOrder } from './fixtures.ts'
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { ChatStatus, ContentType } from '../../src/domain/codes.ts'
+import { ChatStatus, ContentType } from '../../../app/src/types/code.ts'
 import { useServer } from '../helpers.ts'
 
 const server = useServer()

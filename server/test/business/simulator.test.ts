@@ -8,7 +8,7 @@ import {
   ReadStatus,
   ServiceStatus,
   WithdrawalStatus,
-} from '../../src/domain/codes.ts'
+} from '../../../app/src/types/code.ts'
 import { call, useServer } from '../helpers.ts'
 import { CERTIFIED, orderIn, pageOf, paymentOf, sessionIn, signIn, simulateOrder } from './fixtures.ts'
 

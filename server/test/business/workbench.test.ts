@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import { RUNNING_MEMBERS } from '../../src/seed/business/patients.ts'
-import { OrderType } from '../../src/domain/codes.ts'
+import { OrderType } from '../../../app/src/types/code.ts'
 import { useServer } from '../helpers.ts'
 import { CERTIFIED, signIn, simulateOrder } from './fixtures.ts'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ContentType, OrderType } from '../../src/domain/codes.ts'
+import { ContentType, OrderType } from '../../../app/src/types/code.ts'
 import { transact } from '../../src/db/transaction.ts'
 import { call, freshDatabase, startServer, tokenFor, type FreshDatabase } from '../helpers.ts'
 import { CERTIFIED, simulateOrder } from '../business/fixtures.ts'

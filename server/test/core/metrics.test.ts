@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ChatStatus } from '../../src/domain/codes.ts'
+import { ChatStatus } from '../../../app/src/types/code.ts'
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../src/seed/core.ts'
 import { sessionIn } from '../business/fixtures.ts'
 import { call, login, md5, solvedCaptcha, startServer, useServer } from '../helpers.ts'

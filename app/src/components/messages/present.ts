@@ -1,5 +1,5 @@
 import type { PendingSend } from '@/store/pendingSends'
-import type { Code } from '@/types/code'
+import { ContentType, MessageSource, type Code } from '@/types/code'
 import type { ServicePackageCard } from '@/types/consultation'
 import {
   isCardContent,
@@ -54,7 +54,7 @@ const image = (content: string): MessageBody => ({ kind: 'image', name: content,
 
 /** Text, service-package card or picture: a card that cannot be read is shown as its text, never as a picture. */
 function richBody(message: MessageLike): MessageBody {
-  if (sameCode(message.contentType, 1)) return text(message.content)
+  if (sameCode(message.contentType, ContentType.text)) return text(message.content)
   if (isCardContent(message.contentType)) {
     const card = parseServicePackageCard(message.content)
     return card ? { kind: 'card', card, src: card.img ? imgPath(card.img) : '' } : text(message.content)
@@ -131,9 +131,9 @@ export function presentRecord(message: MessageLike, doctorAvatarName: string): M
 
 /** The customer-service chat: text and pictures only; the staff speak as Tamo. */
 export function presentService(message: MessageLike, doctorAvatarName: string): MessageView {
-  const mine = sameCode(message.source, 3)
+  const mine = sameCode(message.source, MessageSource.doctor)
   let body: MessageBody = { kind: 'none' }
-  if (sameCode(message.contentType, 1)) body = text(message.content)
+  if (sameCode(message.contentType, ContentType.text)) body = text(message.content)
   else if (isImageContent(message.contentType)) body = image(message.content)
   return {
     kind: 'row',
@@ -169,7 +169,12 @@ export function remembered<M extends object>(present: (message: M) => MessageVie
 
 /** A message of the doctor's not yet in the backend's records, drawn by the chat's presenter; a picture not yet uploaded from this device. */
 export function presentPending(send: PendingSend, present: (message: MessageLike) => MessageView): MessageView {
-  const view = present({ source: 3, contentType: send.contentType, content: send.content, createDate: '' })
+  const view = present({
+    source: MessageSource.doctor,
+    contentType: send.contentType,
+    content: send.content,
+    createDate: '',
+  })
   if (view.kind !== 'row' || !send.picture || view.body.kind !== 'image') return view
   return { ...view, body: { ...view.body, src: send.picture.url } }
 }

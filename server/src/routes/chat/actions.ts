@@ -1,7 +1,14 @@
 import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { CHAT_SOURCES, ChatStatus, ContentType, GiveType, MessageSource, PRIVATE_SOURCES } from '../../domain/codes.ts'
+import {
+  ChatStatus,
+  ContentType,
+  GiveType,
+  MessageSource,
+  PRIVATE_CHAT_SOURCES,
+} from '../../../../app/src/types/code.ts'
+import { CHAT_SOURCES } from '../../domain/codes.ts'
 import {
   GRACE_DAYS,
   addChatMessage,
@@ -40,7 +47,7 @@ const register: RouteModule = (app, { db }) => {
     await settleSessions(db, doctorId, now)
     await transact(db, async (trx) => {
       const session = await requireSession(trx, doctorId, request.body.id)
-      if (PRIVATE_SOURCES.includes(session.imDoctorSource)) throw new Refusal('私人医生问诊不支持退费')
+      if (PRIVATE_CHAT_SOURCES.includes(session.imDoctorSource)) throw new Refusal('私人医生问诊不支持退费')
       if (session.status !== ChatStatus.consulting || !(await endSession(trx, session, 'refund', now))) {
         throw new Refusal('本次问诊已结束，无法退费')
       }

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { areUsableFiles, splitNames } from '../../files.ts'
-import { RELATED_BUSINESS } from '../../domain/codes.ts'
+import { RELATED_BUSINESS } from '../../../../app/src/types/code.ts'
 import { requirePaymentOrder } from '../../domain/orders.ts'
 import { requirePatient } from '../../domain/patients.ts'
 import { Id, Text } from '../../http/schemas.ts'
@@ -33,7 +33,8 @@ const register: RouteModule = (app, ctx) => {
       if (body.demandContent.trim() === '') throw new Refusal('请填写需求详情')
       if (images.length === 0) throw new Refusal('请上传沟通截图')
       if (images.length > 9) throw new Refusal('沟通截图最多9张')
-      if (!RELATED_BUSINESS.includes(String(body.relatedBusiness))) throw new Refusal('请选择关联业务')
+      if (!RELATED_BUSINESS.some(({ value }) => value === String(body.relatedBusiness)))
+        throw new Refusal('请选择关联业务')
       const patient = await requirePatient(ctx.db, doctorId, body.patientId)
       if (body.orderId) await requirePaymentOrder(ctx.db, doctorId, body.orderId)
       if (!(await areUsableFiles(ctx, images, doctorId))) throw new Refusal('截图不存在，请重新上传')

@@ -3,7 +3,7 @@ import { isBusinessCode } from '../../dictionary/business.ts'
 import { ok, Refusal } from '../../http/envelope.ts'
 import { Id, SwitchCode, Text } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { Switch } from '../../domain/codes.ts'
+import { Switch } from '../../../../app/src/types/code.ts'
 import { parseYuan } from '../../domain/money.ts'
 
 const Price = Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()]))

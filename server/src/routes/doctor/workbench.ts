@@ -1,7 +1,7 @@
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import type { DB } from '../../db/index.ts'
-import { ChatStatus, ConsultationStatus, OrderType, RegisterStatus } from '../../domain/codes.ts'
+import { ChatStatus, ConsultationStatus, OrderType, RegisterStatus } from '../../../../app/src/types/code.ts'
 import { settleSessions } from '../../domain/chat.ts'
 import { countOf } from '../../domain/paging.ts'
 import { formatDateTime } from '../../domain/time.ts'

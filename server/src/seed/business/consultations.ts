@@ -10,8 +10,8 @@ import {
   OrderType,
   PaymentStatus,
   RegisterStatus,
-  sourceOfOrderType,
-} from '../../domain/codes.ts'
+} from '../../../../app/src/types/code.ts'
+import { sourceOfOrderType } from '../../domain/codes.ts'
 import { DOCTOR_SHARE, caseColumns } from '../../domain/intake.ts'
 import { appendMessages } from '../../domain/messagePositions.ts'
 import { addDays, addHours, formatDateTime } from '../../domain/time.ts'

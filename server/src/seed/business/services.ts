@@ -10,7 +10,7 @@ import {
   Switch,
   VisitLocation,
   WithdrawalStatus,
-} from '../../domain/codes.ts'
+} from '../../../../app/src/types/code.ts'
 import { addDays, addHours, formatDateTime } from '../../domain/time.ts'
 import { seedImage } from '../images.ts'
 

@@ -1,8 +1,6 @@
-import type { Code, Id } from '@/types/code'
+import { ChatStatus, OrderType, type Code, type Id } from '@/types/code'
 import type { ChatGiveFields, ChatSession, ChatThread } from '@/types/consultation'
 import {
-  CHAT_STATUS,
-  ORDER_TYPE,
   giftField,
   giveTypeOf,
   isChatOver,
@@ -47,7 +45,7 @@ export const offersMenu = (status: Code | null | undefined): boolean => isInCons
 
 /** Refund without answering: never for private-doctor chats nor for a new-follower order. */
 export function offersRefund(source: Code | null | undefined, routeOrderType: Code | null | undefined): boolean {
-  return !isPrivateSource(source) && !sameCode(routeOrderType, ORDER_TYPE.newFollower)
+  return !isPrivateSource(source) && !sameCode(routeOrderType, OrderType.newFollower)
 }
 
 /** The media row (assistant, gift, privacy) shows while writable, except in private-doctor chats. */
@@ -119,7 +117,7 @@ export function giftThreadStep(
   if (!thread) return { action: 'give' }
   if (sameCode(thread.imDoctorStateRecordId, sessionId)) return { action: 'give' }
   const status = thread.status
-  if (sameCode(status, CHAT_STATUS.inConsultation)) {
+  if (sameCode(status, ChatStatus.consulting)) {
     return {
       action: 'notice',
       text: '有其他与当前患者正在沟通的会话，是否前往？',
@@ -127,13 +125,13 @@ export function giftThreadStep(
       target: thread.imDoctorStateRecordId == null ? undefined : { route: 'chat', id: thread.imDoctorStateRecordId },
     }
   }
-  if (sameCode(status, CHAT_STATUS.newConsultation)) {
+  if (sameCode(status, ChatStatus.asked)) {
     return { action: 'notice', text: '当前患者已向您咨询新的问诊，Tamo还未预诊' }
   }
-  if (sameCode(status, CHAT_STATUS.preDiagnosis)) {
+  if (sameCode(status, ChatStatus.preDiagnosis)) {
     return { action: 'notice', text: '当前患者已向您咨询新的问诊，Tamo正在预诊中' }
   }
-  if (sameCode(status, CHAT_STATUS.waitingAccept)) {
+  if (sameCode(status, ChatStatus.waiting)) {
     return {
       action: 'notice',
       text: '当前患者已向您咨询新的问诊，前往去接诊吗',
@@ -144,4 +142,4 @@ export function giftThreadStep(
 }
 
 /** After a gift: a closed session gets a new one for the patient; any other is reloaded. */
-export const giftOpensNewSession = (status: Code | null | undefined): boolean => sameCode(status, CHAT_STATUS.closed)
+export const giftOpensNewSession = (status: Code | null | undefined): boolean => sameCode(status, ChatStatus.closed)

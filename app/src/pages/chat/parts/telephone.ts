@@ -1,4 +1,4 @@
-import { CONSULTATION_STATUS } from '@/domain/consultation'
+import { ConsultationStatus } from '@/types/code'
 import { textOf } from '@/domain/profile'
 import type { Code } from '@/types/code'
 import type { PrivateNumberRecord } from '@/types/consultation'
@@ -21,8 +21,8 @@ export function telTitle(order: { patientName?: unknown } | undefined, typeLabel
 /** What the screen offers in a status: the summary once finished, the call and finish actions while in progress. */
 export function telSections(status: Code | null | undefined): { summary: boolean; actions: boolean } {
   return {
-    summary: sameCode(status, CONSULTATION_STATUS.finished),
-    actions: sameCode(status, CONSULTATION_STATUS.inProgress),
+    summary: sameCode(status, ConsultationStatus.finished),
+    actions: sameCode(status, ConsultationStatus.inProgress),
   }
 }
 

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { ChatCreate, ChatDetailByPatientAndSource, ChatGive } from '@/api/chat'
 import { OrderDetail } from '@/api/order'
-import { APP_CHAT_SOURCE, CONSULTATION_STATUS, type ChatGiveFields } from '@/types/consultation'
-import type { Id } from '@/types/code'
+import { ChatSource, ConsultationStatus, type Id } from '@/types/code'
+import type { ChatGiveFields } from '@/types/consultation'
 import { redirectTo } from '@/router'
 import { sameCode } from '@/utils/codes'
 import { quietly } from '@/utils/http/quiet'
@@ -34,7 +34,7 @@ export function useGift(session: ChatSessionState, refreshMessages: () => void) 
       const memberId = session.memberId.value
       const patientId = session.patientId.value
       if (memberId == null || patientId == null) return
-      await quietly(ChatCreate({ memberId, patientId, imDoctorSource: APP_CHAT_SOURCE }))
+      await quietly(ChatCreate({ memberId, patientId, imDoctorSource: ChatSource.doctorOpened }))
       return
     }
     refreshMessages()
@@ -46,7 +46,7 @@ export function useGift(session: ChatSessionState, refreshMessages: () => void) 
     pickerOpen.value = false
     const order = await quietly(OrderDetail({ id: session.orderId.value ?? '' }))
     if (!order) return
-    if (sameCode(order.data.consultation_order_status, CONSULTATION_STATUS.waiting)) {
+    if (sameCode(order.data.consultation_order_status, ConsultationStatus.waiting)) {
       void showNotice(ORDER_PENDING_TEXT, { route: 'orderDetail', id: order.data.orderId })
       return
     }

@@ -1,4 +1,6 @@
 import type { ConsultationTarget } from '@/domain/consultation'
+import { stateOf, tabOf } from '@/pages/order/parts/orderRules'
+import { ConsultationStatus, OrderType } from '@/types/code'
 import type { OrderNumStatistics } from '@/types/consultation'
 
 // The home workbench's tables: the consulting-room tiles, the "待接诊" button, the in-consultation list's paging.
@@ -13,24 +15,30 @@ export interface Tile {
 
 const order = (params: Record<string, number>): ConsultationTarget<'order'> => ({ name: 'order', params })
 
+const { waiting, inProgress } = ConsultationStatus
+/** The order list on a type's tab, filtered to waiting orders. */
+const waitingOf = (orderType: number) =>
+  order({ state: waiting, currentType: tabOf(orderType), orderType, currentState: stateOf(waiting) })
+
 export const TILES: readonly Tile[] = [
-  { caption: '问诊中', count: 'inConsultationNum', target: order({ state: 3, orderType: 3, currentState: 2 }) },
-  { caption: '图文问诊', count: 'imgTextOrderNum', target: order({ state: 2, currentState: 1 }) },
   {
-    caption: '电话问诊',
-    count: 'phoneOrderNum',
-    target: order({ state: 2, currentType: 1, orderType: 4, currentState: 1 }),
+    caption: '问诊中',
+    count: 'inConsultationNum',
+    target: order({ state: inProgress, orderType: OrderType.imageText, currentState: stateOf(inProgress) }),
   },
-  {
-    caption: '加号审批',
-    count: 'registerOrderNum',
-    target: order({ state: 2, currentType: 2, orderType: 1, currentState: 1 }),
-  },
+  { caption: '图文问诊', count: 'imgTextOrderNum', target: order({ state: waiting, currentState: stateOf(waiting) }) },
+  { caption: '电话问诊', count: 'phoneOrderNum', target: waitingOf(OrderType.telephone) },
+  { caption: '加号审批', count: 'registerOrderNum', target: waitingOf(OrderType.register) },
   { caption: '我的会员', count: 'myMemberNum', target: { name: 'myMember', params: {} } },
   {
     caption: '待接收',
     count: 'newFollowOrderNum',
-    target: order({ state: 3, currentType: 3, orderType: 8, currentState: 1 }),
+    target: order({
+      state: inProgress,
+      currentType: tabOf(OrderType.newFollower),
+      orderType: OrderType.newFollower,
+      currentState: stateOf(waiting),
+    }),
   },
 ]
 
@@ -48,9 +56,9 @@ const WAITING_KINDS = ['imgTextOrderNum', 'phoneOrderNum', 'registerOrderNum', '
 /** The tab that opens when exactly one kind of order waits, by that kind. */
 const ONLY_KIND_TAB: Readonly<Record<(typeof WAITING_KINDS)[number], Record<string, number>>> = {
   imgTextOrderNum: {},
-  phoneOrderNum: { currentType: 1 },
-  registerOrderNum: { currentType: 2 },
-  newFollowOrderNum: { currentType: 3 },
+  phoneOrderNum: { currentType: tabOf(OrderType.telephone) },
+  registerOrderNum: { currentType: tabOf(OrderType.register) },
+  newFollowOrderNum: { currentType: tabOf(OrderType.newFollower) },
 }
 
 const positive = (value: unknown) => Number(value) > 0
@@ -61,8 +69,8 @@ export function jumpOrderIndex(counters: Partial<OrderNumStatistics>): Consultat
   const only = WAITING_KINDS.find(
     (kind) => positive(counters[kind]) && WAITING_KINDS.every((other) => other === kind || zero(counters[other])),
   )
-  if (only) return order({ state: 2, currentState: 1, ...ONLY_KIND_TAB[only] })
-  return order({ state: 2, currentState: 1, orderType: 3 })
+  if (only) return order({ state: waiting, currentState: stateOf(waiting), ...ONLY_KIND_TAB[only] })
+  return order({ state: waiting, currentState: stateOf(waiting), orderType: OrderType.imageText })
 }
 
 /** A count as shown: a dash until it is known. */

@@ -1,24 +1,31 @@
 import { chatTarget, isRegistration, isTelephone, isInProgress, telTarget } from '@/domain/consultation'
 import type { ConsultationTarget } from '@/domain/consultation'
-import type { Code, Id } from '@/types/code'
+import { ConsultationStatus, ENDED_FILTER, OrderType, type Code, type Id } from '@/types/code'
 import type { OrderListRequest, OrderTabCounts } from '@/types/consultation'
+import { sameCode } from '@/utils/codes'
 
 // The order list's tables: type tabs, state filters, what the route parameters select, what a row opens.
 
 export const TYPE_TABS = [
-  { caption: '图文问诊', orderType: 3, count: 'graphicConsultationOrderNum' },
-  { caption: '电话问诊', orderType: 4, count: 'phoneConsultationOrderNum' },
-  { caption: '预约挂号', orderType: 1, count: 'registerOrderNum' },
-  { caption: '新关注', orderType: 8, count: 'newConcernsConsultationOrderNum' },
+  { caption: '图文问诊', orderType: OrderType.imageText, count: 'graphicConsultationOrderNum' },
+  { caption: '电话问诊', orderType: OrderType.telephone, count: 'phoneConsultationOrderNum' },
+  { caption: '预约挂号', orderType: OrderType.register, count: 'registerOrderNum' },
+  { caption: '新关注', orderType: OrderType.newFollower, count: 'newConcernsConsultationOrderNum' },
 ] as const satisfies readonly { caption: string; orderType: Code; count: keyof OrderTabCounts }[]
 
 /** Position 0 sends no status of its own: the kept route `state`, if any. */
 export const STATE_FILTERS = [
   { caption: '全部', status: undefined },
-  { caption: '待接诊', status: 2 },
-  { caption: '进行中', status: 3 },
-  { caption: '已结束', status: 20 },
+  { caption: '待接诊', status: ConsultationStatus.waiting },
+  { caption: '进行中', status: ConsultationStatus.inProgress },
+  { caption: '已结束', status: ENDED_FILTER },
 ] as const satisfies readonly { caption: string; status: Code | undefined }[]
+
+/** The position of a type's tab, for the screens that open the list on it. */
+export const tabOf = (orderType: Code): number => TYPE_TABS.findIndex((tab) => sameCode(tab.orderType, orderType))
+
+/** The position of a state filter, by the status it sends. */
+export const stateOf = (status: Code): number => STATE_FILTERS.findIndex((filter) => sameCode(filter.status, status))
 
 export interface OrderListParams {
   currentType?: unknown
