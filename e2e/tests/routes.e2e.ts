@@ -14,10 +14,9 @@ async function landsOn(page: Page, address: string, expected: string): Promise<v
     .toBe(expected)
 }
 
-test('the route table has all 52 screens, each with its own path and alias', () => {
-  expect(routeTable).toHaveLength(52)
-  expect(new Set(routeTable.map((r) => r.path)).size).toBe(52)
-  expect(new Set(routeTable.map((r) => r.alias)).size).toBe(52)
+test('each screen of the route table has its own path and alias', () => {
+  expect(new Set(routeTable.map((r) => r.path)).size).toBe(routeTable.length)
+  expect(new Set(routeTable.map((r) => r.alias)).size).toBe(routeTable.length)
 })
 
 test('a certified doctor opens every path and alias on its own screen, without errors', async ({

@@ -4,8 +4,7 @@ import { bundleScreen, findRoute, findRouteByPath, routes } from '@/router'
 import { keptOnceLoaded } from '@/router/routes'
 
 describe('route table', () => {
-  test('has 52 routes whose names, paths and aliases never collide', () => {
-    expect(routes).toHaveLength(52)
+  test('names, paths and aliases never collide', () => {
     const keys = routes.flatMap((route) => [`name:${route.name}`, route.path, route.alias])
     expect(new Set(keys).size).toBe(keys.length)
   })

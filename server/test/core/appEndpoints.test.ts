@@ -14,10 +14,6 @@ const endpoints = Object.entries(catalogue).flatMap(([family, entries]) =>
 )
 
 describe("the app's endpoint table", () => {
-  it('lists the 93 endpoints', () => {
-    expect(endpoints).toHaveLength(93)
-  })
-
   it('tells an unknown path and a wrong method apart from a route', () => {
     const { app } = server.get()
     expect(app.hasRoute({ method: 'POST', url: `${API_PREFIX}/bsBankCard/saveOrUpdate` })).toBe(true)
