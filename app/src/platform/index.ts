@@ -1,5 +1,6 @@
 import { createCapacitorAlert } from './alert/capacitor'
 import { createWebAlert } from './alert/web'
+import { createCache } from './cache'
 import { createCapacitorApp } from './app/capacitor'
 import { createWebApp } from './app/web'
 import { createCapacitorBiometric } from './biometric/capacitor'
@@ -52,6 +53,7 @@ export const platform: Platform = {
   alert: native ? createCapacitorAlert() : createWebAlert(),
   biometric: native ? createCapacitorBiometric() : createWebBiometric(),
   statusBar: native ? createCapacitorStatusBar() : createWebStatusBar(),
+  cache: createCache(native),
 }
 
 /** Reads device storage into memory; the app mounts only after this. */

@@ -136,6 +136,25 @@ export interface StatusBarService {
   paint(look: { background: string; lightText: boolean }): Promise<void>
 }
 
+/** A reply kept on the device, and when it was kept (ms since 1970). */
+export interface KeptReply {
+  value: unknown
+  at: number
+}
+
+/**
+ * The device's cache of the last replies the doctor saw: for one owner (the signed-in session) only,
+ * encrypted at rest on the phone, bounded per group and in age.
+ */
+export interface CacheService {
+  /** The entry kept for `key`, unless it is another owner's or too old. */
+  read(owner: string, key: string): Promise<KeptReply | undefined>
+  /** Keeps `value` for `key` in `group`; another owner's entries go first. */
+  keep(owner: string, group: string, key: string, value: unknown): Promise<void>
+  /** Forgets every entry. */
+  wipe(): Promise<void>
+}
+
 export interface Platform {
   name: PlatformName
   storage: StorageService
@@ -152,4 +171,5 @@ export interface Platform {
   alert: AlertService
   biometric: BiometricService
   statusBar: StatusBarService
+  cache: CacheService
 }

@@ -2,8 +2,10 @@
 // Storage is a map (the real Pinia stores read it), and every other service is a recorded stand-in.
 import { vi } from 'vitest'
 import type { NetworkStatus, PickedPhoto } from '@/platform/types'
+import { memoryCache } from './memoryCache'
 
 const listeners = new Set<(status: NetworkStatus) => void>()
+const kept = memoryCache()
 
 /** What the device holds and does; tests set it before mounting and read it afterwards. */
 export const device = {
@@ -76,7 +78,11 @@ export const platform = {
   alert: { newOrder: vi.fn(async () => undefined) },
   biometric: { available: vi.fn(async () => null), verify: vi.fn(async (_reason: string) => false) },
   statusBar: { paint: vi.fn(async (_look: { background: string; lightText: boolean }) => undefined) },
+  cache: kept.cache,
 }
+
+/** What the device cache holds, by entry name. */
+export const keptEntries = kept.backend.entries
 
 export const loadPlatform = async () => undefined
 
@@ -88,4 +94,5 @@ export function resetPlatformFake(): void {
   device.diallerStarts = true
   platform.camera.systemPicker = false
   listeners.clear()
+  keptEntries.clear()
 }
