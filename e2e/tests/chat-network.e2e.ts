@@ -70,12 +70,18 @@ test('a chat kept open while the network drops, answers late and fails loses no 
   const input = screen.getByPlaceholder('回复内容')
   const send = screen.getByRole('button', { name: '发送', exact: true })
   await input.fill('稍等')
-  const failed = page.waitForEvent('requestfailed', (sent) => sent.url().endsWith('/api/bsImDoctorRecord/saveOrUpdate'))
+  // refused at once: nothing leaves while the device has no network
+  let sendsOffline = 0
+  const countSend = (sent: { url: () => string }) => {
+    if (sent.url().endsWith('/api/bsImDoctorRecord/saveOrUpdate')) sendsOffline++
+  }
+  page.on('request', countSend)
   await send.click()
-  await failed
   const resend = screen.getByRole('button', { name: '发送失败，点击重发' })
   await expect(resend).toBeVisible()
   await expect(input).toHaveValue('')
+  page.off('request', countSend)
+  expect(sendsOffline).toBe(0)
   await page.context().setOffline(false)
   await page.clock.runFor(POLL_MS)
   await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条', '稍等'])

@@ -31,8 +31,8 @@ function send<R>(
   useLoading: boolean,
   silent = false,
 ) {
-  const { method, path, flag } = description
-  return request<R>({ method, path, flag, useLoading, silent, fields })
+  const { method, path, flag, offline } = description
+  return request<R>({ method, path, flag, useLoading, silent, fields, offline })
 }
 
 /** The endpoint function of a catalogue entry with a fixed loading setting; `F` its fields, `R` its reply data. */

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { logout } from '@/api/doctor'
 import type { Code } from '@/types/code'
 import type { DoctorAuth } from '@/types/doctor'
+import { forgetKeptReplies } from '@/utils/http/kept'
 import { quietly } from '@/utils/http/quiet'
 import { RemoveAppLock } from './appLock'
 import { RemoveDrafts } from './drafts'
@@ -49,12 +50,16 @@ export const useUserStore = defineStore('user', () => {
     SetAuth(status)
   }
 
-  /** Signs out on the device: only the token goes; status and summary stay as storage still holds them. */
+  /**
+   * Signs out on the device: the token goes, and with it the replies kept for offline reading (patients' data);
+   * status and summary stay as storage still holds them.
+   */
   async function resetToken(): Promise<void> {
     RemoveToken()
     token.value = GetToken()
     auth.value = GetAuth()
     userInfo.value = GetUserInfo()
+    await forgetKeptReplies()
   }
 
   /**

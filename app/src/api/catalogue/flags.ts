@@ -13,6 +13,11 @@ export interface EndpointDescription {
   loading: boolean
   /** The caller may override `loading` with a second argument. */
   overridable?: true
+  /**
+   * Without a network: `kept`, a read answered from the last reply kept on the device (a list's first page);
+   * `quiet`, a read that fails silently. Any other request is refused at once with a message.
+   */
+  offline?: 'kept' | 'quiet'
 }
 
 export const is0 = { isWrite: 0 } as const

@@ -7,6 +7,7 @@ export const patient = {
     path: '/bsPatientDoctor/patientStatisticsForDoctor',
     flag: iz0,
     loading: false,
+    offline: 'kept',
   },
   PreviewPhone: { method: 'POST', path: '/system/previewPhone', flag: iz0, loading: true },
   batchDelete: { method: 'GET', path: '/bsPatientDoctor/batchDelete', flag: iz1, loading: true },
@@ -18,7 +19,7 @@ export const patient = {
   },
   deleteGroup: { method: 'GET', path: '/bsDoctorPatientGroup/delete', flag: iz1, loading: true },
   patientDetail: { method: 'GET', path: '/bsMember/detail', flag: iz0, loading: true, overridable: true },
-  patientGroupPage: { method: 'POST', path: '/bsDoctorPatientGroup/page', flag: iz0, loading: true },
+  patientGroupPage: { method: 'POST', path: '/bsDoctorPatientGroup/page', flag: iz0, loading: true, offline: 'kept' },
   patientGroupSaveOrUpdate: { method: 'POST', path: '/bsDoctorPatientGroup/saveOrUpdate', flag: iz1, loading: true },
   patientPage: {
     method: 'POST',
@@ -26,6 +27,7 @@ export const patient = {
     flag: iz0,
     loading: true,
     overridable: true,
+    offline: 'kept',
   },
   updateGroupSort: { method: 'POST', path: '/bsDoctorPatientGroup/updateGroupSort', flag: iz1, loading: true },
 } as const satisfies Record<string, EndpointDescription>

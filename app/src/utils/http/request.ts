@@ -3,6 +3,8 @@ import { GetToken, RemoveToken } from '@/store/session'
 import type { ApiResponse } from '@/types/envelope'
 import { sameCode } from '@/utils/codes'
 import { showLoading, showMessage as showToastMessage } from '@/utils/toast'
+import { isOnline } from './connectivity'
+import { announce, keepReply, keptReply, type OfflineRule } from './kept'
 import { Refusal } from './refusal'
 import { joinUrl } from './url'
 
@@ -25,11 +27,14 @@ export interface RequestDescription {
   /** Show no toast with the backend's message: the caller tells the doctor itself, or stays silent (a poll). */
   silent?: boolean
   fields?: RequestFields
+  /** What the request does without a network; unset: it is refused at once with a message. */
+  offline?: OfflineRule
 }
 
 export const REQUEST_TIMEOUT_MS = 15000
 export const TOAST_DURATION_MS = 2500
 const CONTENT_TYPE = 'application/json;charset=UTF-8'
+export const OFFLINE_MESSAGE = '网络不可用，请稍后再试'
 
 let sessionExpired: () => void = () => console.warn('session expired, but no handler is installed')
 
@@ -48,6 +53,14 @@ export class HttpFailure extends Error {
     this.name = 'HttpFailure'
     this.status = status
     this.body = body
+  }
+}
+
+/** A request not sent because the device has no network (a kept read included, when nothing was kept for it). */
+export class OfflineFailure extends HttpFailure {
+  constructor() {
+    super(0, undefined)
+    this.name = 'OfflineFailure'
   }
 }
 
@@ -114,9 +127,26 @@ async function exchange(url: string, init: RequestInit): Promise<{ response: Res
   }
 }
 
-/** The one HTTP client: token, loading indicator, envelope, 401, toasts and time-out. */
+/** Without the backend: the kept reply of a kept read, otherwise a refusal (with a message unless quiet or silent). */
+async function answerOffline<T>(description: RequestDescription, fields: RequestFields) {
+  if (description.offline === 'kept') {
+    const kept = await keptReply(description.path, fields)
+    if (kept && isEnvelopeLike(kept.value)) {
+      announce({ kind: 'kept', at: kept.at })
+      return kept.value as ApiResponse<T>
+    }
+  }
+  announce({ kind: 'refused' })
+  const told = description.offline === undefined && description.silent !== true
+  if (told) showToastMessage({ message: OFFLINE_MESSAGE, duration: TOAST_DURATION_MS })
+  throw new OfflineFailure()
+}
+
+/** The one HTTP client: token, loading indicator, envelope, 401, toasts, time-out and the device's network. */
 export async function request<T = unknown>(description: RequestDescription): Promise<ApiResponse<T>> {
   const { path, flag, useLoading = true, silent = false, fields = {} } = description
+  // without a network nothing is sent, so nothing waits for a time-out
+  if (!isOnline()) return answerOffline<T>(description, fields)
   const method = description.method.toUpperCase()
   let url = joinUrl(BASE_URL, path)
   const init: RequestInit = { method, headers: buildHeaders(flag) }
@@ -144,6 +174,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
       if (!silent) showMessage(body)
       throw new Refusal(body)
     }
+    if (description.offline === 'kept') void keepReply(path, fields, body)
     return body as ApiResponse<T>
   }
 

@@ -1,10 +1,32 @@
 import { vi } from 'vitest'
+import { memoryCache } from '../../support/memoryCache'
 
 // The device storage, in memory: "" for a missing key, values kept in the form they were given.
 export const storageValues = new Map<string, unknown>()
 
+const kept = memoryCache()
+const networkListeners = new Set<(status: { isConnected: boolean; networkType: string }) => void>()
+let connected = true
+
+/** Takes the device off the network or back, telling every listener as the platform would. */
+export function setConnected(value: boolean): void {
+  connected = value
+  for (const listener of [...networkListeners]) listener({ isConnected: value, networkType: value ? 'wifi' : 'none' })
+}
+
+/** What the device cache holds, by entry name. */
+export const keptEntries = kept.backend.entries
+
 export const platform = {
   name: 'web',
+  network: {
+    getType: vi.fn(async () => (connected ? 'wifi' : 'none')),
+    onChange: vi.fn((listener: (status: { isConnected: boolean; networkType: string }) => void) => {
+      networkListeners.add(listener)
+      return () => void networkListeners.delete(listener)
+    }),
+  },
+  cache: kept.cache,
   storage: {
     get: vi.fn((key: string): unknown => (storageValues.has(key) ? storageValues.get(key) : '')),
     set: vi.fn((key: string, value: unknown): void => {
@@ -18,6 +40,7 @@ export const platform = {
 
 export function resetStorage(values: Record<string, unknown> = {}): void {
   storageValues.clear()
+  keptEntries.clear()
   for (const [key, value] of Object.entries(values)) storageValues.set(key, value)
   platform.storage.get.mockClear()
   platform.storage.set.mockClear()

@@ -1,8 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import { HttpFailure, Refusal, onSessionExpired, request, toQuery, type RequestDescription } from '@/utils/http/request'
+import { isOnline } from '@/utils/http/connectivity'
+import { onOfflineAnswer, type OfflineAnswer } from '@/utils/http/kept'
+import {
+  HttpFailure,
+  OfflineFailure,
+  Refusal,
+  onSessionExpired,
+  request,
+  toQuery,
+  type RequestDescription,
+} from '@/utils/http/request'
 import { clearToasts } from '@/utils/toast'
-import { resetStorage, storageValues } from '../../store/fakes/memoryPlatform'
+import { keptEntries, resetStorage, setConnected, storageValues } from '../../store/fakes/memoryPlatform'
 import { deferredReply, jsonReply, ok, recordFetch } from './fakeFetch'
 
 vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
@@ -253,5 +263,118 @@ describe('request time-out', () => {
     expect(failure).toMatchObject({ status: 0 })
     expect(showToast).not.toHaveBeenCalled()
     expect(closeToast).toHaveBeenCalledOnce()
+  })
+})
+
+describe('request without a network', () => {
+  const page = (current: number) => ({ current, size: 10, params: { imDoctorStateRecordId: 7 } })
+  const kept = (fields: object = page(1)) => get({ method: 'POST', path: '/bsThing/page', fields, offline: 'kept' })
+  const records = { code: 0, msg: 'ok', data: { records: [{ id: 1, content: '头疼三天了' }] } }
+  const answers: OfflineAnswer[] = []
+  onOfflineAnswer((answer) => answers.push(answer))
+
+  // what the device keeps is written after the reply is handed back
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  async function keepOnline(description = kept()) {
+    recordFetch(() => jsonReply(records))
+    await request(description)
+    await settle()
+    vi.mocked(showLoadingToast).mockClear()
+  }
+
+  beforeEach(() => {
+    answers.length = 0
+    isOnline()
+  })
+
+  afterEach(() => setConnected(true))
+
+  it('answers a kept read from the device, without a request, the same reply whatever the order of its fields', async () => {
+    await keepOnline()
+    setConnected(false)
+    const calls = recordFetch()
+    const reply = await request(kept({ params: { imDoctorStateRecordId: 7 }, size: 10, current: 1 }))
+    expect(reply).toEqual(records)
+    expect(calls).toEqual([])
+    expect(answers).toEqual([{ kind: 'kept', at: expect.any(Number) }])
+    expect(showToast).not.toHaveBeenCalled()
+    expect(showLoadingToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a write', {}, true],
+    ['a read the doctor waits for', { method: 'GET' as const }, true],
+    ['a quiet read', { offline: 'quiet' as const }, false],
+    ['a kept read never kept', { offline: 'kept' as const }, false],
+  ])('refuses %s at once, without a request or the loading indicator; a message: %s', async (_case, extra, told) => {
+    setConnected(false)
+    const calls = recordFetch()
+    const failure = await failureOf(request(get({ method: 'POST', path: '/bsOrderInfo/acceptsOrder', ...extra })))
+    expect(failure).toBeInstanceOf(OfflineFailure)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect((failure as HttpFailure).status).toBe(0)
+    expect(calls).toEqual([])
+    expect(showLoadingToast).not.toHaveBeenCalled()
+    if (told) expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: '网络不可用，请稍后再试', duration: 2500 })
+    else expect(showToast).not.toHaveBeenCalled()
+    expect(answers).toEqual([{ kind: 'refused' }])
+  })
+
+  it('keeps the first page of a kept read only, and nothing of a read that is not kept', async () => {
+    await keepOnline(kept(page(2)))
+    await keepOnline(get({ method: 'POST', path: '/bsThing/page', fields: page(1) }))
+    expect(keptEntries.size).toBe(0)
+    await keepOnline(kept(page(1)))
+    expect([...keptEntries.keys()]).toContain(
+      'entry:/bsThing/page?{"current":1,"params":{"imDoctorStateRecordId":7},"size":10}',
+    )
+  })
+
+  it('keeps neither a refusal nor the token itself', async () => {
+    recordFetch(() => jsonReply({ code: 500, msg: '服务器繁忙' }))
+    await failureOf(request(kept()))
+    await settle()
+    expect(keptEntries.size).toBe(0)
+    await keepOnline()
+    expect(JSON.stringify([...keptEntries.values()])).not.toContain('tok-123')
+  })
+
+  it('fails as before when an exchange is lost while the device has a network: the device answers nothing', async () => {
+    await keepOnline()
+    recordFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    const failure = await failureOf(request(kept()))
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).not.toBeInstanceOf(OfflineFailure)
+    expect(answers).toEqual([])
+  })
+
+  it('shows another session nothing, and keeps no reply that lands after the session ended', async () => {
+    await keepOnline()
+    storageValues.set('Authorization', 'tok-other')
+    setConnected(false)
+    await expect(failureOf(request(kept()))).resolves.toBeInstanceOf(OfflineFailure)
+
+    setConnected(true)
+    storageValues.set('Authorization', 'tok-123')
+    const { reply, resolve } = deferredReply()
+    recordFetch(reply)
+    const asked = request(kept())
+    storageValues.delete('Authorization')
+    resolve(jsonReply(records))
+    await asked
+    await settle()
+    storageValues.set('Authorization', 'tok-123')
+    setConnected(false)
+    await expect(failureOf(request(kept()))).resolves.toBeInstanceOf(OfflineFailure)
+  })
+
+  it('sends again as soon as the network is back', async () => {
+    setConnected(false)
+    await failureOf(request(get()))
+    setConnected(true)
+    const calls = recordFetch()
+    await request(get())
+    expect(calls).toHaveLength(1)
   })
 })
