@@ -1,4 +1,5 @@
 import { closePushBanner, showPushBanner } from '@/components/push/showPushBanner'
+import { installOfflineView } from '@/offline/view'
 import { platform, setPushBanner, type NetworkService } from '@/platform'
 import { setupPush } from '@/push'
 import { isOnlyScreen, reLaunchTo } from '@/router'
@@ -37,6 +38,7 @@ export function installHandlers(): void {
     void sendToLogin()
   })
   setPushBanner({ show: showPushBanner, close: closePushBanner })
+  installOfflineView()
 }
 
 function defaultServices(): LaunchServices {

@@ -104,6 +104,14 @@ export function popPages(count: number): number {
   return closing
 }
 
+/** Shows the top screen again as if uncovered, so that it reloads what it shows (the network came back). */
+export function reshowTop(): void {
+  const top = topPage()
+  if (!top?.shown) return
+  hide(top)
+  show(top)
+}
+
 /** Empties the stack; for tests and for leaving the app. */
 export function clearPages(): void {
   hide(topPage())

@@ -36,3 +36,9 @@ export function GetDeadlineCountdown(deadline: string, now: string): string | 0 
   if (hours === 0 && seconds !== 0) text += `${seconds}秒`
   return text
 }
+
+/** A moment's local clock time as "HH:mm". */
+export function clockTime(at: number | Date): string {
+  const moment = new Date(at)
+  return `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`
+}

@@ -1,0 +1,173 @@
+import type { Locator, Page } from '@playwright/test'
+import { PATHS, acceptedConsultation, expect, onPath, setSession, sim, test, toast, topPage } from '../helpers/index.ts'
+
+const CHAT = '/pages/chat/index'
+const ORDERS = '/pages/order/index'
+const PATIENTS = '/pages/patient/list'
+const KEPT_BAR = /^网络不可用，显示的是 \d\d:\d\d 的内容$/
+
+const bar = (page: Page): Locator => topPage(page).locator('.offline-bar[role="status"]')
+const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).tap()
+const tab = (page: Page, title: string) => topPage(page).getByRole('tab', { name: title }).tap()
+
+/** What the cache's IndexedDB store holds: its entry names. */
+function keptNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('lunet-cache')
+        opening.onerror = () => reject(new Error(String(opening.error)))
+        opening.onsuccess = () => {
+          const database = opening.result
+          if (!database.objectStoreNames.contains('kept')) return resolve([])
+          const keys = database.transaction('kept').objectStore('kept').getAllKeys()
+          keys.onsuccess = () => resolve(keys.result.map(String))
+          keys.onerror = () => reject(new Error(String(keys.error)))
+        }
+      }),
+  )
+}
+
+async function endConsultation(page: Page) {
+  await topPage(page).getByRole('button', { name: '更多' }).tap()
+  await topPage(page).getByText('结束问诊', { exact: true }).tap()
+}
+
+/** Home of a doctor in a consultation the patient has written in, with a second order waiting. */
+async function busyHome(page: Page, request: Parameters<typeof acceptedConsultation>[0]) {
+  const consultation = await acceptedConsultation(request)
+  await sim(request, 'order', { doctorPhone: consultation.phone, orderType: 3, illnessDescribe: '夜间咳嗽两周' })
+  await sim(request, 'patient-message', { imDoctorStateRecordId: consultation.sessionId, content: '医生您好，我头疼' })
+  await setSession(page, consultation.token, { auth: 3 })
+  await page.goto(PATHS.home)
+  const thread = topPage(page).locator('.thread-row')
+  await expect(thread).toHaveCount(1)
+  return thread
+}
+
+test('home, the order list, a chat and the patient list opened offline show their last replies under the bar; back online the bar goes and the screen reloads', async ({
+  page,
+  context,
+  request,
+}) => {
+  const thread = await busyHome(page, request)
+  const homeText = (await topPage(page).locator('.room__tiles').textContent()) ?? ''
+
+  // Online, each screen once: its last replies are kept (and its code loaded, as it is on the phone).
+  await topPage(page).getByRole('button', { name: '待接诊' }).tap()
+  await onPath(page, ORDERS)
+  const waiting = topPage(page).locator('.order-row').filter({ hasText: '夜间咳嗽两周' })
+  await expect(waiting).toBeVisible()
+  await back(page)
+  await onPath(page, PATHS.home)
+  await thread.tap()
+  await onPath(page, CHAT)
+  await expect(topPage(page).getByText('医生您好，我头疼')).toBeVisible()
+  // the confirm dialog's code loads at its first opening
+  await endConsultation(page)
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap()
+  await back(page)
+  await onPath(page, PATHS.home)
+  await tab(page, '我的患者')
+  await topPage(page)
+    .getByRole('button', { name: /全部患者/ })
+    .tap()
+  await onPath(page, PATIENTS)
+  const names = topPage(page).locator('.patient-headline__name')
+  await expect(names).toHaveCount(2)
+  const patientNames = await names.allInnerTexts()
+  await back(page)
+  await tab(page, '首页')
+  await onPath(page, PATHS.home)
+  await expect(thread).toHaveCount(1)
+  await expect(bar(page)).toHaveCount(0)
+
+  await context.setOffline(true)
+
+  // Home opened again offline: the counters and the consultation as last seen, under the bar.
+  await tab(page, '我的患者')
+  await expect(bar(page)).toHaveText(KEPT_BAR)
+  await tab(page, '首页')
+  await onPath(page, PATHS.home)
+  await expect(bar(page)).toHaveText(KEPT_BAR)
+  await expect(thread).toHaveCount(1)
+  await expect(topPage(page).locator('.room__tiles')).toHaveText(homeText)
+  await expect(topPage(page).getByText('暂无数据')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('home-offline.png') })
+
+  await topPage(page).getByRole('button', { name: '待接诊' }).tap()
+  await onPath(page, ORDERS)
+  await expect(bar(page)).toHaveText(KEPT_BAR)
+  await expect(waiting).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('orders-offline.png') })
+  await back(page)
+
+  await thread.tap()
+  await onPath(page, CHAT)
+  await expect(bar(page)).toHaveText(KEPT_BAR)
+  await expect(topPage(page).getByText('医生您好，我头疼')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('chat-offline.png') })
+
+  // An action that needs the server is refused at once, without a request or a spinner.
+  let sent = 0
+  page.on('request', (asked) => void (new URL(asked.url()).pathname.startsWith('/api/') && sent++))
+  await endConsultation(page)
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
+  await expect(toast(page, '网络不可用，请稍后再试')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  expect(sent).toBe(0)
+  await back(page)
+
+  await tab(page, '我的患者')
+  await topPage(page)
+    .getByRole('button', { name: /全部患者/ })
+    .tap()
+  await onPath(page, PATIENTS)
+  await expect(bar(page)).toHaveText(KEPT_BAR)
+  await expect(names).toHaveText(patientNames)
+  await page.screenshot({ path: test.info().outputPath('patients-offline.png') })
+
+  // Back online: the bar goes and the list asks the backend again by itself.
+  const reloaded = page.waitForResponse((reply) => reply.url().endsWith('/api/bsPatient/getDoctorPatientPage'))
+  await context.setOffline(false)
+  await reloaded
+  await expect(bar(page)).toHaveCount(0)
+  await expect(names).toHaveText(patientNames)
+})
+
+test('a screen never loaded says "网络不可用" with a retry, which loads it once the network is back', async ({
+  page,
+  context,
+  request,
+}) => {
+  await busyHome(page, request)
+  // the screen's code is on the device (as on the phone), but no reply of its list ever arrived
+  const lost = '**/api/bsPatient/getDoctorPatientPage'
+  await page.route(lost, (route) => route.abort('internetdisconnected'))
+  await tab(page, '我的患者')
+  await topPage(page)
+    .getByRole('button', { name: /全部患者/ })
+    .tap()
+  await onPath(page, PATIENTS)
+  await back(page)
+  await page.unroute(lost)
+  await context.setOffline(true)
+  await topPage(page)
+    .getByRole('button', { name: /全部患者/ })
+    .tap()
+  await onPath(page, PATIENTS)
+  await expect(topPage(page).getByText('网络不可用', { exact: true })).toBeVisible()
+  await expect(topPage(page).getByText('暂无数据')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('never-loaded-offline.png') })
+  await context.setOffline(false)
+  await expect(topPage(page).locator('.patient-headline__name')).toHaveCount(2)
+})
+
+test('signing out leaves nothing of the kept replies in IndexedDB', async ({ page, request }) => {
+  await busyHome(page, request)
+  await expect.poll(() => keptNames(page)).toContain('index')
+  await page.goto('/pages/user/mySetting')
+  await topPage(page).getByRole('button', { name: '退出账号' }).tap()
+  await onPath(page, PATHS.login)
+  expect(await keptNames(page)).toEqual([])
+})
