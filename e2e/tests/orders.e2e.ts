@@ -235,8 +235,10 @@ test('the history lists the waiting order itself, whose entry opens no chat unti
   await page.goto('/order?state=2&currentState=1')
   await row(page, '耳鸣一周').click()
   await onPath(page, '/pages/order/detail')
-  const entry = topPage(page).getByRole('button', { name: /主诉：耳鸣一周/ })
+  const entry = topPage(page).locator('.consultation-history__entry').filter({ hasText: '主诉：耳鸣一周' })
   await expect(entry).toContainText('待接诊')
+  // nothing to open yet: its "详情" is plain text, not a link
+  await expect(entry).not.toHaveAttribute('role', 'button')
 
   const opened: string[] = []
   page.on('framenavigated', (frame) => opened.push(new URL(frame.url()).pathname))

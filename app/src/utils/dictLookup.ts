@@ -24,12 +24,12 @@ export function findEntry(list: readonly DictEntry[], type: string, value: Code)
 }
 
 /**
- * The label to show for a code: the fixed chat-source labels first, then the dictionary.
- * An empty value takes the first entry of the type.
+ * The label to show for a code: the fixed chat-source labels first, then the dictionary. An empty value has no
+ * label (taking the first entry made an unknown sex read "男").
  */
 export function dictLabel(list: readonly DictEntry[], type: string, value: Code | null | undefined): string {
   const text = codeText(value)
+  if (text === '') return ''
   if (type === 'im_doctor_source' && Object.hasOwn(CHAT_SOURCE_LABELS, text)) return CHAT_SOURCE_LABELS[text]
-  const entry = text === '' ? entriesOfType(list, type)[0] : findEntry(list, type, text)
-  return entry?.dictLabel ?? ''
+  return findEntry(list, type, text)?.dictLabel ?? ''
 }

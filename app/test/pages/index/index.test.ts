@@ -322,7 +322,7 @@ describe('entries', () => {
       serviceSession({ id: 'svc-2' }),
       'navigateTo serviceChat {"id":"svc-2"}',
     ],
-    ['a doctor under review without one', '2', null, null, 'navigateTo doctorCert {"auth":"2"}'],
+    ['a doctor under review without one', '2', null, null, 'navigateTo doctorCert'],
   ])('"联系客服" with %s', async (_, auth, current, created, move) => {
     api.homeCount.mockImplementation(() => new Promise(() => {}))
     api.ServiceChatDetails.mockImplementation(() => ok(current))

@@ -233,7 +233,9 @@ describe('the remark screen', () => {
     expect(screen.hasText('139****5678')).toBe(true)
     await screen.tap('显示号码')
     expect(screen.hasText('13912345678')).toBe(true)
-    await screen.tap('显示号码')
+    // the shown number needs no second ask, and its button goes
+    expect(screen.hasText('显示号码')).toBe(false)
+    await screen.tap('电话号码')
     expect(sent(api.PreviewPhone)).toEqual([{}, {}])
   })
 

@@ -100,7 +100,8 @@ export function useWorkbench(threads: () => ThreadList | undefined) {
   async function openService() {
     const current = await ServiceChatDetails()
     if (current.data) return navigateTo('serviceChat', { id: current.data.id })
-    if (!isCertified(header.examineStatus)) return navigateTo('doctorCert', { auth: header.examineStatus })
+    // the first step as it opens for an uncertified doctor, without a status to show
+    if (!isCertified(header.examineStatus)) return navigateTo('doctorCert')
     const created = await creatServiceChat()
     if (created.data) return navigateTo('serviceChat', { id: created.data.id })
   }

@@ -116,11 +116,12 @@ describe('the outpatient overview', () => {
     expect(router.moves).toEqual(moves)
   })
 
-  it('keeps the switch where it was put and the text as it was when the change is refused', async () => {
+  it('turns the switch back and keeps the text when the change is refused', async () => {
     const screen = await open([])
     vi.mocked(ServiceStatusUpdate).mockRejectedValue(refusal('操作失败'))
     await screen.byRole('switch', '预约挂号接诊开关').trigger('click')
-    expect(screen.byRole('switch').attributes('aria-checked')).toBe('true')
+    await flushPromises()
+    expect(screen.byRole('switch').attributes('aria-checked')).toBe('false')
     expect(screen.hasText('已关闭，展示给患者的状态为休息中')).toBe(true)
     expect(router.moves).toEqual([])
   })
