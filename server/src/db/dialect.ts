@@ -98,6 +98,13 @@ export async function lockKey(trx: QueryExecutorProvider, key: string): Promise<
   if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx)
 }
 
+/** The same, for a key held through long work (the seed): the wait and what follows in the transaction are not timed. */
+export async function lockKeyUntimed(trx: QueryExecutorProvider, key: string): Promise<void> {
+  if (!isPostgres(trx)) return
+  await sql`set local statement_timeout = 0`.execute(trx)
+  await lockKey(trx, key)
+}
+
 export interface ChildCount {
   /** The table whose rows keep the count, and its column. */
   parent: string

@@ -244,3 +244,23 @@ async function eventStream(address: string, clientId: string, lastEventId?: stri
     close: () => aborter.abort(),
   }
 }
+
+describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('instances starting together', () => {
+  it('both come up in development mode on an empty database, which is seeded once', async () => {
+    const database = await freshDatabase()
+    const started = await Promise.allSettled([1, 2].map(() => startServer('development', { database })))
+    try {
+      expect(started.map((s) => s.status)).toEqual(['fulfilled', 'fulfilled'])
+      const [first] = started as Array<PromiseFulfilledResult<Started>>
+      const doctors = await first!.value.built.ctx.db
+        .selectFrom('doctor')
+        .select('doctorPhone')
+        .where('doctorPhone', 'in', Object.values(DEMO_PHONES))
+        .execute()
+      expect(doctors).toHaveLength(Object.values(DEMO_PHONES).length)
+    } finally {
+      for (const s of started) if (s.status === 'fulfilled') await s.value.close()
+      await database.remove()
+    }
+  })
+})
