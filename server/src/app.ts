@@ -22,6 +22,7 @@ import { createPushHub, prunePushEvents } from './push.ts'
 import { registerHealth } from './health.ts'
 import { countRefusals, createMetrics, registerMetricsRoute, registerRequestMetrics } from './metrics.ts'
 import { maskPhones, registerRequestLog } from './http/requestLog.ts'
+import { registerCompression } from './http/compression.ts'
 import { fileStoreFor } from './uploadStore.ts'
 import { scheduleChores } from './housekeeping.ts'
 import { families } from './routes/index.ts'
@@ -106,6 +107,7 @@ export async function buildServer(
   }
   countRefusals(ctx.limits, metrics)
   registerRequestLog(app)
+  registerCompression(app)
   registerRequestMetrics(app, metrics)
   registerMetricsRoute(app, metrics, config.metricsToken)
   app.addHook('onClose', () => push.close())
@@ -194,10 +196,17 @@ export async function buildServer(
   return { app, ctx, ...(budget ? { connections: budget } : {}) }
 }
 
-/** The build's hashed files never change under their name; everything else is checked again on each use. */
+/**
+ * The build's hashed files never change under their name; the pictures and sounds of /static/ change only
+ * with a release, and are kept a day; the page and the rest are checked again on each use.
+ */
 function cacheHeaders(res: { setHeader: (name: string, value: string) => unknown }, file: string): void {
   const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(file)
-  res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+  const shipped = /[\\/]static[\\/]/.test(file)
+  res.setHeader(
+    'cache-control',
+    hashed ? 'public, max-age=31536000, immutable' : shipped ? 'public, max-age=86400' : 'no-cache',
+  )
 }
 
 const BUSY = '服务器繁忙，请稍后再试'

@@ -3,9 +3,10 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { drawSeedImage } from '../../src/seed/images.ts'
 import { useServer } from '../helpers.ts'
 
-// A built app as the build leaves it: hashed files with their brotli and gzip copies, and the page.
+// A built app as the build leaves it: hashed files with their brotli and gzip copies, the page, a picture.
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-dist-'))
 const script = 'console.log("lunet");'.repeat(50)
 fs.mkdirSync(path.join(dist, 'assets'))
@@ -13,6 +14,8 @@ fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></
 fs.writeFileSync(path.join(dist, 'assets/index-Ab12_-xZ.js'), script)
 fs.writeFileSync(path.join(dist, 'assets/index-Ab12_-xZ.js.br'), zlib.brotliCompressSync(script))
 fs.writeFileSync(path.join(dist, 'assets/index-Ab12_-xZ.js.gz'), zlib.gzipSync(script))
+fs.mkdirSync(path.join(dist, 'static'))
+fs.writeFileSync(path.join(dist, 'static/logo.png'), drawSeedImage('photo', 'logo'))
 
 const server = useServer('development', { env: { APP_DIST: dist } })
 const get = (url: string, encoding?: string) =>
@@ -43,5 +46,45 @@ describe('the served app', () => {
       expect(reply.statusCode).toBe(200)
       expect(reply.headers['cache-control']).toBe('no-cache')
     }
+  })
+})
+
+describe('compression and caching', () => {
+  it('says that the precompressed copies vary with Accept-Encoding', async () => {
+    expect((await get('/assets/index-Ab12_-xZ.js', 'br')).headers.vary).toMatch(/Accept-Encoding/)
+  })
+
+  it('keeps the pictures of /static/ a day instead of checking them on every load', async () => {
+    const reply = await get('/static/logo.png')
+    expect([reply.statusCode, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([
+      200,
+      'image/png',
+      'public, max-age=86400',
+    ])
+  })
+
+  // The dictionary the app loads at launch: several kilobytes of JSON; the time zone setting's check is small.
+  const dictionary = '/api/htSysDictData/listRedis'
+  it.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', zlib.gunzipSync],
+  ])('compresses a JSON reply over 1 kB for %s', async (accepted, encoding, decode) => {
+    const plain = await get(dictionary)
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    const reply = await get(dictionary, accepted)
+    expect([reply.headers['content-encoding'], reply.headers.vary]).toEqual([
+      encoding,
+      expect.stringMatching(/Accept-Encoding/),
+    ])
+    expect(decode(reply.rawPayload).toString()).toBe(plain.body)
+  })
+
+  it.each([
+    ['a client that takes no compression', dictionary, undefined],
+    ['a reply under 1 kB', '/api/system/izExistByPhone?phone=13800138000', 'br, gzip'],
+  ])('sends JSON as it is to %s', async (_case, url, accepted) => {
+    const reply = await get(url, accepted)
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.json()).toMatchObject({ code: 0 })
   })
 })
