@@ -78,8 +78,10 @@ function openPostgres(url: string, { max = 10, timeoutMs }: { max?: number; time
     ? { connectionTimeoutMillis: timeoutMs, statement_timeout: timeoutMs, query_timeout: timeoutMs + READ_GRACE_MS }
     : {}
   const pool = new pg.Pool({ connectionString: url, max, types, ...timeouts })
-  // A connection the server lost while idle must not stop the process; the next query opens another.
+  // A connection the server lost must not stop the process, idle (the pool's event) or lent out (the
+  // client's own, which pg raises besides failing the query): the pool drops it and opens another.
   pool.on('error', () => {})
+  pool.on('connect', (client) => client.on('error', () => {}))
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PortableSchemaPlugin()] })
   pools.set(db, pool)
   return db

@@ -1,4 +1,5 @@
 import net from 'node:net'
+import { sql } from 'kysely'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshDatabase, startServer, type FreshDatabase } from '../helpers.ts'
@@ -74,6 +75,19 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('a stalled database', () =
       await holder.query('rollback').catch(() => {})
       await holder.end()
     }
+  })
+
+  it('outlives a connection the database ends while a request holds it', async () => {
+    const { db } = started.built.ctx
+    const outcome = db.transaction().execute(async (trx) => {
+      const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx)
+      // Ended from outside between two statements: pg raises it on the connection, not only on a query.
+      await sql`select pg_terminate_backend(${rows[0]!.pid})`.execute(db)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      await sql`select 1`.execute(trx)
+    })
+    await expect(outcome).rejects.toThrow()
+    expect((await started.built.app.inject({ url: '/readyz' })).statusCode).toBe(200)
   })
 
   it('answers busy and not ready while the database is frozen', async () => {
