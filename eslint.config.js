@@ -71,6 +71,25 @@ export default tseslint.config(
     files: ['**/test/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  // The platform layer is the lowest: besides its own modules it reads only the deployment values, so that
+  // nothing it does can reach back into the store, the router or a screen.
+  ...[
+    { files: ['app/src/platform/*.ts'], up: '../*' },
+    { files: ['app/src/platform/*/*.ts'], up: '../../*' },
+  ].map(({ files, up }) => ({
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/(?!platform(/|$)|config$)', message: 'platform/ imports nothing above it.' },
+            { group: [up], message: 'platform/ imports nothing above it.' },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // Playwright fixtures that need no other fixture are written `async ({}, use) => …`.
     files: ['e2e/**/*.ts'],

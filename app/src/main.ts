@@ -7,6 +7,7 @@ import { loadPlatform, platform } from './platform'
 import LoginScreen from './pages/login/index.vue'
 import { bundleScreen, installGlobals, requestFirstScreen, startRouter } from './router'
 import { declareEarlyRequests } from './router/earlyRequests'
+import { SECURE_STORAGE_KEYS } from './store/storageKeys'
 import { afterNextPaint } from './utils/afterPaint'
 import { prepareToasts } from './utils/toast'
 import './styles/vant'
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
   // What the screens ask for first leaves with their files (each declares it beside itself).
   declareEarlyRequests()
   // Storage is read once, before anything reads the session.
-  await loadPlatform()
+  await loadPlatform({ secureKeys: SECURE_STORAGE_KEYS })
   // With the terms agreed, the first screen's files load while the app mounts and launches (the guard has
   // read the session from storage). Before the consent nothing of the launch runs, not even this.
   if (hasConsented()) {

@@ -34,7 +34,9 @@ export { setPushBanner } from './push'
 
 const name = shellName()
 const native = name !== 'web'
-const storage: LoadableStorage = native ? createCapacitorStorage() : createWebStorage()
+// filled by `loadPlatform`, before anything is read or written
+const secureKeys = new Set<string>()
+const storage: LoadableStorage = native ? createCapacitorStorage(secureKeys) : createWebStorage()
 
 /** The device services, chosen once at start: Capacitor plugins on the phone, browser APIs elsewhere. */
 export const platform: Platform = {
@@ -56,7 +58,13 @@ export const platform: Platform = {
   cache: createCache(native),
 }
 
+export interface PlatformOptions {
+  /** The storage keys whose values the phone keeps in its secure store. */
+  secureKeys: readonly string[]
+}
+
 /** Reads device storage into memory; the app mounts only after this. */
-export function loadPlatform(): Promise<void> {
+export function loadPlatform(options: PlatformOptions): Promise<void> {
+  for (const key of options.secureKeys) secureKeys.add(key)
   return storage.load()
 }

@@ -15,6 +15,17 @@ export const STORAGE_KEYS = {
   appLockFailures: 'appLockFailures',
 } as const
 
+/**
+ * What the phone keeps in the Keychain / Keystore rather than Preferences: the session token, the chat drafts
+ * (patients' words) and the app lock's PIN hash and failures.
+ */
+export const SECURE_STORAGE_KEYS: readonly string[] = [
+  STORAGE_KEYS.token,
+  STORAGE_KEYS.drafts,
+  STORAGE_KEYS.appLockPin,
+  STORAGE_KEYS.appLockFailures,
+]
+
 /** The doctor's answers kept on this device only; the backend never sees them. */
 export const DEVICE_KEYS = {
   /** Agreement to the service agreement and the privacy policy: `{ version, agreedAt }`. */

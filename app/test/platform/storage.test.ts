@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { createWebStorage } from '@/platform/storage/web'
+import { SECURE_STORAGE_KEYS } from '@/store/storageKeys'
 
 const secure = new Map<string, string>()
 const preferences = new Map<string, string>()
@@ -83,9 +84,11 @@ describe('web storage', () => {
 })
 
 describe('phone storage', () => {
-  test('the session token and the chat drafts go to the secure store, the other keys to preferences', async () => {
+  const SECURE = new Set(SECURE_STORAGE_KEYS)
+
+  test('the keys it is given go to the secure store, the other keys to preferences', async () => {
     const { createCapacitorStorage } = await import('@/platform/storage/capacitor')
-    const storage = createCapacitorStorage()
+    const storage = createCapacitorStorage(SECURE)
     await storage.load()
     storage.set('Authorization', 'secret-token')
     storage.set('userInfo', summary)
@@ -98,7 +101,7 @@ describe('phone storage', () => {
     expect(preferences.has('chatDrafts')).toBe(false)
     expect(JSON.parse(preferences.get('userInfo')!)).toEqual(summary)
 
-    const next = createCapacitorStorage()
+    const next = createCapacitorStorage(SECURE)
     await next.load()
     expect(next.get('Authorization')).toBe('secret-token')
     expect(next.get('userInfo')).toEqual(summary)
@@ -107,7 +110,7 @@ describe('phone storage', () => {
 
   test('a set followed at once by a remove ends removed on the device', async () => {
     const { createCapacitorStorage } = await import('@/platform/storage/capacitor')
-    const storage = createCapacitorStorage()
+    const storage = createCapacitorStorage(SECURE)
     storage.set('Authorization', 'a')
     storage.remove('Authorization')
     storage.set('DoctorAuth', '2')
