@@ -1,8 +1,11 @@
 // The part of autocannon's API the benchmark uses (the package ships no types).
 declare module 'autocannon' {
   interface Options {
-    url: string
+    /** Several addresses take the connections in turn. */
+    url: string | string[]
     connections?: number
+    /** Threads that drive the connections. */
+    workers?: number
     duration?: number
     method?: string
     headers?: Record<string, string>

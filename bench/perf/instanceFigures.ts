@@ -2,12 +2,15 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { roundRobinProxy, startInstance, startInstances } from '../../scripts/lib/instances.mjs'
+import { startInstance, startInstances } from '../../scripts/lib/instances.mjs'
 import { atLeast, figure, type Figure } from './figures.ts'
 import { compareLoad, type Target } from './load.ts'
 
-// The chat poll (newest page of a seeded conversation of more than 600 messages, as the open chat screen asks)
-// through the same round-robin proxy: one instance on SQLite, one on PostgreSQL, two on one PostgreSQL.
+// PostgreSQL against SQLite, and four instances on one PostgreSQL against one: the signed-in unread count
+// and the chat poll (newest page of a seeded conversation of more than 600 messages, as the open chat screen
+// asks), each instance loaded directly (a proxy in one process would be the limit), from four threads.
+const LOAD_THREADS = 4
+const INSTANCES = 4
 const env = { LUNET_MODE: 'development', APP_DIST: '', CAPTCHAS_PER_MINUTE: '1000', LOGIN_FAILURES_PER_ADDRESS: '1000' }
 
 interface Envelope<T> {
@@ -26,8 +29,13 @@ async function post<T>(url: string, body: unknown, token = ''): Promise<Envelope
   return (await reply.json()) as Envelope<T>
 }
 
+interface Requests {
+  unread: Target
+  poll: Target
+}
+
 /** Signs the demo doctor in and picks a conversation with a full newest page: the poll the load repeats. */
-async function pollOf(base: string): Promise<Target> {
+async function requestsOf(base: string): Promise<Requests> {
   const captcha = (await (await fetch(`${base}/api/captcha`)).json()) as Envelope<string>
   const answer = (await (await fetch(`${base}/dev/captcha/${captcha.captchaKey}`)).json()) as Envelope<string>
   const login = await post<null>(`${base}/api/login`, {
@@ -48,48 +56,73 @@ async function pollOf(base: string): Promise<Target> {
     const page = await post<{ records: unknown[] }>(`${base}/api/bsImDoctorRecord/page`, body, token)
     if (page.code === 0 && page.data.records.length === 10) {
       return {
-        url: `${base}/api/bsImDoctorRecord/page`,
-        request: { method: 'POST', headers: { authorization: token }, body },
+        unread: {
+          url: `${base}/api/bsImServiceStateRecord/getUnreadMsgCount`,
+          request: { headers: { authorization: token } },
+        },
+        poll: {
+          url: `${base}/api/bsImDoctorRecord/page`,
+          request: { method: 'POST', headers: { authorization: token }, body },
+        },
       }
     }
   }
   throw new Error(`no conversation with a full page at ${base}`)
 }
 
+/** The same request of each instance, sent to all of them at once. */
+const across = (targets: Target[]): Target => ({
+  url: targets.map((t) => [t.url].flat()[0]!),
+  request: targets[0]!.request,
+})
+
 export async function instanceFigures(): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunet-bench-instances-'))
   const sqlite = await startInstance('sqlite', { ...env, DATA_DIR: path.join(dir, 'data') }, dir)
-  const postgres = await startInstances({ count: 2, env })
-  const proxies = [await roundRobinProxy([sqlite]), await roundRobinProxy([postgres.instances[0]]), postgres.proxy]
+  const postgres = await startInstances({ count: INSTANCES, env })
   try {
-    const [onSqlite, onOne, onTwo] = await Promise.all(proxies.map((p) => pollOf(p.url)))
-    const [sqliteRun, oneRun] = await compareLoad(onSqlite, onOne)
-    const [one, two] = await compareLoad(onOne, onTwo)
+    const onSqlite = await requestsOf(sqlite.url)
+    // Each instance with a session of its own: signed in through it, as a phone behind a balancer may be.
+    const onEach = await Promise.all(postgres.instances.map((i) => requestsOf(i.url)))
+    const onOne = onEach[0]!
+    const load = (a: Target, b: Target) => compareLoad(a, b, 100, LOAD_THREADS)
+    const [sqliteUnread, oneUnread] = await load(onSqlite.unread, onOne.unread)
+    const [sqlitePoll, onePoll] = await load(onSqlite.poll, onOne.poll)
+    const [single, all] = await load(onOne.poll, across(onEach.map((r) => r.poll)))
     const p99 = (run: { p99: number; non2xx: number }) => `p99 ${run.p99} ms, non-2xx ${run.non2xx}`
     return [
       figure(
-        'server: chat poll on PostgreSQL, one instance, via proxy',
+        'server: signed-in unread count on PostgreSQL, one instance',
         'req/s',
-        oneRun.rps,
-        sqliteRun.rps,
+        oneUnread.rps,
+        sqliteUnread.rps,
         'same on SQLite',
-        undefined,
-        p99(oneRun),
+        atLeast(0.5),
+        p99(oneUnread),
+        oneUnread.non2xx === 0,
       ),
       figure(
-        'server: chat poll on PostgreSQL, two instances, via proxy, no failed reply',
+        'server: chat poll on PostgreSQL, one instance',
         'req/s',
-        two.rps,
-        one.rps,
+        onePoll.rps,
+        sqlitePoll.rps,
+        'same on SQLite',
+        atLeast(0.5),
+        p99(onePoll),
+        onePoll.non2xx === 0,
+      ),
+      figure(
+        `server: chat poll on PostgreSQL, ${INSTANCES} instances on one database, no failed reply`,
+        'req/s',
+        all.rps,
+        single.rps,
         'one instance',
-        atLeast(0.9),
-        `${p99(two)}; the proxy is one process on the same host`,
-        two.non2xx === 0,
+        atLeast(3),
+        `${p99(all)}; loaded directly, ${LOAD_THREADS} load threads, everything on one host`,
+        all.non2xx === 0,
       ),
     ]
   } finally {
-    await proxies[0].close()
-    await proxies[1].close()
     sqlite.child.kill('SIGTERM')
     await postgres.stop()
     fs.rmSync(dir, { recursive: true, force: true })

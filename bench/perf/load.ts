@@ -20,7 +20,8 @@ export const MEASURE_S = Number(process.env.BENCH_LOAD_SECONDS || 2)
 const ROUNDS = 3
 
 export interface Target {
-  url: string
+  /** Several addresses share the connections in turn (instances loaded directly, without a proxy). */
+  url: string | string[]
   request: LoadRequest
 }
 
@@ -29,28 +30,50 @@ interface Prepared {
 }
 
 /** Checks the reply first, so that a figure never times an error page. */
-async function prepare({ url, request }: Target, connections: number): Promise<Prepared> {
-  if (!url.startsWith('http://127.0.0.1:')) throw new Error(`load runs aim only at 127.0.0.1, not ${url}`)
+async function prepare({ url, request }: Target, connections: number, workers: number): Promise<Prepared> {
+  const urls = [url].flat()
+  for (const one of urls) {
+    if (!one.startsWith('http://127.0.0.1:')) throw new Error(`load runs aim only at 127.0.0.1, not ${one}`)
+  }
   const method = request.method ?? 'GET'
   const headers = {
     ...request.headers,
     ...(request.body === undefined ? {} : { 'content-type': 'application/json' }),
   }
   const body = request.body === undefined ? undefined : JSON.stringify(request.body)
-  const probe = await fetch(url, { method, headers, body })
-  const reply = (await probe.json()) as { code?: number }
-  if (!probe.ok || (reply.code !== undefined && reply.code !== 0)) {
-    throw new Error(`${method} ${url} answered ${probe.status} ${JSON.stringify(reply).slice(0, 200)}`)
+  for (const one of urls) {
+    const probe = await fetch(one, { method, headers, body })
+    const reply = (await probe.json()) as { code?: number }
+    if (!probe.ok || (reply.code !== undefined && reply.code !== 0)) {
+      throw new Error(`${method} ${one} answered ${probe.status} ${JSON.stringify(reply).slice(0, 200)}`)
+    }
   }
-  return { options: { url, method, headers, body, connections, timeout: 10 } }
+  return {
+    options: {
+      url: urls.length === 1 ? urls[0] : urls,
+      method,
+      headers,
+      body,
+      connections,
+      timeout: 10,
+      ...(workers ? { workers } : {}),
+    },
+  }
 }
 
 /**
  * Loads two targets on 127.0.0.1 in turns (a warm-up each, then ROUNDS bounded runs of each, alternating),
  * so that a slow moment of a shared machine falls on both; each side's figures are the medians of its runs.
+ * With `workers`, each run's connections are driven from that many threads (for servers faster than one
+ * thread of load).
  */
-export async function compareLoad(a: Target, b: Target, connections = 100): Promise<[LoadResult, LoadResult]> {
-  const sides = [await prepare(a, connections), await prepare(b, connections)]
+export async function compareLoad(
+  a: Target,
+  b: Target,
+  connections = 100,
+  workers = 0,
+): Promise<[LoadResult, LoadResult]> {
+  const sides = [await prepare(a, connections, workers), await prepare(b, connections, workers)]
   for (const side of sides) await autocannon({ ...side.options, duration: WARM_UP_S })
   const runs: LoadResult[][] = [[], []]
   for (let round = 0; round < ROUNDS; round++) {

@@ -51,7 +51,7 @@ export async function serverFigures(ours: Service, data: ServerData): Promise<Fi
         unread.rps,
         helloRun.rps,
         'Fastify hello',
-        atLeast(0.25),
+        atLeast(0.5),
         p99(unread),
       ),
       figure(

@@ -96,10 +96,21 @@ export function registerRequestMetrics(app: App, metrics: Metrics): void {
     buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
     registers: [metrics.registry],
   })
+  // The labelled series of each route are looked up once: on every request only a counter moves.
+  const series = new Map<string, { count: { inc: () => void }; time: { observe: (seconds: number) => void } }>()
   app.addHook('onResponse', (request, reply, done) => {
     const route = routeOf(request)
-    requests.inc({ route, method: request.method, code: reply.statusCode })
-    durations.observe({ route, method: request.method }, reply.elapsedTime / 1000)
+    const key = `${request.method} ${reply.statusCode} ${route}`
+    let one = series.get(key)
+    if (!one) {
+      one = {
+        count: requests.labels({ route, method: request.method, code: reply.statusCode }),
+        time: durations.labels({ route, method: request.method }),
+      }
+      series.set(key, one)
+    }
+    one.count.inc()
+    one.time.observe(reply.elapsedTime / 1000)
     done()
   })
 }

@@ -5,12 +5,16 @@ export function maskPhones(text: string): string {
   return text.replace(/(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1****$2')
 }
 
+const LOGS_INFO = new Set(['trace', 'debug', 'info'])
+
 /**
  * One line per request at info: what was asked (the path, without its query, which may carry tokens or
  * codes), by which doctor, and how it was answered. Never a body, a header or a number in the clear.
  */
 export function registerRequestLog(app: App): void {
   app.addHook('onResponse', (request, reply, done) => {
+    // The line is not even built when the level leaves it out.
+    if (!LOGS_INFO.has(request.log.level)) return done()
     request.log.info(
       {
         method: request.method,
