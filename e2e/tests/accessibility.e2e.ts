@@ -225,18 +225,23 @@ test.beforeAll(async ({ request }) => {
   roads = await demoRoads(request, token)
 })
 
-for (const route of routeTable) {
-  test(`no serious accessibility finding on ${route.name} (${route.title})`, async ({ page }) => {
-    if (route.needLogin) await setSession(page, token, { auth: 3 })
-    const road = roads[route.name] ?? {}
-    if (road.via) await road.via(page)
-    else await page.goto(route.path + (road.query ? `?${new URLSearchParams(toText(road.query)).toString()}` : ''))
-    await settled(page, route.path)
-    const audit = await new AxeBuilder({ page }).analyze()
-    expect(report(serious(audit.violations))).toEqual([])
-    expect(await smallTargets(page)).toEqual([])
-  })
-}
+// Each screen in both appearances: the app follows the system's, which the page here emulates.
+for (const scheme of ['light', 'dark'] as const)
+  for (const route of routeTable) {
+    const theme = scheme === 'dark' ? ', dark' : ''
+    test(`no serious accessibility finding on ${route.name} (${route.title}${theme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme })
+      if (route.needLogin) await setSession(page, token, { auth: 3 })
+      const road = roads[route.name] ?? {}
+      if (road.via) await road.via(page)
+      else await page.goto(route.path + (road.query ? `?${new URLSearchParams(toText(road.query)).toString()}` : ''))
+      await settled(page, route.path)
+      await expect(page.locator('html')).toHaveClass(scheme === 'dark' ? /van-theme-dark/ : /^(?!.*van-theme-dark)/)
+      const audit = await new AxeBuilder({ page }).analyze()
+      expect(report(serious(audit.violations))).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
+    })
+  }
 
 function toText(query: Record<string, string | number>): Record<string, string> {
   return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]))

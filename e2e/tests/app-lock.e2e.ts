@@ -24,6 +24,23 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
   )
 }
 
+/** How many replies the device keeps for reading without a network (the browser's IndexedDB). */
+const keptReplies = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('lunet-cache')
+        opening.onerror = () => reject(new Error(String(opening.error)))
+        opening.onsuccess = () => {
+          const database = opening.result
+          if (!database.objectStoreNames.contains('kept')) return resolve(0)
+          const counting = database.transaction('kept').objectStore('kept').count()
+          counting.onsuccess = () => resolve(counting.result)
+          counting.onerror = () => reject(new Error(String(counting.error)))
+        }
+      }),
+  )
+
 /** Turns the lock on in the settings (opened from the centre) with the PIN typed twice, and chooses its delay. */
 async function turnLockOn(page: Page, delay: string): Promise<void> {
   await page.goto(CENTRE)
@@ -111,6 +128,7 @@ test('five wrong PINs sign out and leave nothing of the doctor on the device', a
     localStorage.setItem('chatDrafts', JSON.stringify({ 'chat:1': { text: '患者的话', at: Date.now() } }))
     localStorage.setItem('userInfo', JSON.stringify({ name: '医生', phone: '13800000000' }))
   })
+  await expect.poll(() => keptReplies(page)).toBeGreaterThan(0)
   await page.goto(CENTRE)
   await expect(lockScreen(page)).toBeVisible()
 
@@ -125,6 +143,7 @@ test('five wrong PINs sign out and leave nothing of the doctor on the device', a
   for (const key of ['Authorization', 'DoctorAuth', 'userInfo', 'chatDrafts', 'appLockPin', 'appLockFailures']) {
     expect(kept).not.toContain(key)
   }
+  expect(await keptReplies(page)).toBe(0)
   // and the backend has ended the session
   const reply = await request.post('/api/system/getPersonalInfo', { headers: { Authorization: token }, data: {} })
   expect(reply.status()).toBe(401)

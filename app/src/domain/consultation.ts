@@ -59,13 +59,13 @@ export function statusDictionary(orderType: MaybeCode): 'register_order_status' 
   return isRegistration(orderType) ? 'register_order_status' : 'consultation_order_status'
 }
 
-/** How a status is drawn: grey on white, orange on light orange, green on light green. */
+/** How a status is drawn: grey on white, orange on light orange, green on light green (the theme's shades). */
 export type StatusTone = 'plain' | 'warning' | 'success'
 
 export const TONE_COLORS: Readonly<Record<StatusTone, { color: string; background: string }>> = {
-  plain: { color: '#6a6e75', background: '#ffffff' },
-  warning: { color: '#a55900', background: '#fff4e5' },
-  success: { color: '#047f3f', background: '#e7f8ee' },
+  plain: { color: 'var(--lunet-text-3)', background: 'var(--lunet-surface)' },
+  warning: { color: 'var(--lunet-warning)', background: 'var(--lunet-warning-tint)' },
+  success: { color: 'var(--lunet-success)', background: 'var(--lunet-success-tint)' },
 }
 
 /** The tone of a status label in a list: orange while waiting, green in progress (or confirmed), else plain. */

@@ -84,7 +84,7 @@ describe('NavBar', () => {
   })
 
   it('uses the blue background unless given another', () => {
-    expect(mount(NavBar).get('.nav-bar').attributes('style')).toContain('background: #4680fe')
+    expect(mount(NavBar).get('.nav-bar').attributes('style')).toContain('background: var(--lunet-nav-background)')
     const white = mount(NavBar, { props: { bgColor: { background: '#fff' } } })
     expect(white.get('.nav-bar').attributes('style')).toContain('background: #fff')
   })

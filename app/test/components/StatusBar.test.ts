@@ -4,9 +4,9 @@ import StatusBar from '@/components/StatusBar.vue'
 
 describe('StatusBar', () => {
   it.each([
-    ['plain', '#6a6e75', '#ffffff'],
-    ['warning', '#a55900', '#fff4e5'],
-    ['success', '#047f3f', '#e7f8ee'],
+    ['plain', 'var(--lunet-text-3)', 'var(--lunet-surface)'],
+    ['warning', 'var(--lunet-warning)', 'var(--lunet-warning-tint)'],
+    ['success', 'var(--lunet-success)', 'var(--lunet-success-tint)'],
   ] as const)('draws the %s tone in its colours', (tone, color, background) => {
     const bar = mount(StatusBar, { props: { tone, text: '图文问诊——待接诊' } })
     expect(bar.text()).toBe('图文问诊——待接诊')

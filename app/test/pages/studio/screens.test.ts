@@ -34,7 +34,7 @@ describe('the studio list', () => {
     vi.mocked(studioPage).mockResolvedValue(ok({ records: [REJECTED], current: 1, pages: 1, total: 1 }))
     const screen = await mountScreen(StudioList)
     expect(studioPage).toHaveBeenCalledWith({ current: 1, size: 10, params: {} })
-    expect(screen.byText('认证失败').attributes('style')).toContain('color: #da0921')
+    expect(screen.byText('认证失败').attributes('style')).toContain('color: var(--lunet-danger)')
     expect(screen.hasText('东湖路6号')).toBe(true)
     await screen.tap('心康诊所')
     expect(router.moves).toEqual(['navigateTo studioInfo {"id":5}'])

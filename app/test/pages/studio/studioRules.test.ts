@@ -12,11 +12,11 @@ const FORM: StudioForm = { studioName: '工作室', studioAddr: '地址', studio
 
 describe('studios', () => {
   it.each([
-    { status: 1, color: '#9e5e00' },
-    { status: '2', color: '#9e5e00' },
-    { status: 3, color: '#047f3f' },
-    { status: '4', color: '#da0921' },
-    { status: null, color: '#999' },
+    { status: 1, color: 'var(--lunet-warning)' },
+    { status: '2', color: 'var(--lunet-warning)' },
+    { status: 3, color: 'var(--lunet-success)' },
+    { status: '4', color: 'var(--lunet-danger)' },
+    { status: null, color: 'var(--lunet-text-3)' },
   ])('shows status $status in $color', ({ status, color }) => {
     expect(statusColor(status)).toBe(color)
   })

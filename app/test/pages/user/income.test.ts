@@ -139,8 +139,8 @@ describe('withdrawal records', () => {
       params: { selectMonth: '2026-03' },
     })
     expect(screen.hasText('本月')).toBe(true)
-    expect(screen.byText('审核中').attributes('style')).toContain('#a55900')
-    expect(screen.byText('已到账').attributes('style')).toContain('#047f3f')
+    expect(screen.byText('审核中').attributes('style')).toContain('var(--lunet-warning)')
+    expect(screen.byText('已到账').attributes('style')).toContain('var(--lunet-success)')
     expect(screen.allByText('零钱提现——银行卡')).toHaveLength(2)
     expect(screen.hasText('￥50.5')).toBe(true)
   })

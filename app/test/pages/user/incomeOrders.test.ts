@@ -56,8 +56,8 @@ describe('my orders', () => {
       params: { orderType: '', selectMonth: '2026-03' },
     })
     expect(screen.allByText('李华 女 34')).toHaveLength(2)
-    expect(screen.byText('已完成').attributes('style')).toContain('#a55900')
-    expect(screen.byText('已退款').attributes('style')).toContain('#da0921')
+    expect(screen.byText('已完成').attributes('style')).toContain('var(--lunet-warning)')
+    expect(screen.byText('已退款').attributes('style')).toContain('var(--lunet-danger)')
     expect(screen.allByText('￥50.00')).toHaveLength(2)
     await screen.allByText('李华 女 34')[0]!.trigger('click')
     expect(router.moves).toEqual(['navigateTo orderDetails {"id":1000007}'])

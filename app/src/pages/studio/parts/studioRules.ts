@@ -5,10 +5,10 @@ import { sameCode } from '@/utils/codes'
 
 /** Colour of a studio's status on the list: orange while not yet decided, green approved, red rejected. */
 export function statusColor(status: ExamineStatus | null | undefined): string {
-  if (sameCode(status, 1) || sameCode(status, 2)) return '#9e5e00'
-  if (sameCode(status, 3)) return '#047f3f'
-  if (sameCode(status, 4)) return '#da0921'
-  return '#999'
+  if (sameCode(status, 1) || sameCode(status, 2)) return 'var(--lunet-warning)'
+  if (sameCode(status, 3)) return 'var(--lunet-success)'
+  if (sameCode(status, 4)) return 'var(--lunet-danger)'
+  return 'var(--lunet-text-3)'
 }
 
 export interface StatusRow {
