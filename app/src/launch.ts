@@ -1,4 +1,3 @@
-import { closePushBanner, showPushBanner } from '@/components/push/showPushBanner'
 import { installOfflineView } from '@/offline/view'
 import { platform, setPushBanner, type NetworkService } from '@/platform'
 import { setupPush } from '@/push'
@@ -37,7 +36,12 @@ export function installHandlers(): void {
     RemoveDrafts()
     void sendToLogin()
   })
-  setPushBanner({ show: showPushBanner, close: closePushBanner })
+  // The banner's code loads with the first notice it shows (in order: a close after a show stays after it).
+  const banner = () => import('@/components/push/showPushBanner')
+  setPushBanner({
+    show: (notice) => void banner().then((loaded) => loaded.showPushBanner(notice)),
+    close: () => void banner().then((loaded) => loaded.closePushBanner()),
+  })
   installOfflineView()
 }
 
