@@ -1,5 +1,16 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { acceptedConsultation, expect, holdRequests, setSession, sim, test, toast, topPage } from '../helpers/index.ts'
+import {
+  acceptedConsultation,
+  expect,
+  holdRequests,
+  ok,
+  setSession,
+  sim,
+  test,
+  tinyPng,
+  toast,
+  topPage,
+} from '../helpers/index.ts'
 
 const CHAT = '/pages/chat/index'
 const POLL_MS = 5000
@@ -252,4 +263,77 @@ test('signing out after a chat: nothing more is sent, for the chat or anything e
   await page.clock.runFor(12 * POLL_MS)
   expect(polls.sent).toBe(0)
   expect(afterwards.sent).toBe(0)
+})
+
+test('a picture whose send is cut off says so on its bubble, is kept over a reopening, and a tap sends it once', async ({
+  page,
+  request,
+}) => {
+  const chat = await openChat(page, request)
+  const screen = topPage(page)
+  const SEND = '/api/bsImDoctorRecord/saveOrUpdate'
+  let sends = 0
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === SEND) sends++
+  })
+  await page.route(`**${SEND}`, (route) => route.abort('internetdisconnected'), { times: 1 })
+  const chooser = page.waitForEvent('filechooser')
+  await screen.getByRole('button', { name: '发送图片' }).tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng([60, 160, 90]) })
+  const failed = screen.locator('[data-test="pending-message"]')
+  await expect(failed.getByRole('button', { name: '发送失败，点击重发' })).toBeVisible()
+  await expect(failed.locator('img.message-row__image')).toBeVisible()
+
+  // the chat is left and opened again (the app itself started anew): the failed picture is still there
+  await page.reload()
+  await expect(screen.getByPlaceholder('回复内容')).toBeVisible()
+  await expect(failed.getByRole('button', { name: '发送失败，点击重发' })).toBeVisible()
+  await failed.getByRole('button', { name: '发送失败，点击重发' }).tap()
+  await expect(failed).toHaveCount(0)
+  await expect(screen.locator('.message-row--right img.message-row__image')).toHaveCount(1)
+  await page.clock.runFor(2 * POLL_MS)
+  await expect(screen.locator('.message-row--right img.message-row__image')).toHaveCount(1)
+  expect(sends).toBe(2)
+  expect(chat.sessionId).toBeTruthy()
+})
+
+test('a text of 2001 characters is stopped at the input with a counter; 2000 are sent', async ({ page, request }) => {
+  await openChat(page, request)
+  const screen = topPage(page)
+  let sends = 0
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/api/bsImDoctorRecord/saveOrUpdate') sends++
+  })
+  const input = screen.getByPlaceholder('回复内容')
+  await input.fill('痛'.repeat(2001))
+  await expect(screen.getByText('内容过长，2001/2000')).toBeVisible()
+  const send = screen.getByRole('button', { name: '发送', exact: true })
+  await expect(send).toBeDisabled()
+  // a tap on it anyway sends nothing
+  await send.click({ force: true })
+  await input.press('Enter')
+  await expect(input).toHaveValue('痛'.repeat(2001))
+  expect(sends).toBe(0)
+  await input.press('Backspace')
+  await expect(screen.getByText('2000/2000')).toBeVisible()
+  await send.click()
+  await expect(bubbles(page)).toHaveText(['痛'.repeat(2000)])
+  expect(sends).toBe(1)
+})
+
+test('the customer-service chat: a new one says "暂无消息"; a text sent shows once', async ({ page, request }) => {
+  const { token } = await acceptedConsultation(request)
+  const service = await ok<{ id: number }>(request, 'POST', '/api/bsImServiceStateRecord/createServiceIm', { token })
+  await setSession(page, token, { auth: 3 })
+  await page.clock.install()
+  await page.goto(`/pages/chat/serviceChat?id=${service.data.id}`)
+  const screen = topPage(page)
+  await expect(screen.getByText('暂无消息')).toBeVisible()
+  await screen.getByPlaceholder('回复内容').fill('提现多久到账？')
+  await screen.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(bubbles(page)).toHaveText(['提现多久到账？'])
+  await expect(screen.locator('[data-test="pending-message"]')).toHaveCount(0)
+  await expect(screen.getByText('暂无消息')).toBeHidden()
+  await page.clock.runFor(2 * POLL_MS)
+  await expect(bubbles(page)).toHaveText(['提现多久到账？'])
 })

@@ -56,3 +56,34 @@ describe('openDraft', () => {
     expect(openDraft('chat:1').initial).toBe('新会话的草稿')
   })
 })
+
+describe('unsent messages', () => {
+  const failed = { key: 'k1', contentType: 1 as const, content: '还在吗', reason: '', at: 4 }
+
+  it.each<[string, unknown, DraftMap]>([
+    [
+      'a draft of unsent messages only',
+      { a: { text: '', at: 1, unsent: [failed] } },
+      { a: { text: '', at: 1, unsent: [failed] } },
+    ],
+    [
+      'a broken unsent message left out, the text kept',
+      { a: { text: '甲', at: 1, unsent: [{ ...failed, content: '' }, { key: 3 }] } },
+      { a: { text: '甲', at: 1 } },
+    ],
+    ['nothing left of it', { a: { text: '', at: 1, unsent: [{ key: 'x' }] } }, {}],
+  ])('reads %s', (_case, stored, expected) => {
+    expect(readDrafts(stored)).toEqual(expected)
+  })
+
+  it('keeps the text and the unsent messages of a conversation apart, and drops the draft once both are gone', () => {
+    const slot = openDraft('chat:1', () => 5)
+    slot.save('下午来复诊')
+    slot.saveUnsent([failed])
+    expect(openDraft('chat:1')).toMatchObject({ initial: '下午来复诊', unsent: [failed] })
+    slot.save('')
+    expect(openDraft('chat:1')).toMatchObject({ initial: '', unsent: [failed] })
+    slot.saveUnsent([])
+    expect(storageValues.has('chatDrafts')).toBe(false)
+  })
+})
