@@ -139,12 +139,8 @@ test('one consultation: push, list, detail and "接诊" into the chat; text and 
 
   await page.reload()
   await expect(bubbles(page).last()).toContainText('（25/25）')
-  // scrolled to the top, the list holds the same messages as before the reload
-  await screen
-    .locator('.message-list__scroller')
-    .first()
-    .evaluate((box) => box.scrollTo(0, 0))
-  await expect(list).toHaveAttribute('data-count', String(count))
+  // scrolled up to the top, the list holds the same messages as before the reload
+  await scrollUpThroughEveryPage(screen.locator('.message-list__scroller').first(), list, count)
   await screen
     .locator('.message-list__scroller')
     .first()
@@ -212,7 +208,7 @@ async function longestConsultation(request: APIRequestContext) {
   return { token, ...longest }
 }
 
-test('opening a long consultation asks for its newest page once, and older pages ahead of the view without the blocking indicator', async ({
+test('opening a long consultation asks for its newest page only when that page fills the view', async ({
   page,
   request,
 }) => {
@@ -232,10 +228,8 @@ test('opening a long consultation asks for its newest page once, and older pages
     return { scrollHeight: box.scrollHeight, clientHeight: box.clientHeight }
   })
   expect(view.scrollHeight).toBeGreaterThan(view.clientHeight + 120)
-  // the newest page asked once, while the chat's files loaded; the older ones follow, each once, in order
-  await expect.poll(() => pages.length).toBeGreaterThan(1)
-  expect(pages).toEqual(Array.from({ length: pages.length }, (_, i) => i + 1))
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  // asked once, while the chat's files loaded
+  expect(pages).toEqual([1])
 })
 
 test('a chat opened by its address shows the loading indicator while its newest page is on its way', async ({
@@ -270,6 +264,7 @@ test('scrolling up through the 600-message consultation loads every older page a
   await page.screenshot({ path: test.info().outputPath('long-chat-bottom.png') })
 
   // no blocking indicator on the way up: older pages come ahead of the view, with a small spinner at most
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.evaluate(() => {
     const seen = { blocking: false }
     Object.assign(window, { blockingSeen: seen })

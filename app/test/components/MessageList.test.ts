@@ -83,23 +83,47 @@ describe('MessageList', () => {
     expect(query).toHaveBeenCalledTimes(4)
   })
 
-  it('asks for older pages until three views of them are above the view, and no further', async () => {
+  it('at the newest message asks for older pages until the view is filled, and no further', async () => {
     const view = { clientHeight: 800, scrollHeight: 0 }
     const query = vi.fn<Query>(async (page) => {
       view.scrollHeight += 400
       return pageOf(60, page)
     })
-    const { list, box } = mountList(query, view)
-    // the view stays at the newest message: its top is the height above it
+    const { list } = mountList(query, view)
+    await settle()
+    // 400, 800, 1200 px: the third page fills 800 px with room to scroll
+    expect(query.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
+    expect(list.messages).toHaveLength(9)
+  })
+
+  it('once the doctor scrolls up, asks for older pages ahead until three views of them are above the view', async () => {
+    const view = { clientHeight: 800, scrollHeight: 0 }
+    let top = 0
+    const query = vi.fn<Query>(async (page) => {
+      view.scrollHeight += 400
+      return pageOf(60, page)
+    })
+    const { wrapper, box } = mountList(query, view)
     Object.defineProperty(box, 'scrollTop', {
       configurable: true,
-      get: () => Math.max(0, view.scrollHeight - view.clientHeight),
-      set: () => undefined,
+      get: () => top,
+      set: (value: number) => (top = Math.max(0, Math.min(value, view.scrollHeight - view.clientHeight))),
     })
     await settle()
-    // 400 px a page: with 3 200 px the view's top is 2 400 px (three views) down, with 3 600 px past it
-    expect(query.mock.calls.map(([page]) => page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
-    expect(list.messages).toHaveLength(27)
+    const scrolled = async (to: number) => {
+      top = to
+      await wrapper.get('.message-list__scroller').trigger('scroll')
+      await settle()
+    }
+    await scrolled(view.scrollHeight - view.clientHeight)
+    expect(query).toHaveBeenCalledTimes(3)
+    // a little up from the newest message: the pages come until the view is three of its heights down
+    await scrolled(top - 100)
+    const asked = query.mock.calls.map(([page]) => page)
+    expect(asked).toEqual(Array.from({ length: asked.length }, (_, i) => i + 1))
+    expect(asked.length).toBeGreaterThan(3)
+    expect(top).toBeGreaterThan(3 * view.clientHeight)
+    expect(asked.length).toBeLessThan(20)
   })
 
   it('asks for pages until there are no more when the whole conversation is shorter than the view', async () => {

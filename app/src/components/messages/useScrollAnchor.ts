@@ -57,6 +57,8 @@ export function useScrollAnchor<T extends object>({
     if (!box) return
     if (pinned) {
       box.scrollTop = box.scrollHeight
+      // where the view was put is where a scroll of the doctor's starts from (its event may come later)
+      lastTop = box.scrollTop
       return
     }
     if (!anchor) return
@@ -66,6 +68,7 @@ export function useScrollAnchor<T extends object>({
     if (index < 0) return
     const wanted = layout.top(index) - anchor.offset + rowsTop()
     if (Math.abs(box.scrollTop - wanted) >= 1) box.scrollTop = wanted
+    lastTop = box.scrollTop
   }
 
   /** Follows the newest message from now on. */
