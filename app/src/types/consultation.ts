@@ -74,8 +74,15 @@ export interface ConsultationOrder extends OrderPatient, CaseFields {
   /** `null` until Tamo's pre-diagnosis has been held. */
   preDiagnosisTime?: string | null
   inquirySummary?: string
-  /** Present when `OrderDetail` is asked with a session's `orderId`. */
-  consultation_order_status?: Code
+  /** Why the doctor refused it; "" unless refused. */
+  refuseReason: string
+  /** What the patient paid, in yuan (the reference server sends two decimals). */
+  price: string | number
+  /**
+   * The status again, under the name of its dictionary: every record carries it, and the gift check of a chat
+   * (`OrderDetail` asked with the session's `orderId`) reads it there.
+   */
+  consultation_order_status: Code
 }
 
 /** Outpatient registration ("加号", bsRegisterOrder). */
@@ -126,6 +133,8 @@ export interface ChatSession {
   parentId?: Id | null
   patientId: Id
   memberId: Id
+  /** When the session opened. */
+  createDate: string
 }
 
 /** One chat message (bsImDoctorRecord). */

@@ -53,7 +53,10 @@ export function consultationOrder(over: Partial<ConsultationOrder> = {}): Consul
     status: 2,
     imDoctorStateRecordId: null,
     memberId: 'm-1',
+    refuseReason: '',
+    price: '30.00',
     ...ORDER_FIELDS,
+    consultation_order_status: over.status ?? 2,
     ...over,
   }
 }
@@ -101,6 +104,7 @@ export function chatSession(over: Partial<ChatSession> = {}): ChatSession {
     orderId: 'pay-1',
     patientId: 'p-1',
     memberId: 'm-1',
+    createDate: '2026-12-24 08:10:00',
     ...over,
   }
 }

@@ -15,6 +15,7 @@ import { found } from './rules.ts'
 import { Refusal } from '../http/envelope.ts'
 import { addDays, addHours, formatDateTime, hasPassed } from './time.ts'
 import { transact } from '../db/transaction.ts'
+import type { ChatSession } from '../../../app/src/types/consultation.ts'
 
 export type SessionRow = Selectable<ChatSessionTable>
 
@@ -35,7 +36,7 @@ export function writeRight(session: SessionRow, now: Date): 'paid' | 'free' | 'n
   return session.freeReplies > 0 ? 'free' : 'none'
 }
 
-export function sessionRecord(session: SessionRow, now: Date) {
+export function sessionRecord(session: SessionRow, now: Date): ChatSession {
   return {
     id: session.id,
     status: session.status,

@@ -6,6 +6,7 @@ import { ConsultationStatus, OrderType, PaymentStatus, RegisterStatus } from '..
 import { yuan } from './money.ts'
 import { found } from './rules.ts'
 import { ageOf, formatDateTime } from './time.ts'
+import type { ConsultationOrder, RegisterOrder } from '../../../app/src/types/consultation.ts'
 
 export type Tx = Transaction<Database> | DB
 
@@ -63,7 +64,7 @@ export function consultationRows(db: DB, doctorId: number) {
 
 export type ConsultationRow = Awaited<ReturnType<ReturnType<typeof consultationRows>['executeTakeFirstOrThrow']>>
 
-export function consultationRecord(row: ConsultationRow, now: Date) {
+export function consultationRecord(row: ConsultationRow, now: Date): ConsultationOrder {
   const { patientBirthDate: _b, doctorId: _d, totalPrice, ...order } = row
   return {
     ...order,
@@ -84,7 +85,7 @@ export function registerRows(db: DB, doctorId: number) {
 
 export type RegisterRow = Awaited<ReturnType<ReturnType<typeof registerRows>['executeTakeFirstOrThrow']>>
 
-export function registerRecord(row: RegisterRow, now: Date) {
+export function registerRecord(row: RegisterRow, now: Date): RegisterOrder {
   const { patientBirthDate: _b, doctorId: _d, price, ...order } = row
   return { ...order, ...patientHeader(row, now), orderType: OrderType.register, price: yuan(price) }
 }

@@ -2,6 +2,7 @@ import type { DB } from '../db/index.ts'
 import { ContentType, ServiceSource, ServiceStatus } from '../../../app/src/types/code.ts'
 import { found } from './rules.ts'
 import { intervalText } from './time.ts'
+import type { ServiceSession } from '../../../app/src/types/consultation.ts'
 
 /** The doctor's customer-service sessions with their latest message and unread state. */
 export function serviceRows(db: DB, doctorId: number) {
@@ -43,7 +44,7 @@ export function serviceRows(db: DB, doctorId: number) {
 
 export type ServiceRow = Awaited<ReturnType<ReturnType<typeof serviceRows>['executeTakeFirstOrThrow']>>
 
-export function serviceRecord(row: ServiceRow, now: Date) {
+export function serviceRecord(row: ServiceRow, now: Date): ServiceSession {
   return {
     id: row.id,
     status: row.status,

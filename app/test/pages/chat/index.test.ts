@@ -54,6 +54,7 @@ function session(overrides: Partial<ChatSession> = {}): ChatSession {
     parentId: null,
     patientId: 12,
     memberId: 13,
+    createDate: '2026-12-24 08:10:00',
     ...overrides,
   }
 }

@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely'
 import { lockKey } from '../../db/dialect.ts'
 import type { Database } from '../../db/schema/index.ts'
 import { transact } from '../../db/transaction.ts'
-import { ok } from '../../http/envelope.ts'
+import { ok, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { ReadStatus, ServiceSource } from '../../../../app/src/types/code.ts'
 import { UNREAD_MARKS } from '../../domain/codes.ts'
@@ -12,6 +12,8 @@ import { Id } from '../../http/schemas.ts'
 import { prepared } from '../../db/prepared.ts'
 import { found } from '../../domain/rules.ts'
 import { serviceRecord, serviceRows } from '../../domain/service.ts'
+import type { ServiceSession } from '../../../../app/src/types/consultation.ts'
+import type { SystemMessage, UnreadCounts } from '../../../../app/src/types/message.ts'
 
 const MESSAGE_COLUMNS = ['id', 'msgTitle', 'msgContent', 'hrefUrl', 'readStatus', 'receiveDate'] as const
 
@@ -50,7 +52,7 @@ const register: RouteModule = (app, { db }) => {
 
   app.post('/htMessageReceive/page', { schema: { body: PageBody({}) } }, async (request) => {
     const query = notifications(request.doctor.id)
-    return ok(
+    return ok<PageResult<SystemMessage>>(
       await pageOf(request.body, query, (q) =>
         q.select(MESSAGE_COLUMNS).orderBy('receiveDate', 'desc').orderBy('id', 'desc'),
       ),
@@ -72,7 +74,7 @@ const register: RouteModule = (app, { db }) => {
         .where('doctorId', '=', doctorId)
         .execute()
     }
-    return ok(message)
+    return ok<SystemMessage>(message)
   })
 
   // Both change many of the doctor's rows: the doctor's lock first, so two at once wait for each other
@@ -117,14 +119,18 @@ const register: RouteModule = (app, { db }) => {
         ),
       (limit, offset) => query.orderBy('s.id', 'desc').limit(limit).offset(offset).execute(),
     )
-    return ok({ ...result, records: result.records.map((row) => serviceRecord(row, now)) })
+    return ok<PageResult<ServiceSession>>({ ...result, records: result.records.map((row) => serviceRecord(row, now)) })
   })
 
   app.get('/bsImServiceStateRecord/getUnreadMsgCount', async (request) => {
     const [counts] = await unreadCounts(db, { doctorId: request.doctor.id })
     const msgIsUnreadCount = Number(counts?.notifications ?? 0)
     const serviceIsUnreadCount = Number(counts?.conversations ?? 0)
-    return ok({ sumCount: msgIsUnreadCount + serviceIsUnreadCount, serviceIsUnreadCount, msgIsUnreadCount })
+    return ok<UnreadCounts>({
+      sumCount: msgIsUnreadCount + serviceIsUnreadCount,
+      serviceIsUnreadCount,
+      msgIsUnreadCount,
+    })
   })
 }
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { ok } from '../../http/envelope.ts'
+import { ok, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { ConsultationStatus, ENDED_FILTER, OrderType, RegisterStatus } from '../../../../app/src/types/code.ts'
 import { ENDED_CONSULTATION } from '../../domain/codes.ts'
@@ -9,6 +9,7 @@ import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { settleSessions } from '../../domain/chat.ts'
 import { requirePatient } from '../../domain/patients.ts'
+import type { ConsultationOrder, OrderTabCounts } from '../../../../app/src/types/consultation.ts'
 
 const CONSULTATION_TYPES = [OrderType.imageText, OrderType.telephone, OrderType.newFollower]
 
@@ -28,7 +29,10 @@ const register: RouteModule = (app, { db }) => {
       if (status === ENDED_FILTER) query = query.where('o.status', 'in', ENDED_CONSULTATION)
       else if (status !== null) query = query.where('o.status', '=', status)
       const result = await pageOf(request.body, query, (q) => q.orderBy('o.createTime', 'desc').orderBy('o.id', 'desc'))
-      return ok({ ...result, records: result.records.map((row) => consultationRecord(row, now)) })
+      return ok<PageResult<ConsultationOrder>>({
+        ...result,
+        records: result.records.map((row) => consultationRecord(row, now)),
+      })
     },
   )
 
@@ -48,7 +52,7 @@ const register: RouteModule = (app, { db }) => {
       .where('doctorId', '=', doctorId)
       .where('status', '=', RegisterStatus.waiting)
       .executeTakeFirst()
-    return ok({
+    return ok<OrderTabCounts>({
       graphicConsultationOrderNum: of(OrderType.imageText),
       phoneConsultationOrderNum: of(OrderType.telephone),
       registerOrderNum: countOf(registrations),
@@ -71,7 +75,7 @@ const register: RouteModule = (app, { db }) => {
     if (row.isUnread === '0') {
       await db.updateTable('consultationOrder').set({ isUnread: '1' }).where('id', '=', row.id).execute()
     }
-    return ok(consultationRecord(row, now))
+    return ok<ConsultationOrder>(consultationRecord(row, now))
   })
 
   app.post('/bsConsultationOrder/list', { schema: { body: Type.Object({ patientId: Id }) } }, async (request) => {
@@ -84,7 +88,7 @@ const register: RouteModule = (app, { db }) => {
       .orderBy('o.id', 'desc')
       .limit(200)
       .execute()
-    return ok(rows.map((row) => consultationRecord(row, now)))
+    return ok<ConsultationOrder[]>(rows.map((row) => consultationRecord(row, now)))
   })
 
   app.get(
@@ -97,7 +101,7 @@ const register: RouteModule = (app, { db }) => {
         .orderBy('o.createTime', 'desc')
         .orderBy('o.id', 'desc')
         .executeTakeFirst()
-      return ok(row ? consultationRecord(row, new Date()) : null)
+      return ok<ConsultationOrder | null>(row ? consultationRecord(row, new Date()) : null)
     },
   )
 }

@@ -9,6 +9,7 @@ import { Id, Text } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { formatDateTime } from '../../domain/time.ts'
 import { transact } from '../../db/transaction.ts'
+import type { AcceptOrderReply } from '../../../../app/src/types/consultation.ts'
 
 // The doctor's decisions on orders: accept (or confirm a registration), refuse, finish a telephone consultation.
 const register: RouteModule = (app, { db }) => {
@@ -51,7 +52,7 @@ const register: RouteModule = (app, { db }) => {
           .execute()
         return { imDoctorStateRecord: sessionRecord(session, now) }
       })
-      return ok(result)
+      return ok<AcceptOrderReply>(result)
     },
   )
 

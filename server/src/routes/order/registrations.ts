@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { ok } from '../../http/envelope.ts'
+import { ok, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { ENDED_FILTER } from '../../../../app/src/types/code.ts'
 import { ENDED_REGISTER } from '../../domain/codes.ts'
@@ -7,6 +7,7 @@ import { registerRecord, registerRows } from '../../domain/orders.ts'
 import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
+import type { RegisterOrder } from '../../../../app/src/types/consultation.ts'
 
 // Outpatient registrations ("加号"): list and detail.
 const register: RouteModule = (app, { db }) => {
@@ -20,13 +21,16 @@ const register: RouteModule = (app, { db }) => {
       if (status === ENDED_FILTER) query = query.where('o.status', 'in', ENDED_REGISTER)
       else if (status !== null) query = query.where('o.status', '=', status)
       const result = await pageOf(request.body, query, (q) => q.orderBy('o.createTime', 'desc').orderBy('o.id', 'desc'))
-      return ok({ ...result, records: result.records.map((row) => registerRecord(row, now)) })
+      return ok<PageResult<RegisterOrder>>({
+        ...result,
+        records: result.records.map((row) => registerRecord(row, now)),
+      })
     },
   )
 
   app.get('/bsRegisterOrder/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
     const row = await registerRows(db, request.doctor.id).where('o.id', '=', request.query.id).executeTakeFirst()
-    return ok(registerRecord(found(row, '预约'), new Date()))
+    return ok<RegisterOrder>(registerRecord(found(row, '预约'), new Date()))
   })
 }
 
