@@ -4,6 +4,7 @@ import type { DB } from '../../db/index.ts'
 import { ChatStatus, ConsultationStatus, OrderType, RegisterStatus } from '../../../../app/src/types/code.ts'
 import { settleSessions } from '../../domain/chat.ts'
 import { countOf } from '../../domain/paging.ts'
+import { prepared } from '../../db/prepared.ts'
 import { formatDateTime } from '../../domain/time.ts'
 import { threadRows, threadStatus } from '../../domain/threads.ts'
 
@@ -28,6 +29,26 @@ async function waitingRegistrations(db: DB, doctorId: number): Promise<number> {
   )
 }
 
+// The home screen asks for its waiting count on every showing: both counts in one prepared statement.
+const waitingCounts = prepared<{ doctorId: number }, { consultations: number | null; registrations: number | null }>(
+  ['doctorId'],
+  (db, { doctorId }) =>
+    db.selectNoFrom((outer) => [
+      outer
+        .selectFrom('consultationOrder')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('doctorId', '=', doctorId)
+        .where('status', '=', ConsultationStatus.waiting)
+        .as('consultations'),
+      outer
+        .selectFrom('registerOrder')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('doctorId', '=', doctorId)
+        .where('status', '=', RegisterStatus.waiting)
+        .as('registrations'),
+    ]),
+)
+
 // The counters of the home workbench, computed from the orders, chats and members; each count reads an index
 // of the rows it counts alone (by doctor and status, or end time), however many the doctor has.
 const register: RouteModule = (app, { db }) => {
@@ -36,7 +57,9 @@ const register: RouteModule = (app, { db }) => {
     await settleSessions(db, doctorId, new Date())
     const consulting = await threadRows(db, doctorId).where(threadStatus, '=', ChatStatus.consulting).execute()
     return ok({
-      waitCount: (await waitingConsultations(db, doctorId)) + (await waitingRegistrations(db, doctorId)),
+      waitCount: await waitingCounts(db, { doctorId }).then(
+        ([row]) => Number(row?.consultations ?? 0) + Number(row?.registrations ?? 0),
+      ),
       unreadCount: consulting.filter((t) => Number(t.unreadMessages ?? 0) > 0).length,
     })
   })
