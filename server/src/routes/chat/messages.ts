@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely'
 import { Type, type Static } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { areUsableFiles } from '../../files.ts'
+import { checkDoctorMessage, markReadUpTo } from '../../domain/conversation.ts'
 import { ContentType, MessageSource } from '../../../../app/src/types/code.ts'
 import { addChatMessage, requirePolledSession, requireSession, settleSessions, writeRight } from '../../domain/chat.ts'
 import { lockSession } from '../../domain/messagePositions.ts'
@@ -72,10 +72,7 @@ const register: RouteModule = (app, ctx) => {
           return messagesBetween(db, { sessionId: session.id, memberId: session.memberId, above: upTo - limit, upTo })
         },
       )
-      const newest = result.current === 1 ? result.records[0]?.id : undefined
-      if (newest !== undefined && newest > session.doctorReadId) {
-        await db.updateTable('chatSession').set({ doctorReadId: newest }).where('id', '=', session.id).execute()
-      }
+      await markReadUpTo(db, 'chatSession', session, result)
       return ok(result)
     },
   )
@@ -95,10 +92,7 @@ const register: RouteModule = (app, ctx) => {
       const doctorId = request.doctor.id
       const now = new Date()
       const { imDoctorStateRecordId, content, contentType } = request.body
-      if (content.length === 0) throw new Refusal('消息内容不能为空')
-      if (contentType === ContentType.image && !(await areUsableFiles(ctx, [content], doctorId))) {
-        throw new Refusal('图片不存在，请重新上传')
-      }
+      await checkDoctorMessage(ctx, doctorId, { content, contentType })
       await settleSessions(db, doctorId, now)
       const id = await transact(db, async (trx) => {
         // The last free reply is spent once, whichever instance the messages reach.

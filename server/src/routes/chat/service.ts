@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { areUsableFiles } from '../../files.ts'
+import { checkDoctorMessage, markReadUpTo } from '../../domain/conversation.ts'
 import { ContentType, ExamineStatus, ServiceSource, ServiceStatus } from '../../../../app/src/types/code.ts'
 import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id, Text } from '../../http/schemas.ts'
@@ -56,10 +56,7 @@ const register: RouteModule = (app, ctx) => {
           .select(['id', 'sessionId as imServiceStateRecordId', 'source', 'contentType', 'content', 'createDate'])
           .orderBy('id', 'desc'),
       )
-      const newest = result.current === 1 ? result.records[0]?.id : undefined
-      if (newest !== undefined && newest > session.doctorReadId) {
-        await db.updateTable('serviceSession').set({ doctorReadId: newest }).where('id', '=', session.id).execute()
-      }
+      await markReadUpTo(db, 'serviceSession', session, result)
       return ok(result)
     },
   )
@@ -78,12 +75,9 @@ const register: RouteModule = (app, ctx) => {
     async (request) => {
       const doctorId = request.doctor.id
       const { imServiceStateRecordId, content, contentType } = request.body
-      if (content.length === 0) throw new Refusal('消息内容不能为空')
       const session = await requireServiceSession(db, doctorId, imServiceStateRecordId)
       if (session.status === ServiceStatus.ended) throw new Refusal('会话已结束')
-      if (contentType === ContentType.image && !(await areUsableFiles(ctx, [content], doctorId))) {
-        throw new Refusal('图片不存在，请重新上传')
-      }
+      await checkDoctorMessage(ctx, doctorId, { content, contentType })
       const row = await db
         .insertInto('serviceMessage')
         .values({
