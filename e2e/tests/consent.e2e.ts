@@ -54,3 +54,11 @@ test('a fresh install asks for consent first, registers nothing before "同意",
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
   await expect(page.getByRole('dialog', { name: '用户服务协议和隐私政策' })).toHaveCount(0)
 })
+
+test('the first launch, with the consent dialog, records a first contentful paint', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('dialog', { name: '用户服务协议和隐私政策' })).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+    .toBeGreaterThan(0)
+})

@@ -122,7 +122,7 @@ describe('message centre', () => {
     expect(router.moves).toEqual(['navigateTo serviceChat {"id":41}'])
   })
 
-  it('"一键已读" on the customer-service tab marks the notifications and reloads the current list', async () => {
+  it('"一键已读" on the customer-service tab marks the notifications, reloads the current list and the badges', async () => {
     serve()
     vi.mocked(MsgReadAll).mockResolvedValue(ok(null))
     const screen = await open()
@@ -133,7 +133,7 @@ describe('message centre', () => {
     await screen.tap('一键已读')
     expect(MsgReadAll).toHaveBeenCalledTimes(1)
     expect(ServiceMsgList).toHaveBeenCalledWith({ current: 1, size: 10, params: {} })
-    expect(UnreadMsgCount).not.toHaveBeenCalled()
+    expect(UnreadMsgCount).toHaveBeenCalledTimes(1)
     expect(screen.hasText('一键已读')).toBe(false)
   })
 
