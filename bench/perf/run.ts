@@ -9,6 +9,7 @@ import { pageFigures } from './pageFigures.ts'
 import { prepareServerData } from './serverData.ts'
 import { serverFigures } from './serverFigures.ts'
 import { instanceFigures } from './instanceFigures.ts'
+import { startFigures } from './startFigures.ts'
 
 // `npm run bench` (all figures), or one part: `npm run bench -- server`, `-- pages` or `-- chat`.
 const only = process.argv[2]
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     if (builds && runs('chat')) figures.push(...(await chatFigures(ours, builds, data)))
     if (runs('server')) figures.push(...(await serverFigures(ours, data)))
     await ours.stop()
+    if (runs('server')) figures.push(...(await startFigures(data.dataDir)))
     if (runs('server')) figures.push(...(await instanceFigures()))
   } finally {
     await stopAll()
