@@ -117,6 +117,17 @@ export async function storeFile(
   return name
 }
 
+/** Removes a file the doctor owns: its record, then its bytes. */
+export async function removeOwnFile(ctx: Context, name: string, doctorId: number): Promise<void> {
+  const removed = await ctx.db
+    .deleteFrom('file')
+    .where('name', '=', name)
+    .where('ownerDoctorId', '=', doctorId)
+    .returning('name')
+    .executeTakeFirst()
+  if (removed) await ctx.uploads.remove(name)
+}
+
 export interface IssuedFile {
   name: string
   contentType: string

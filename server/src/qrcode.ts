@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import { storeFile } from './files.ts'
+import { removeOwnFile, storeFile } from './files.ts'
 import type { Context } from './http/types.ts'
 
 /** The address a patient's phone opens after scanning the doctor's code. */
@@ -9,8 +9,16 @@ export function followAddress(ctx: Context, doctorId: number): string {
   return url.toString()
 }
 
-/** Draws a new QR code for the doctor, stores it as an issued file and keeps it as `qrCode`. */
+/**
+ * Draws a new QR code for the doctor, stores it as an issued file and keeps it as `qrCode`. A doctor has one
+ * code picture: the one it replaces is removed, and of generations at once one is kept, the others removed.
+ */
 export async function generateDoctorQrCode(ctx: Context, doctorId: number): Promise<string> {
+  const { qrCode: previous } = await ctx.db
+    .selectFrom('doctor')
+    .select('qrCode')
+    .where('id', '=', doctorId)
+    .executeTakeFirstOrThrow()
   const png = await QRCode.toBuffer(followAddress(ctx, doctorId), {
     type: 'png',
     errorCorrectionLevel: 'M',
@@ -18,6 +26,22 @@ export async function generateDoctorQrCode(ctx: Context, doctorId: number): Prom
     width: 480,
   })
   const name = await storeFile(ctx, png, doctorId)
-  await ctx.db.updateTable('doctor').set({ qrCode: name }).where('id', '=', doctorId).execute()
+  const kept = await ctx.db
+    .updateTable('doctor')
+    .set({ qrCode: name })
+    .where('id', '=', doctorId)
+    .where('qrCode', '=', previous)
+    .returning('qrCode')
+    .executeTakeFirst()
+  if (!kept) {
+    await removeOwnFile(ctx, name, doctorId)
+    const current = await ctx.db
+      .selectFrom('doctor')
+      .select('qrCode')
+      .where('id', '=', doctorId)
+      .executeTakeFirstOrThrow()
+    return current.qrCode
+  }
+  if (previous) await removeOwnFile(ctx, previous, doctorId)
   return name
 }

@@ -188,3 +188,22 @@ describe('generateDoctorQRCode', () => {
     expect((await profileOf(certified)).qrCode).toBe(second)
   })
 })
+
+describe('the QR code picture', () => {
+  it('stays one file per doctor, however often and however many at once it is generated', async () => {
+    const s = server.get()
+    const filesOf = async () =>
+      (await s.ctx.db.selectFrom('file').select('name').where('ownerDoctorId', '=', certifiedId).execute())
+        .map((f) => f.name)
+        .sort()
+    const previous = (await profileOf(certified)).qrCode
+    const before = (await filesOf()).filter((name) => name !== previous)
+    const generate = () => call<string>(s, 'POST', '/api/system/generateDoctorQRCode', { token: certified })
+    for (let i = 0; i < 25; i++) await generate()
+    const together = await Promise.all(Array.from({ length: 25 }, generate))
+    expect(together.every((r) => r.body.code === 0)).toBe(true)
+    const qrCode = (await profileOf(certified)).qrCode
+    expect(await filesOf()).toEqual([...before, qrCode].sort())
+    expect(await s.ctx.uploads.read(qrCode)).not.toBeNull()
+  })
+})
