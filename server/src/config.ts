@@ -43,10 +43,14 @@ export interface ServerConfig {
   captchasPerMinute: number
   /** SMS codes one client address may have sent in an hour (each number has its own limits too). */
   smsPerHour: number
+  /** SMS codes the whole service sends in an hour, whoever asks. */
+  smsTotalPerHour: number
   /** Failed sign-ins from one client address in 15 minutes before each further try must wait, longer each time. */
   loginFailuresPerAddress: number
   /** The zone of every date-time the service writes, reads and compares (its doctors' and patients'). */
   serviceTimeZone: string
+  /** Failed sign-ins of one number in a day (from all addresses) before it takes a password only after a reset by SMS. */
+  loginFailuresPerNumber: number
   /** A session ends after this long without use… */
   sessionIdleMs: number
   /** …and this long after sign-in, however much it is used. */
@@ -86,7 +90,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     hstsMaxAge: whole(env, 'HSTS_MAX_AGE', 0, 0),
     captchasPerMinute: whole(env, 'CAPTCHAS_PER_MINUTE', 20),
     smsPerHour: whole(env, 'SMS_PER_HOUR', 10),
+    smsTotalPerHour: whole(env, 'SMS_TOTAL_PER_HOUR', 1000),
     loginFailuresPerAddress: whole(env, 'LOGIN_FAILURES_PER_ADDRESS', 10),
+    loginFailuresPerNumber: whole(env, 'LOGIN_FAILURES_PER_NUMBER', 100),
     serviceTimeZone: checkTimeZone(env.SERVICE_TIME_ZONE?.trim() || DEFAULT_SERVICE_TIME_ZONE),
     sessionIdleMs: whole(env, 'SESSION_IDLE_DAYS', 30) * DAY_MS,
     sessionMaxMs: whole(env, 'SESSION_MAX_DAYS', 90) * DAY_MS,

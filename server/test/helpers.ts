@@ -74,6 +74,7 @@ export async function startServer(
     // Every test request comes from one address: the limits per address are tested where they are set.
     CAPTCHAS_PER_MINUTE: '100000',
     SMS_PER_HOUR: '100000',
+    SMS_TOTAL_PER_HOUR: '100000',
     LOGIN_FAILURES_PER_ADDRESS: '100000',
     ...options.env,
   })

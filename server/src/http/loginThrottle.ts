@@ -5,13 +5,19 @@ import type { Context } from './types.ts'
 import { transact } from '../db/transaction.ts'
 
 // Password guesses are slowed where they come from first: a client address with many failures
-// waits longer and longer before its next try. A number under attack from many addresses only
-// answers a little later (never refuses), so guesses by others never lock the owner out.
+// waits longer and longer before its next try. A number under attack from many addresses answers a
+// little later, and after a day's cap of failures (from all addresses together) it takes no password
+// at all until it is reset through an SMS code ("忘记密码"), which only the owner receives: guessing
+// stops there, and the owner is never locked out. A correct password forgives nothing of the day's
+// count, or an owner signing in now and then would reopen the guessing.
 
 /** Failures of a number in the window before its checks begin to wait. */
 export const NUMBER_FREE_FAILURES = 5
 const NUMBER_MAX_DELAY_MS = 2000
 const ADDRESS_MAX_WAIT_MS = 15 * 60 * 1000
+const DAY_MS = 24 * 3600 * 1000
+
+export const NUMBER_CAPPED = '该手机号密码错误次数过多，请通过“忘记密码”获取短信验证码重设密码后登录'
 
 /** How long an address waits for its next try: nothing for its first free failures, then doubling from a second. */
 export function addressWait(failures: number[], free: number, now: number): number {
@@ -46,28 +52,38 @@ export async function takeAttempt(ctx: Context, phone: string, address: string, 
     await lockKey(trx, `login:${phone}`)
     await trx
       .deleteFrom('loginFailure')
-      .where('failedAt', '<=', now - ATTEMPT_WINDOW_MS)
+      .where('failedAt', '<=', now - DAY_MS)
       .execute()
-    const row = await trx
+    const rows = await trx
       .selectFrom('loginFailure')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .select('failedAt')
       .where('phone', '=', phone)
-      .executeTakeFirstOrThrow()
+      .where('failedAt', '>', now - DAY_MS)
+      .execute()
+    if (rows.length >= ctx.config.loginFailuresPerNumber) return null
     await trx.insertInto('loginFailure').values({ phone, failedAt: now }).execute()
-    return Number(row.n)
+    return rows.filter((row) => row.failedAt > now - ATTEMPT_WINDOW_MS).length
   })
+  if (failures === null) {
+    await loginFailures.drop(address, now)
+    throw new Refusal(NUMBER_CAPPED)
+  }
   const delay = numberDelay(failures)
   if (delay > 0) await sleep(delay)
   return { phone, address, at: now }
 }
 
-/** A correct password: the attempt was no guess, and the number's failures are forgiven. */
+/** A correct password: the attempt was no guess (the day's count of the number keeps the earlier ones). */
 export async function forgiveAttempt(ctx: Context, attempt: Attempt): Promise<void> {
   await ctx.limits.loginFailures.drop(attempt.address, attempt.at)
-  await forgiveNumber(ctx, attempt.phone)
+  await ctx.db
+    .deleteFrom('loginFailure')
+    .where('phone', '=', attempt.phone)
+    .where('failedAt', '=', attempt.at)
+    .execute()
 }
 
-/** Forgets the number's failures (a correct password, or a password reset by SMS code). */
+/** Forgets the number's failures: its password was reset through an SMS code. */
 export async function forgiveNumber(ctx: Context, phone: string): Promise<void> {
   await ctx.db.deleteFrom('loginFailure').where('phone', '=', phone).execute()
 }

@@ -165,6 +165,10 @@ export const ATTEMPT_WINDOW_MS = 15 * MINUTE_MS
 export interface Limits {
   captchas: RateLimiter
   smsSends: RateLimiter
+  /** SMS codes sent in an hour by the whole service, whoever asked. */
+  smsTotal: RateLimiter
+  /** Wrong SMS codes per client address. */
+  smsWrongTries: EventLog
   /** Failed sign-ins per client address. */
   loginFailures: EventLog
   /** Wrong old passwords in a password change, per doctor. */
@@ -180,6 +184,8 @@ export function createLimits(config: ServerConfig, db: DB): Limits {
   return {
     captchas: new RateLimiter(config.captchasPerMinute, log('captcha', MINUTE_MS)),
     smsSends: new RateLimiter(config.smsPerHour, log('sms', 60 * MINUTE_MS)),
+    smsTotal: new RateLimiter(config.smsTotalPerHour, log('smsTotal', 60 * MINUTE_MS)),
+    smsWrongTries: log('smsWrong', 60 * MINUTE_MS),
     loginFailures: log('login', ATTEMPT_WINDOW_MS),
     passwordFailures: log('password', ATTEMPT_WINDOW_MS),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

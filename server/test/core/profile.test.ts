@@ -204,6 +204,6 @@ describe('the QR code picture', () => {
     expect(together.every((r) => r.body.code === 0)).toBe(true)
     const qrCode = (await profileOf(certified)).qrCode
     expect(await filesOf()).toEqual([...before, qrCode].sort())
-    expect(await s.ctx.uploads.read(qrCode)).not.toBeNull()
+    expect(await s.ctx.uploads.read(String(qrCode))).not.toBeNull()
   })
 })

@@ -9,13 +9,17 @@ const MINUTE = 60 * SECOND
 
 const send = (phone: string, target = 1) =>
   call(server.get(), 'GET', '/api/system/getVerifyCode', { query: { phone, target } })
+// Each test types its codes from an address of its own: wrong codes are also limited per address.
+let address = 0
 const register = (phone: string, verifyCode: string) =>
   call(server.get(), 'POST', '/api/system/register', {
     body: { doctorPhone: phone, loginPassword: md5('secret'), verifyCode },
+    from: `198.51.100.${address}`,
   })
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
 beforeEach(() => {
+  address += 1
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(zonedDate(2026, 3, 5, 8, 0, 0))
 })
@@ -46,12 +50,18 @@ describe('SMS codes', () => {
     expect((await send('13500000002')).body.code).toBe(0)
   })
 
-  it('sends at most ten codes per number and day', async () => {
+  it('sends ten codes a number and day a minute apart, then one an hour, so its owner can always get one', async () => {
     for (let i = 0; i < 10; i++) {
       expect((await send('13500000003')).body.code).toBe(0)
       later(MINUTE)
     }
-    expect((await send('13500000003')).body.msg).toBe('该手机号今日获取验证码次数已达上限，请明天再试')
+    expect((await send('13500000003')).body.msg).toBe('该手机号今日获取验证码次数较多，请59分钟后再试')
+    later(59 * MINUTE - 1)
+    expect((await send('13500000003')).body.code).not.toBe(0)
+    later(1)
+    expect((await send('13500000003')).body.code).toBe(0)
+    later(MINUTE)
+    expect((await send('13500000003')).body.msg).toBe('该手机号今日获取验证码次数较多，请59分钟后再试')
     vi.setSystemTime(zonedDate(2026, 3, 6, 0, 0, 1))
     expect((await send('13500000003')).body.code).toBe(0)
   })
@@ -97,14 +107,30 @@ describe('SMS codes', () => {
     )
   })
 
-  it('keeps only the newest code of a number working', async () => {
-    await send('13500000007')
-    const first = await sentCode(server.get(), '13500000007')
-    later(MINUTE)
-    await send('13500000007')
-    const second = await sentCode(server.get(), '13500000007')
-    if (first !== second) expect((await register('13500000007', first)).body.msg).toBe('短信验证码错误')
-    expect((await register('13500000007', second)).body.code).toBe(0)
+  it('keeps the three newest codes of a number working, so a code asked by someone else voids none the owner holds', async () => {
+    const codes: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await send('13500000007')
+      codes.push(await sentCode(server.get(), '13500000007'))
+      later(MINUTE)
+    }
+    const [retired, held] = codes
+    if (!codes.slice(1).includes(retired)) {
+      expect((await register('13500000007', retired)).body.msg).toBe('短信验证码错误')
+    }
+    expect((await register('13500000007', held)).body.code).toBe(0)
+  })
+
+  it('refuses an address its codes after ten wrong ones in an hour, for any number', async () => {
+    for (const phone of ['13500000011', '13500000012', '13500000013']) await send(phone)
+    const tries = []
+    for (let i = 0; i < 11; i++) tries.push(await register(`1350000001${1 + (i % 3)}`, 'x'))
+    expect(tries.slice(0, 10).every((t) => t.body.msg.startsWith('短信验证码错误'))).toBe(true)
+    expect(tries[10].body.msg).toBe('短信验证码错误次数过多，请60分钟后再试')
+    // The number's own codes still work for its owner, typed elsewhere.
+    address += 1
+    const code = await sentCode(server.get(), '13500000013')
+    expect((await register('13500000013', code)).body.code).toBe(0)
   })
 
   it('never stores a code in the clear outside the development outbox', async () => {

@@ -98,7 +98,7 @@ const register: RouteModule = (app, ctx) => {
     const phone = mobile(request.body.doctorPhone)
     if (await doctorWithPhone(ctx, phone)) throw new Refusal('该手机号已注册')
     const digest = newDigest(request.body.loginPassword)
-    await consumeVerifyCode(ctx, phone, SmsTarget.register, request.body.verifyCode)
+    await consumeVerifyCode(ctx, phone, SmsTarget.register, request.body.verifyCode, clientKey(request.ip))
     const passwordHash = await hashPassword(digest)
     const created = await ctx.db
       .insertInto('doctor')
@@ -115,7 +115,7 @@ const register: RouteModule = (app, ctx) => {
     const doctor = await doctorWithPhone(ctx, phone)
     if (!doctor) throw new Refusal('该手机号未注册')
     const digest = newDigest(request.body.loginPassword)
-    await consumeVerifyCode(ctx, phone, SmsTarget.recover, request.body.verifyCode)
+    await consumeVerifyCode(ctx, phone, SmsTarget.recover, request.body.verifyCode, clientKey(request.ip))
     await ctx.db
       .updateTable('doctor')
       .set({ passwordHash: await hashPassword(digest) })
