@@ -73,8 +73,8 @@ export function drawCaptcha(answer: string): Buffer {
   return canvas.toBuffer()
 }
 
-/** Live captchas kept at most; past it the oldest go (their screens ask for a new one). */
-export const MAX_STORED_CAPTCHAS = 10_000
+/** Live captchas kept per client; past it the client's oldest go (their screens ask for a new one). */
+export const LIVE_CAPTCHAS_PER_CLIENT = 5
 
 /** A new captcha for the client address: its key and the image as a data URL. */
 export async function createCaptcha(
@@ -88,18 +88,16 @@ export async function createCaptcha(
   const answer = randomAnswer()
   const captchaKey = crypto.randomBytes(16).toString('hex')
   await ctx.db.deleteFrom('captcha').where('expiresAt', '<=', now).execute()
-  const stored = await ctx.db
+  const kept = ctx.db
     .selectFrom('captcha')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  const excess = Number(stored.n) - MAX_STORED_CAPTCHAS + 1
-  if (excess > 0) {
-    const oldest = ctx.db.selectFrom('captcha').select('captchaKey').orderBy('expiresAt').limit(excess)
-    await ctx.db.deleteFrom('captcha').where('captchaKey', 'in', oldest).execute()
-  }
+    .select('captchaKey')
+    .where('client', '=', address)
+    .orderBy('expiresAt', 'desc')
+    .limit(LIVE_CAPTCHAS_PER_CLIENT - 1)
+  await ctx.db.deleteFrom('captcha').where('client', '=', address).where('captchaKey', 'not in', kept).execute()
   await ctx.db
     .insertInto('captcha')
-    .values({ captchaKey, answer: answer.toLowerCase(), expiresAt: now + CAPTCHA_TTL_MS })
+    .values({ captchaKey, answer: answer.toLowerCase(), expiresAt: now + CAPTCHA_TTL_MS, client: address })
     .execute()
   return { captchaKey, image: `data:image/png;base64,${drawCaptcha(answer).toString('base64')}` }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { MAX_STORED_CAPTCHAS } from '../../src/captcha.ts'
+import { LIVE_CAPTCHAS_PER_CLIENT } from '../../src/captcha.ts'
 import { addressWait, numberDelay } from '../../src/http/loginThrottle.ts'
 import { clientKey } from '../../src/http/rateLimit.ts'
 import { DEMO_PASSWORD, DEMO_PHONES } from '../../src/seed/core.ts'
@@ -94,23 +94,15 @@ describe('captchas', () => {
     expect((await call(server.get(), 'GET', '/api/captcha', { from: ATTACKER })).body.code).toBe(0)
   })
 
-  it('keeps at most the cap of live captchas, dropping the oldest', async () => {
+  it("keeps a few live captchas per client: a flood from many addresses never pushes out another's", async () => {
     const db = server.get().ctx.db
-    const expiresAt = Date.now() + MINUTE
-    const rows = Array.from({ length: MAX_STORED_CAPTCHAS }, (_, i) => ({
-      captchaKey: `old${i}`,
-      answer: 'abcd',
-      expiresAt: expiresAt + i,
-    }))
-    for (let i = 0; i < rows.length; i += 500)
-      await db
-        .insertInto('captcha')
-        .values(rows.slice(i, i + 500))
-        .execute()
-    expect((await call(server.get(), 'GET', '/api/captcha', { from: '192.0.2.1' })).body.code).toBe(0)
-    const left = await db.selectFrom('captcha').select('captchaKey').execute()
-    expect(left).toHaveLength(MAX_STORED_CAPTCHAS)
-    expect(left.some((r) => r.captchaKey === 'old0')).toBe(false)
+    const mine = await call(server.get(), 'GET', '/api/captcha', { from: '192.0.2.1' })
+    for (let n = 0; n < 40; n++) {
+      for (let i = 0; i < 8; i++) await call(server.get(), 'GET', '/api/captcha', { from: `192.0.3.${n}` })
+    }
+    const stored = await db.selectFrom('captcha').select(['captchaKey', 'client']).execute()
+    expect(stored.filter((row) => row.client === '192.0.3.7')).toHaveLength(LIVE_CAPTCHAS_PER_CLIENT)
+    expect(stored.some((row) => row.captchaKey === mine.body.captchaKey)).toBe(true)
     await db.deleteFrom('captcha').execute()
   })
 })

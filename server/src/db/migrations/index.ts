@@ -7,6 +7,7 @@ import * as sharedLimits from './005_shared_limits.ts'
 import * as fileStore from './006_file_store.ts'
 import * as flatCounts from './007_flat_counts.ts'
 import * as pushEvents from './008_push_events.ts'
+import * as captchaClient from './009_captcha_client.ts'
 
 // Applied in key order; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_file_store': fileStore,
   '007_flat_counts': flatCounts,
   '008_push_events': pushEvents,
+  '009_captcha_client': captchaClient,
 }

@@ -60,6 +60,8 @@ export interface CaptchaTable {
   /** Lower-case answer. */
   answer: string
   expiresAt: number
+  /** The client key it was drawn for. */
+  client: Generated<string>
 }
 
 export interface SmsCodeTable {
