@@ -16,6 +16,7 @@ import { guardScalars } from './http/numericText.ts'
 import { refuseBadText } from './http/textGuard.ts'
 import { registerSecurityHeaders } from './http/headers.ts'
 import { createLimits } from './http/rateLimit.ts'
+import { gateHook, RequestGate } from './http/gate.ts'
 import { useServiceTimeZone } from './http/time.ts'
 import type { App, Context } from './http/types.ts'
 import { createPushHub, prunePushEvents } from './push.ts'
@@ -161,6 +162,7 @@ export async function buildServer(
           done()
         }, done)
       })
+      api.addHook('onRequest', gateHook(new RequestGate(config.requestsAtOnce)))
       for (const register of Object.values(families)) await register(api, ctx)
       api.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('接口不存在', 404)))
     },

@@ -51,6 +51,8 @@ export interface ServerConfig {
   serviceTimeZone: string
   /** Failed sign-ins of one number in a day (from all addresses) before it takes a password only after a reset by SMS. */
   loginFailuresPerNumber: number
+  /** Requests one signed-in doctor (before sign-in, one client address) has served at once; a few more wait. */
+  requestsAtOnce: number
   /** A session ends after this long without use… */
   sessionIdleMs: number
   /** …and this long after sign-in, however much it is used. */
@@ -93,6 +95,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsTotalPerHour: whole(env, 'SMS_TOTAL_PER_HOUR', 1000),
     loginFailuresPerAddress: whole(env, 'LOGIN_FAILURES_PER_ADDRESS', 10),
     loginFailuresPerNumber: whole(env, 'LOGIN_FAILURES_PER_NUMBER', 100),
+    requestsAtOnce: whole(env, 'REQUESTS_AT_ONCE', 8),
     serviceTimeZone: checkTimeZone(env.SERVICE_TIME_ZONE?.trim() || DEFAULT_SERVICE_TIME_ZONE),
     sessionIdleMs: whole(env, 'SESSION_IDLE_DAYS', 30) * DAY_MS,
     sessionMaxMs: whole(env, 'SESSION_MAX_DAYS', 90) * DAY_MS,

@@ -143,16 +143,31 @@ export function limitWait(times: number[], limit: number, windowMs: number, now:
   return times.length >= limit ? times[times.length - limit] + windowMs - now : 0
 }
 
-/** Admits at most limit events per key in the window. */
+/**
+ * Admits at most limit events per key in the window. Over a shared log, what this instance admitted itself is
+ * also kept in memory: a key already over the limit here is refused without asking the database, so a flood
+ * sent to one instance costs it little.
+ */
 export class RateLimiter {
+  private readonly local: MemoryEventLog | null
+
   constructor(
     readonly limit: number,
     private readonly log: EventLog,
-  ) {}
+  ) {
+    this.local = log instanceof MemoryEventLog ? null : new MemoryEventLog(log.windowMs)
+  }
 
   /** Takes one event for the key: 0 when admitted, else the milliseconds until one is free. */
-  take(key: string, now = Date.now()): Promise<number> {
-    return this.log.admit(key, (times) => limitWait(times, this.limit, this.log.windowMs, now), now)
+  async take(key: string, now = Date.now()): Promise<number> {
+    const wait = (times: number[]) => limitWait(times, this.limit, this.log.windowMs, now)
+    if (this.local) {
+      const here = wait(await this.local.recent(key, now))
+      if (here > 0) return here
+    }
+    const ms = await this.log.admit(key, wait, now)
+    if (ms === 0) await this.local?.add(key, now)
+    return ms
   }
 }
 
