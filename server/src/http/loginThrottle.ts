@@ -36,6 +36,8 @@ export interface Attempt {
   phone: string
   address: string
   at: number
+  /** The number's failure the attempt was counted as until it proved right. */
+  failureId: number
 }
 
 /**
@@ -61,26 +63,26 @@ export async function takeAttempt(ctx: Context, phone: string, address: string, 
       .where('failedAt', '>', now - DAY_MS)
       .execute()
     if (rows.length >= ctx.config.loginFailuresPerNumber) return null
-    await trx.insertInto('loginFailure').values({ phone, failedAt: now }).execute()
-    return rows.filter((row) => row.failedAt > now - ATTEMPT_WINDOW_MS).length
+    const row = await trx
+      .insertInto('loginFailure')
+      .values({ phone, failedAt: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { id: row.id, recent: rows.filter((r) => r.failedAt > now - ATTEMPT_WINDOW_MS).length }
   })
   if (failures === null) {
     await loginFailures.drop(address, now)
     throw new Refusal(NUMBER_CAPPED)
   }
-  const delay = numberDelay(failures)
+  const delay = numberDelay(failures.recent)
   if (delay > 0) await sleep(delay)
-  return { phone, address, at: now }
+  return { phone, address, at: now, failureId: failures.id }
 }
 
 /** A correct password: the attempt was no guess (the day's count of the number keeps the earlier ones). */
 export async function forgiveAttempt(ctx: Context, attempt: Attempt): Promise<void> {
   await ctx.limits.loginFailures.drop(attempt.address, attempt.at)
-  await ctx.db
-    .deleteFrom('loginFailure')
-    .where('phone', '=', attempt.phone)
-    .where('failedAt', '=', attempt.at)
-    .execute()
+  await ctx.db.deleteFrom('loginFailure').where('id', '=', attempt.failureId).execute()
 }
 
 /** Forgets the number's failures: its password was reset through an SMS code. */

@@ -155,10 +155,10 @@ describe('sign-in', () => {
     expect(owner.body.code).toBe(0)
     expect(owner.body.token).toMatch(/^[0-9a-f]{64}$/)
     expect(delays).toEqual([2000])
-    // The success forgave the number: the owner's next sign-in does not wait.
+    // The success forgave only itself: the guesses still count for the number's day, and still slow it.
     delays = []
     expect((await login(server.get(), phone, DEMO_PASSWORD, '', OWNER)).body.code).toBe(0)
-    expect(delays).toEqual([])
+    expect(delays).toEqual([2000])
   })
 
   it('counts guesses sent in parallel from one address', async () => {
