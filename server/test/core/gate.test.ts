@@ -5,25 +5,40 @@ import { call, tokenFor, useServer } from '../helpers.ts'
 
 // A flood from one client waits its turn or is refused; it never takes another client's turn.
 
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
+
 describe('the gate', () => {
-  it('serves a few of a key at once, lines up some more, refuses the rest, and serves other keys beside them', () => {
+  it('serves a flooding client one a turn beside another client, and refuses it past its line', async () => {
     const gate = new RequestGate(2)
     const served: string[] = []
-    const entries = Array.from({ length: 20 }, (_, i) => gate.enter('flood', () => served.push(`flood${i}`)))
-    expect(served).toEqual(['flood0', 'flood1'])
-    expect(entries.filter((e) => !e.admitted)).toHaveLength(20 - 2 - 16)
+    const flood = Array.from({ length: 200 }, (_, i) => gate.enter('flood', () => served.push(`flood${i}`)))
+    expect(flood.filter((e) => !e.admitted)).toHaveLength(200 - 2 * 64)
+    const poll = Array.from({ length: 2 }, (_, i) => gate.enter('poll', () => served.push(`poll${i}`)))
+    expect(served).toEqual([])
 
-    const other = gate.enter('other', () => served.push('other'))
-    expect(other.admitted).toBe(true)
-    expect(served.at(-1)).toBe('other')
+    await nextTurn()
+    // The poll's two beside the flood's one: the flood waits in its own line.
+    expect(served.sort()).toEqual(['flood0', 'poll0', 'poll1'])
+    for (const entry of poll) entry.leave()
+    flood[0].leave()
+    await nextTurn()
+    expect(served).toHaveLength(4)
 
-    // A served one done: the first in line goes next; one that left the line is skipped.
-    entries[2].leave()
-    entries[0].leave()
-    expect(served.slice(3)).toEqual(['flood3'])
-    for (const entry of entries) entry.leave()
-    other.leave()
-    expect(gate.busyKeys).toBe(0)
+    // One that left the line is never served; the rest come in order.
+    flood[2].leave()
+    for (let turn = 0; turn < 200 && served.length < 128; turn++) {
+      for (const entry of flood) entry.leave()
+      await nextTurn()
+    }
+    expect(served).not.toContain('flood2')
+  })
+
+  it('serves a client alone at full pace', async () => {
+    const gate = new RequestGate(4)
+    const served: number[] = []
+    for (let i = 0; i < 10; i++) gate.enter('alone', () => served.push(i))
+    await nextTurn()
+    expect(served).toEqual([0, 1, 2, 3])
   })
 })
 
