@@ -35,8 +35,9 @@ describe('the pre-diagnosis conversation', () => {
     })
     expect(screen.hasText('与韩梅梅的会话')).toBe(true)
     expect(EmployeeImPage).toHaveBeenCalledWith({ current: 1, size: 10, params: { orderId: 5, isSort: 'asc' } })
-    // no records, no member to look up
+    // no records, no member to look up, and the list says so
     expect(MemberDetail).not.toHaveBeenCalled()
+    expect(screen.hasText('暂无消息')).toBe(true)
   })
 
   it('without patientInfo is "会话内容" and takes the avatar from the first record\'s member', async () => {
