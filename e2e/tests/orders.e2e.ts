@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test'
 import {
   TEST_PASSWORD,
   apiSignIn,
-  certifyDoctor,
+  certifiedSession,
   createDoctor,
   expect,
   ok,
@@ -12,24 +12,11 @@ import {
   test,
   toast,
   topPage,
+  type PlacedOrder,
 } from '../helpers'
 import { ConsultationStatus, OrderType } from '../../app/src/types/code.ts'
 
 // Each road has a doctor of its own, so the orders it places and decides are the only ones it sees.
-
-interface PlacedOrder {
-  orderId: string | number
-  id: string | number
-  patientId: string | number
-  memberId: string | number
-}
-
-async function doctorWithSession(page: Page, request: APIRequestContext) {
-  const phone = await createDoctor(request)
-  const token = await certifyDoctor(request, phone)
-  await setSession(page, token, { auth: 3 })
-  return { phone, token }
-}
 
 function placeOrder(request: APIRequestContext, phone: string, orderType: number, illnessDescribe: string) {
   return sim<PlacedOrder>(request, 'order', { doctorPhone: phone, orderType, illnessDescribe })
@@ -54,7 +41,7 @@ test('home shows the counters and the patients in consultation, and every tile o
   page,
   request,
 }) => {
-  const { phone, token } = await doctorWithSession(page, request)
+  const { phone, token } = await certifiedSession(page, request)
   await placeOrder(request, phone, OrderType.imageText, '首页图文一')
   const accepted = await placeOrder(request, phone, OrderType.imageText, '首页图文二')
   await placeOrder(request, phone, OrderType.telephone, '首页电话')
@@ -130,7 +117,7 @@ test('a new image-text order appears under "待接诊" on refresh; refusing one 
   page,
   request,
 }) => {
-  const { phone } = await doctorWithSession(page, request)
+  const { phone } = await certifiedSession(page, request)
   await placeOrder(request, phone, OrderType.imageText, '咽痛三天，吞咽加重')
   await page.goto('/order?state=2&currentState=1')
   await expect(row(page, '咽痛三天')).toBeVisible()
@@ -178,7 +165,7 @@ test('a new image-text order appears under "待接诊" on refresh; refusing one 
 })
 
 test('a registration confirmed with notes shows them when it is opened again', async ({ page, request }) => {
-  const { phone } = await doctorWithSession(page, request)
+  const { phone } = await certifiedSession(page, request)
   const placed = await placeOrder(request, phone, OrderType.register, '复查血糖')
   await page.goto('/order?state=2&currentState=1&currentType=2&orderType=1')
   await expect(activeTab(page)).toContainText('预约挂号')
@@ -212,7 +199,7 @@ test("a telephone order accepted opens the telephone screen with the consultatio
   page,
   request,
 }) => {
-  const { phone } = await doctorWithSession(page, request)
+  const { phone } = await certifiedSession(page, request)
   const placed = await placeOrder(request, phone, OrderType.telephone, '胸闷气短')
   await page.goto('/order?state=2&currentState=1&currentType=1&orderType=4')
   await row(page, '胸闷气短').click()
@@ -230,7 +217,7 @@ test('the history lists the waiting order itself, whose entry opens no chat unti
   page,
   request,
 }) => {
-  const { phone } = await doctorWithSession(page, request)
+  const { phone } = await certifiedSession(page, request)
   await placeOrder(request, phone, OrderType.imageText, '耳鸣一周')
   await page.goto('/order?state=2&currentState=1')
   await row(page, '耳鸣一周').click()
@@ -259,7 +246,7 @@ test('the home bar: "联系客服" opens a service session for a certified docto
   await topPage(page).getByRole('button', { name: '联系客服' }).click()
   await onPath(page, '/pages/doctorCert/index')
 
-  const { token } = await doctorWithSession(page, request)
+  const { token } = await certifiedSession(page, request)
   await page.goto('/')
   const [created] = await Promise.all([
     page.waitForResponse((r) => r.url().endsWith('/api/bsImServiceStateRecord/createServiceIm')),
