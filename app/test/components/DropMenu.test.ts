@@ -34,4 +34,21 @@ describe('DropMenu', () => {
     expect(wrapper.emitted('update:show')).toEqual([[false]])
     expect(wrapper.emitted('select')).toBeUndefined()
   })
+
+  it('closes on Escape while open, and stops listening once closed or gone', async () => {
+    const wrapper = menu()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    expect(wrapper.emitted('update:show')).toBeUndefined()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+
+    await wrapper.setProps({ show: false })
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(wrapper.emitted('update:show')).toHaveLength(1)
+
+    const gone = menu()
+    gone.unmount()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(gone.emitted('update:show')).toBeUndefined()
+  })
 })
