@@ -3,7 +3,7 @@ import { platform, setPushBanner, type NetworkService } from '@/platform'
 import { setupPush } from '@/push'
 import { isOnlyScreen, reLaunchTo } from '@/router'
 import { useDictionaryStore, useUserStore } from '@/store'
-import { RemoveDrafts } from '@/store/drafts'
+import { removeDrafts } from '@/store/drafts'
 import { onSessionExpired } from '@/utils/http/request'
 
 export interface LaunchServices {
@@ -33,7 +33,7 @@ export function installHandlers(): void {
   onSessionExpired(() => {
     // the client has removed the stored token; the store must stop showing it too
     void useUserStore().resetToken()
-    RemoveDrafts()
+    removeDrafts()
     void sendToLogin()
   })
   // The banner's code loads with the first notice it shows (in order: a close after a show stays after it).

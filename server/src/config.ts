@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { checkTimeZone, DEFAULT_SERVICE_TIME_ZONE } from './http/time.ts'
+import { checkTimeZone, DEFAULT_SERVICE_TIME_ZONE } from './time.ts'
 
 export type Mode = 'development' | 'production'
 

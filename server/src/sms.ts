@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { lockKey } from './db/dialect.ts'
 import type { Tx } from './domain/orders.ts'
-import { startOfDay } from './http/time.ts'
+import { startOfDay } from './time.ts'
 import { Refusal } from './http/envelope.ts'
 import { waitText } from './http/rateLimit.ts'
 import type { Context } from './http/types.ts'

@@ -1,6 +1,6 @@
 import { reLaunchTo } from '@/router'
 import { useUserStore } from '@/store'
-import { GetPinFailures, GetPinRecord, SetPinFailures } from '@/store/appLock'
+import { getPinFailures, getPinRecord, setPinFailures } from '@/store/appLock'
 import { pinMatches } from './pin'
 import { afterWrongPin } from './rules'
 import { unlock } from './state'
@@ -9,13 +9,13 @@ export type PinCheck = { right: true } | { right: false; left: number; signOut: 
 
 /** Checks a typed PIN against the stored hash and counts a wrong one; the fifth wrong one in a row asks for the sign-out. */
 export async function checkPin(pin: string): Promise<PinCheck> {
-  const record = GetPinRecord()
+  const record = getPinRecord()
   if (!record || (await pinMatches(pin, record))) {
-    SetPinFailures(0)
+    setPinFailures(0)
     return { right: true }
   }
-  const outcome = afterWrongPin(GetPinFailures())
-  SetPinFailures(outcome.failures)
+  const outcome = afterWrongPin(getPinFailures())
+  setPinFailures(outcome.failures)
   return { right: false, left: outcome.left, signOut: outcome.signOut }
 }
 

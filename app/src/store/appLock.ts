@@ -3,26 +3,26 @@ import { readPinRecord, type PinRecord } from '@/lock/pin'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from './storageKeys'
 
-export function GetPinRecord(): PinRecord | undefined {
+export function getPinRecord(): PinRecord | undefined {
   return readPinRecord(platform.storage.get(STORAGE_KEYS.appLockPin))
 }
 
-export function SetPinRecord(record: PinRecord): void {
+export function setPinRecord(record: PinRecord): void {
   platform.storage.set(STORAGE_KEYS.appLockPin, { ...record })
   platform.storage.remove(STORAGE_KEYS.appLockFailures)
 }
 
-export function GetPinFailures(): number {
+export function getPinFailures(): number {
   return failuresFrom(platform.storage.get(STORAGE_KEYS.appLockFailures))
 }
 
-export function SetPinFailures(count: number): void {
+export function setPinFailures(count: number): void {
   if (count > 0) platform.storage.set(STORAGE_KEYS.appLockFailures, count)
   else platform.storage.remove(STORAGE_KEYS.appLockFailures)
 }
 
 /** The lock goes with the session: a sign-out takes the PIN and its count of wrong tries. */
-export function RemoveAppLock(): void {
+export function removeAppLock(): void {
   platform.storage.remove(STORAGE_KEYS.appLockPin)
   platform.storage.remove(STORAGE_KEYS.appLockFailures)
 }

@@ -137,7 +137,7 @@ export function openDraft(key: string, now: () => number = Date.now): DraftSlot 
 }
 
 /** Forgets every draft on the device (sign-out, an expired session). */
-export function RemoveDrafts(): void {
+export function removeDrafts(): void {
   generation++
   platform.storage.remove(STORAGE_KEYS.drafts)
 }

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import type { PinRecord } from '@/lock/pin'
 import { lockDelayFrom, type LockDelay } from '@/lock/rules'
 import { platform } from '@/platform'
-import { GetPinRecord, RemoveAppLock, SetPinRecord } from './appLock'
+import { getPinRecord, removeAppLock, setPinRecord } from './appLock'
 import { DEVICE_KEYS } from './storageKeys'
 
 /** The new-order alert is on unless the doctor has switched it off on this device. */
@@ -28,7 +28,7 @@ export function themeFrom(stored: unknown): ThemeChoice {
 export const usePreferencesStore = defineStore('preferences', () => {
   const orderAlert = ref(orderAlertFrom(platform.storage.get(DEVICE_KEYS.orderAlert)))
   const theme = ref<ThemeChoice>(themeFrom(platform.storage.get(DEVICE_KEYS.theme)))
-  const lockOn = ref(GetPinRecord() !== undefined)
+  const lockOn = ref(getPinRecord() !== undefined)
   const lockDelay = ref<LockDelay>(lockDelayFrom(platform.storage.get(DEVICE_KEYS.lockDelay)))
   const lockBiometric = ref(platform.storage.get(DEVICE_KEYS.lockBiometric) === true)
 
@@ -45,19 +45,19 @@ export const usePreferencesStore = defineStore('preferences', () => {
 
   /** Turns the lock on with the PIN's hash (the PIN itself is never kept). */
   function setLockPin(record: PinRecord): void {
-    SetPinRecord(record)
+    setPinRecord(record)
     lockOn.value = true
   }
 
   function removeLock(): void {
-    RemoveAppLock()
+    removeAppLock()
     lockOn.value = false
     setLockBiometric(false)
   }
 
   /** The store follows a lock removed elsewhere (a sign-out). */
   function reloadLock(): void {
-    lockOn.value = GetPinRecord() !== undefined
+    lockOn.value = getPinRecord() !== undefined
   }
 
   function setLockDelay(delay: LockDelay): void {

@@ -45,7 +45,7 @@ export function SetUserInfo(summary: StoredSummary): void {
 }
 
 /** Forgets the cached status and summary too: the device keeps nothing of the doctor. */
-export function RemoveCachedProfile(): void {
+export function removeCachedProfile(): void {
   platform.storage.remove(STORAGE_KEYS.auth)
   platform.storage.remove(STORAGE_KEYS.userInfo)
 }

@@ -5,15 +5,15 @@ import type { Code } from '@/types/code'
 import type { DoctorAuth } from '@/types/doctor'
 import { forgetKeptReplies } from '@/utils/http/kept'
 import { quietly } from '@/utils/http/quiet'
-import { RemoveAppLock } from './appLock'
-import { RemoveDrafts } from './drafts'
-import { RemovePhrasesIfAsked } from './phrases'
+import { removeAppLock } from './appLock'
+import { removeDrafts } from './drafts'
+import { removePhrasesIfAsked } from './phrases'
 import { usePreferencesStore } from './preferences'
 import {
   GetAuth,
   GetToken,
   GetUserInfo,
-  RemoveCachedProfile,
+  removeCachedProfile,
   RemoveToken,
   SetAuth,
   SetToken,
@@ -70,12 +70,12 @@ export const useUserStore = defineStore('user', () => {
    */
   async function signOut({ forgetProfile = false }: { forgetProfile?: boolean } = {}): Promise<void> {
     const told = quietly(logout())
-    if (forgetProfile) RemoveCachedProfile()
+    if (forgetProfile) removeCachedProfile()
     await resetToken()
     // unsent chat texts are patients' words: they do not outlive the session
-    RemoveDrafts()
-    RemovePhrasesIfAsked()
-    RemoveAppLock()
+    removeDrafts()
+    removePhrasesIfAsked()
+    removeAppLock()
     usePreferencesStore().reloadLock()
     await told
   }

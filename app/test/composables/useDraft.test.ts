@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { DRAFT_DELAY_MS, useDraft } from '@/composables/useDraft'
-import { RemoveDrafts } from '@/store/drafts'
+import { removeDrafts } from '@/store/drafts'
 import { device, mountScreen } from '../support'
 
 const text = ref('')
@@ -62,7 +62,7 @@ describe('useDraft', () => {
     const screen = await mountScreen(Chat)
     text.value = '病人的话'
     await vi.advanceTimersByTimeAsync(0)
-    RemoveDrafts()
+    removeDrafts()
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
     await screen.unmount()
     expect(device.stored.has('chatDrafts')).toBe(false)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DRAFT_LIMIT, RemoveDrafts, openDraft, putDraft, readDrafts, type DraftMap } from '@/store/drafts'
+import { DRAFT_LIMIT, removeDrafts, openDraft, putDraft, readDrafts, type DraftMap } from '@/store/drafts'
 import { resetStorage, storageValues } from './fakes/memoryPlatform'
 
 vi.mock('@/platform', async () => ({ platform: (await import('./fakes/memoryPlatform')).platform }))
@@ -49,7 +49,7 @@ describe('openDraft', () => {
   it('writes nothing back once the drafts were cleared (a screen left after the sign-out)', () => {
     const slot = openDraft('chat:1')
     slot.save('病人的话')
-    RemoveDrafts()
+    removeDrafts()
     slot.save('病人的话，再多一点')
     expect(storageValues.has('chatDrafts')).toBe(false)
     openDraft('chat:1').save('新会话的草稿')

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest'
-import { RemoveDrafts, openDraft } from '@/store/drafts'
+import { removeDrafts, openDraft } from '@/store/drafts'
 import { pendingSendsOf } from '@/store/pendingSends'
 import { resetStorage } from './fakes/memoryPlatform'
 
@@ -7,7 +7,7 @@ vi.mock('@/platform', async () => ({ platform: (await import('./fakes/memoryPlat
 
 beforeEach(() => {
   resetStorage()
-  RemoveDrafts()
+  removeDrafts()
 })
 
 const picture = () => ({ blob: new Blob(['x']), fileName: 'a.png', url: 'blob:a' })
@@ -38,6 +38,6 @@ it('is the same for every opening while the app runs, and starts from the device
   sends.add({ contentType: 1, content: '稍等', status: 'queued' })
   expect(pendingSendsOf('chat:1')).toBe(sends)
   expect(pendingSendsOf('chat:2').items.value).toEqual([])
-  RemoveDrafts()
+  removeDrafts()
   expect(pendingSendsOf('chat:1').items.value).toEqual([])
 })

@@ -8,7 +8,7 @@ import { ContentType, ExamineStatus, MessageSource, OrderType } from '../../../a
 import { placeOrder } from '../domain/intake.ts'
 import { linkPatient } from '../domain/patients.ts'
 import { parseYuan } from '../domain/money.ts'
-import { formatDateTime } from '../domain/time.ts'
+import { formatDateTime } from '../time.ts'
 import { doctorIdByPhone } from './core.ts'
 import { notifyDoctor } from './staff.ts'
 import { waitingOrdersPayload } from './payloads.ts'

@@ -5,7 +5,7 @@ import type { Context, RouteModule } from '../http/types.ts'
 import { pushToDoctor } from '../push.ts'
 import { ChatStatus, ConsultationStatus, ContentType, MessageSource } from '../../../app/src/types/code.ts'
 import { addChatMessage } from '../domain/chat.ts'
-import { formatDateTime } from '../domain/time.ts'
+import { formatDateTime } from '../time.ts'
 import { messageContent, waitingOrdersPayload } from './payloads.ts'
 import { transact } from '../db/transaction.ts'
 

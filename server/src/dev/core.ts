@@ -7,7 +7,7 @@ import type { Context, RouteModule } from '../http/types.ts'
 import { pushToDoctor, type PushMessage } from '../push.ts'
 import { lastOutboxCode } from '../sms.ts'
 import { hashPassword, PASSWORD_DIGEST } from '../http/password.ts'
-import { formatDateTime } from '../http/time.ts'
+import { formatDateTime } from '../time.ts'
 
 export const KEEP_ALIVE_MS = 15_000
 

@@ -5,7 +5,7 @@ import type { Context, RouteModule } from '../http/types.ts'
 import { pushToDoctor } from '../push.ts'
 import { ContentType, ReadStatus, ServiceSource, ServiceStatus, WithdrawalStatus } from '../../../app/src/types/code.ts'
 import { yuan } from '../domain/money.ts'
-import { formatDateTime } from '../domain/time.ts'
+import { formatDateTime } from '../time.ts'
 import { doctorIdByPhone } from './core.ts'
 import { messageContent } from './payloads.ts'
 

@@ -13,7 +13,7 @@ import { settlePayment, type Tx } from './orders.ts'
 import { appendMessages } from './messagePositions.ts'
 import { found } from './rules.ts'
 import { Refusal } from '../http/envelope.ts'
-import { addDays, addHours, formatDateTime, hasPassed } from './time.ts'
+import { addDays, addHours, formatDateTime, hasPassed } from '../time.ts'
 import { transact } from '../db/transaction.ts'
 import type { ChatSession } from '../../../app/src/types/consultation.ts'
 

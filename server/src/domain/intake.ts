@@ -10,7 +10,7 @@ import {
 import { sourceOfOrderType } from './codes.ts'
 import { markThreadPending } from './chat.ts'
 import { CASE_FIELD_NAMES, type Tx } from './orders.ts'
-import { formatDateTime } from './time.ts'
+import { formatDateTime } from '../time.ts'
 
 /** The doctor's share of what the patient pays. */
 export const DOCTOR_SHARE = 0.8

@@ -5,7 +5,7 @@ import { Refusal } from '../http/envelope.ts'
 import { ConsultationStatus, OrderType, PaymentStatus, RegisterStatus } from '../../../app/src/types/code.ts'
 import { yuan } from './money.ts'
 import { found } from './rules.ts'
-import { ageOf, formatDateTime } from './time.ts'
+import { ageOf, formatDateTime } from '../time.ts'
 import type { ConsultationOrder, RegisterOrder } from '../../../app/src/types/consultation.ts'
 
 export type Tx = Transaction<Database> | DB

@@ -1,7 +1,7 @@
 import type { DB } from '../db/index.ts'
 import { Refusal } from '../http/envelope.ts'
 import { found } from './rules.ts'
-import { ageOf, hasPassed } from './time.ts'
+import { ageOf, hasPassed } from '../time.ts'
 
 /** The doctor's patients: the link rows joined with the person. */
 export function doctorPatients(db: DB, doctorId: number) {

@@ -1,7 +1,7 @@
 import type { DB } from '../db/index.ts'
 import { ContentType, ServiceSource, ServiceStatus } from '../../../app/src/types/code.ts'
 import { found } from './rules.ts'
-import { intervalText } from './time.ts'
+import { intervalText } from '../time.ts'
 import type { ServiceSession } from '../../../app/src/types/consultation.ts'
 
 /** The doctor's customer-service sessions with their latest message and unread state. */

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { ContentType, MessageSource } from '../../../app/src/types/code.ts'
-import { ageOf } from './time.ts'
+import { ageOf } from '../time.ts'
 
 /** The doctor's chat threads with their current session, patient and latest message. */
 export function threadRows(db: DB, doctorId: number) {

@@ -5,7 +5,7 @@ import { hashPassword, md5Hex } from '../http/password.ts'
 import type { SeededDoctors } from './business/index.ts'
 import { seedHospitals, type SeededHospital } from './hospitals.ts'
 import { seedImage } from './images.ts'
-import { formatDateTime } from '../http/time.ts'
+import { formatDateTime } from '../time.ts'
 
 /** Password of every demo account; used only by development seeding and listed in the README. */
 export const DEMO_PASSWORD = 'lunet2026'

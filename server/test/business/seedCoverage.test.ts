@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { buildServer, type BuiltServer } from '../../src/app.ts'
 import { loadConfig } from '../../src/config.ts'
 import { ContentType, ServiceSource } from '../../../app/src/types/code.ts'
-import { startOfDay, zonedDate } from '../../src/http/time.ts'
+import { startOfDay, zonedDate } from '../../src/time.ts'
 import { freshDatabase, useServer } from '../helpers.ts'
 import { CERTIFIED, pageOf, signIn } from './fixtures.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { formatDateTime } from '../../src/http/time.ts'
+import { formatDateTime } from '../../src/time.ts'
 import { useServer } from '../helpers.ts'
 import { CERTIFIED, OTHER, pageOf, signIn } from './fixtures.ts'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PHONES } from '../../src/seed/core.ts'
-import { zonedDate } from '../../src/http/time.ts'
+import { zonedDate } from '../../src/time.ts'
 import { call, md5, sentCode, useServer } from '../helpers.ts'
 
 const server = useServer()

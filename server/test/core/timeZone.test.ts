@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { formatDateTime, parseDateTime, startOfDay, useServiceTimeZone, zonedDate } from '../../src/http/time.ts'
+import { formatDateTime, parseDateTime, startOfDay, useServiceTimeZone, zonedDate } from '../../src/time.ts'
 import { loadConfig } from '../../src/config.ts'
 import { call, startServer, tokenFor } from '../helpers.ts'
 

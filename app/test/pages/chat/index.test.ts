@@ -6,7 +6,7 @@ import { OrderInfoDetails } from '@/api/doctor'
 import { OrderDetail } from '@/api/order'
 import { patientDetail } from '@/api/patient'
 import Chat from '@/pages/chat/index.vue'
-import { RemoveDrafts } from '@/store/drafts'
+import { removeDrafts } from '@/store/drafts'
 import type { ChatMessage, ChatSession } from '@/types/consultation'
 import {
   chatThread,
@@ -94,7 +94,7 @@ describe('the consultation chat', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     signedIn()
-    RemoveDrafts()
+    removeDrafts()
     vi.mocked(ChatRecordList).mockResolvedValue(ok(page))
     vi.mocked(pollChatRecords).mockResolvedValue(ok(page))
     vi.mocked(OrderInfoDetails).mockResolvedValue(ok(patient({ id: 12, patientName: '李雷', patientSex: 0 })))

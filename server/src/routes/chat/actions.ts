@@ -21,7 +21,7 @@ import {
 } from '../../domain/chat.ts'
 import { requirePatient } from '../../domain/patients.ts'
 import { Id } from '../../http/schemas.ts'
-import { addDays, formatDateTime, laterOf } from '../../domain/time.ts'
+import { addDays, formatDateTime, laterOf } from '../../time.ts'
 import { transact } from '../../db/transaction.ts'
 
 const SessionId = Type.Object({ id: Id })

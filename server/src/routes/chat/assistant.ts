@@ -6,7 +6,7 @@ import { RELATED_BUSINESS } from '../../../../app/src/types/code.ts'
 import { requirePaymentOrder } from '../../domain/orders.ts'
 import { requirePatient } from '../../domain/patients.ts'
 import { Id, Text } from '../../http/schemas.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 
 const OptionalId = Type.Optional(Type.Union([Id, Type.Null()]))
 

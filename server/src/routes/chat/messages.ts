@@ -11,7 +11,7 @@ import { Loose, PageBody, PageReply, codeOf, pageOf, paginate, textOf } from '..
 import { preparedRows } from '../../db/prepared.ts'
 import type { ChatMessageTable } from '../../db/schema/index.ts'
 import { Id, Text, type Assert, type SameKeys } from '../../http/schemas.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 import { transact } from '../../db/transaction.ts'
 
 const MESSAGE_COLUMNS = ['id', 'source', 'contentType', 'content', 'createDate'] as const

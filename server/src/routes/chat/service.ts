@@ -6,7 +6,7 @@ import { ContentType, ExamineStatus, ServiceSource, ServiceStatus } from '../../
 import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { currentServiceSession, requireServiceSession, serviceRecord } from '../../domain/service.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 
 // The doctor's conversation with the service's customer staff.
 const register: RouteModule = (app, ctx) => {

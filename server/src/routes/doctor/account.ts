@@ -18,7 +18,7 @@ import {
 } from '../../http/loginThrottle.ts'
 import { clientKey } from '../../http/rateLimit.ts'
 import { hashPassword, PASSWORD_DIGEST, verifyLogin, verifyPassword } from '../../http/password.ts'
-import { formatDateTime } from '../../http/time.ts'
+import { formatDateTime } from '../../time.ts'
 import { DigestText, PhoneText, Text } from '../../http/schemas.ts'
 import type { Context, RouteModule } from '../../http/types.ts'
 import { consumeVerifyCode, isMobileNumber, sendVerifyCode, SmsTarget } from '../../sms.ts'

@@ -4,7 +4,7 @@ import { ok, Refusal } from '../../http/envelope.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { found } from '../../domain/rules.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 
 const CARD_COLUMNS = ['id', 'bankAccount', 'name', 'bankName', 'bankCode', 'bankOfDeposit'] as const
 

@@ -3,7 +3,7 @@ import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { PATIENT_COLUMNS, doctorPatients, patientListItem } from '../../domain/patients.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 
 /** `doctorPrivateState`: the member service is running, or it has ended. */
 const RUNNING = 1

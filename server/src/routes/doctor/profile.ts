@@ -13,7 +13,7 @@ import {
   type Assert,
   type SameKeys,
 } from '../../http/schemas.ts'
-import { formatDateTime } from '../../http/time.ts'
+import { formatDateTime } from '../../time.ts'
 import type { Context, RouteModule } from '../../http/types.ts'
 import { generateDoctorQrCode } from '../../qrcode.ts'
 

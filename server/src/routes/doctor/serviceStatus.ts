@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 
 /** `doctorServiceType` of the outpatient registration switch. */
 const REGISTRATION_SERVICE = 2

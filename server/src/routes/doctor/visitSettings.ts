@@ -10,7 +10,7 @@ import { WEEKDAYS } from '../../domain/codes.ts'
 import { parseYuan, yuan } from '../../domain/money.ts'
 import { found } from '../../domain/rules.ts'
 import { Loose } from '../../domain/paging.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 
 // Every field is optional in the schema so that a missing one gets the editor's own message, in the editor's order.
 const SettingsBody = Type.Object({

@@ -5,7 +5,7 @@ import { ChatStatus, ConsultationStatus, OrderType, RegisterStatus } from '../..
 import { settleSessions } from '../../domain/chat.ts'
 import { countOf } from '../../domain/paging.ts'
 import { prepared } from '../../db/prepared.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 import { threadRows, threadStatus } from '../../domain/threads.ts'
 
 async function waitingConsultations(db: DB, doctorId: number, orderType?: number): Promise<number> {

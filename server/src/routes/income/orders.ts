@@ -6,7 +6,7 @@ import { yuan } from '../../domain/money.ts'
 import { Loose, PageBody, codeOf, pageOf, textOf } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
-import { ageOf, monthBounds } from '../../domain/time.ts'
+import { ageOf, monthBounds } from '../../time.ts'
 
 function paidOrders(db: DB, doctorId: number) {
   return db

@@ -6,7 +6,7 @@ import type { RouteModule } from '../../http/types.ts'
 import { PaymentStatus, WithdrawalStatus } from '../../../../app/src/types/code.ts'
 import { parseYuan, yuan } from '../../domain/money.ts'
 import { Loose, PageBody, pageOf, textOf } from '../../domain/paging.ts'
-import { formatDateTime, monthBounds } from '../../domain/time.ts'
+import { formatDateTime, monthBounds } from '../../time.ts'
 import { incomeTotals } from '../../domain/wallet.ts'
 import { transact } from '../../db/transaction.ts'
 

@@ -7,7 +7,7 @@ import { openSession, sessionRecord } from '../../domain/chat.ts'
 import { confirmRegistration, refuseWaitingOrder, requirePaymentOrder, settlePayment } from '../../domain/orders.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 import { transact } from '../../db/transaction.ts'
 import type { AcceptOrderReply } from '../../../../app/src/types/consultation.ts'
 

@@ -5,7 +5,7 @@ import { Loose, PageBody, contains, pageOf, textOf } from '../../domain/paging.t
 import { requireGroups } from '../../domain/patients.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { found, idList } from '../../domain/rules.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 import { transact } from '../../db/transaction.ts'
 
 const IdText = Type.Union([Type.String({ maxLength: 5000 }), Type.Integer()])

@@ -6,7 +6,7 @@ import { Loose, PageBody, codeOf, contains, countOf, nearerEnd, paginate, textOf
 import { PATIENT_COLUMNS, doctorPatients, patientListItem, requireGroups } from '../../domain/patients.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
-import { formatDate } from '../../domain/time.ts'
+import { formatDate } from '../../time.ts'
 
 /** The doctor's patients, as the doctor's row counts them. */
 async function patientsOf(db: DB, doctorId: number): Promise<number> {

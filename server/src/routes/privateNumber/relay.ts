@@ -6,7 +6,7 @@ import { ConsultationStatus, OrderType } from '../../../../app/src/types/code.ts
 import { Id, Text } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { requirePaymentOrder } from '../../domain/orders.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 
 const RECORD_COLUMNS = ['id', 'orderId', 'patientId', 'secretNo', 'callDate', 'closeDate', 'createTime'] as const
 

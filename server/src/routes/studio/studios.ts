@@ -6,7 +6,7 @@ import { ExamineStatus, VisitLocation } from '../../../../app/src/types/code.ts'
 import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
-import { formatDateTime } from '../../domain/time.ts'
+import { formatDateTime } from '../../time.ts'
 
 const STUDIO_COLUMNS = [
   'id',

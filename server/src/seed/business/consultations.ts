@@ -14,7 +14,7 @@ import {
 import { sourceOfOrderType } from '../../domain/codes.ts'
 import { DOCTOR_SHARE, caseColumns } from '../../domain/intake.ts'
 import { appendMessages } from '../../domain/messagePositions.ts'
-import { addDays, addHours, formatDateTime } from '../../domain/time.ts'
+import { addDays, addHours, formatDateTime } from '../../time.ts'
 import { seedImage } from '../images.ts'
 import { COMPLAINTS, caseOf } from './people.ts'
 import type { SeededPatient } from './patients.ts'

@@ -1,5 +1,5 @@
 import type { Context } from '../../http/types.ts'
-import { addDays, formatDateTime } from '../../domain/time.ts'
+import { addDays, formatDateTime } from '../../time.ts'
 import { seedImage } from '../images.ts'
 import { COMPLAINTS, person } from './people.ts'
 

@@ -1,5 +1,5 @@
 import type { Tx } from '../../domain/orders.ts'
-import { addDays, formatDate, formatDateTime, zonedFields } from '../../domain/time.ts'
+import { addDays, formatDate, formatDateTime, zonedFields } from '../../time.ts'
 
 // Invented patients of the demo: names, ages, places and complaints.
 

@@ -11,7 +11,7 @@ import {
   VisitLocation,
   WithdrawalStatus,
 } from '../../../../app/src/types/code.ts'
-import { addDays, addHours, formatDateTime } from '../../domain/time.ts'
+import { addDays, addHours, formatDateTime } from '../../time.ts'
 import { seedImage } from '../images.ts'
 
 /** Wallet: the bound card and withdrawal records (the income itself comes from the seeded orders). */

@@ -1,6 +1,6 @@
 import { ref, watch } from 'vue'
 import { keepPhrase, phraseProblem } from '@/domain/phrases'
-import { GetPhrases, GetPhrasesClearOnSignOut, SetPhrases, SetPhrasesClearOnSignOut } from '@/store/phrases'
+import { getPhrases, getPhrasesClearOnSignOut, setPhrases, setPhrasesClearOnSignOut } from '@/store/phrases'
 
 /** A phrase as the drag list draws it. */
 export interface PhraseRow {
@@ -9,20 +9,20 @@ export interface PhraseRow {
 
 /** The doctor's phrases on this device, and the switch that clears them at sign-out. */
 export function usePhrases() {
-  const rows = ref<PhraseRow[]>(GetPhrases().map((groupName) => ({ groupName })))
-  const clearOnSignOut = ref(GetPhrasesClearOnSignOut())
+  const rows = ref<PhraseRow[]>(getPhrases().map((groupName) => ({ groupName })))
+  const clearOnSignOut = ref(getPhrasesClearOnSignOut())
 
   /** Reads the device again: another chat on the stack may have changed the phrases meanwhile. */
   function reload() {
-    rows.value = GetPhrases().map((groupName) => ({ groupName }))
-    clearOnSignOut.value = GetPhrasesClearOnSignOut()
+    rows.value = getPhrases().map((groupName) => ({ groupName }))
+    clearOnSignOut.value = getPhrasesClearOnSignOut()
   }
 
   const texts = () => rows.value.map((row) => row.groupName)
 
   function save(list: readonly string[]) {
     rows.value = list.map((groupName) => ({ groupName }))
-    SetPhrases(list)
+    setPhrases(list)
   }
 
   /** Keeps a new phrase (`editing` undefined) or a changed one; gives the problem instead when there is one. */
@@ -50,7 +50,7 @@ export function usePhrases() {
     save(list)
   }
 
-  watch(clearOnSignOut, SetPhrasesClearOnSignOut)
+  watch(clearOnSignOut, setPhrasesClearOnSignOut)
 
   return { rows, clearOnSignOut, reload, keep, remove, reordered }
 }
