@@ -16,9 +16,14 @@ function report(next: boolean): void {
 function watch(): void {
   if (watching) return
   watching = true
-  platform.network.onChange((status) => report(status.isConnected))
+  // a change reported while the first answer is on its way is newer than that answer
+  let changed = false
+  platform.network.onChange((status) => {
+    changed = true
+    report(status.isConnected)
+  })
   platform.network.getType().then(
-    (type) => report(type !== 'none'),
+    (type) => changed || report(type !== 'none'),
     () => undefined,
   )
 }
@@ -26,6 +31,14 @@ function watch(): void {
 /** Whether the device has a network, as the platform last said; true until it has said otherwise. */
 export function isOnline(): boolean {
   watch()
+  return online
+}
+
+/** Asks the platform again (a request found no connection): whether the device has a network now. */
+export async function checkOnline(): Promise<boolean> {
+  watch()
+  const type = await platform.network.getType().catch(() => 'unknown')
+  report(type !== 'none')
   return online
 }
 

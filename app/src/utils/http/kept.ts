@@ -23,8 +23,10 @@ export function announce(answer: OfflineAnswer): void {
   for (const listener of [...answerListeners]) listener(answer)
 }
 
+// An identifier from an address is text, the same one from a reply a number: both name one reply.
 function sorted(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(sorted)
+  if (typeof value === 'number') return String(value)
   if (typeof value !== 'object' || value === null) return value
   return Object.fromEntries(
     Object.entries(value)
@@ -34,7 +36,7 @@ function sorted(value: unknown): unknown {
   )
 }
 
-/** One key per path and field map, whatever the order the fields were written in. */
+/** One key per path and field map, whatever the order the fields were written in and the form of their numbers. */
 export function keptKey(path: string, fields: object): string {
   return `${path}?${JSON.stringify(sorted(fields))}`
 }

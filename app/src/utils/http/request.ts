@@ -3,7 +3,8 @@ import { GetToken, RemoveToken } from '@/store/session'
 import type { ApiResponse } from '@/types/envelope'
 import { sameCode } from '@/utils/codes'
 import { showLoading, showMessage as showToastMessage } from '@/utils/toast'
-import { isOnline } from './connectivity'
+import { checkOnline, isOnline } from './connectivity'
+import { OFFLINE_MESSAGE } from './offlineMessage'
 import { announce, keepReply, keptReply, type OfflineRule } from './kept'
 import { Refusal } from './refusal'
 import { joinUrl } from './url'
@@ -34,7 +35,7 @@ export interface RequestDescription {
 export const REQUEST_TIMEOUT_MS = 15000
 export const TOAST_DURATION_MS = 2500
 const CONTENT_TYPE = 'application/json;charset=UTF-8'
-export const OFFLINE_MESSAGE = '网络不可用，请稍后再试'
+export { OFFLINE_MESSAGE }
 
 let sessionExpired: () => void = () => console.warn('session expired, but no handler is installed')
 
@@ -163,6 +164,12 @@ export async function request<T = unknown>(description: RequestDescription): Pro
   let reply: { response: Response; body: unknown }
   try {
     reply = await sending
+  } catch (failure) {
+    // no connection, and the platform had not said so yet (a start without network): as without a network
+    if (failure instanceof HttpFailure && failure.status === 0 && !(await checkOnline())) {
+      return answerOffline<T>(description, fields)
+    }
+    throw failure
   } finally {
     loading?.close()
   }

@@ -8,6 +8,11 @@ const kept = memoryCache()
 const networkListeners = new Set<(status: { isConnected: boolean; networkType: string }) => void>()
 let connected = true
 
+/** Changes what the platform answers when asked, before it has told any listener (a start without network). */
+export function setConnectedQuietly(value: boolean): void {
+  connected = value
+}
+
 /** Takes the device off the network or back, telling every listener as the platform would. */
 export function setConnected(value: boolean): void {
   connected = value

@@ -12,7 +12,13 @@ import {
   type RequestDescription,
 } from '@/utils/http/request'
 import { clearToasts } from '@/utils/toast'
-import { keptEntries, resetStorage, setConnected, storageValues } from '../../store/fakes/memoryPlatform'
+import {
+  keptEntries,
+  resetStorage,
+  setConnected,
+  setConnectedQuietly,
+  storageValues,
+} from '../../store/fakes/memoryPlatform'
 import { deferredReply, jsonReply, ok, recordFetch } from './fakeFetch'
 
 vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
@@ -290,11 +296,11 @@ describe('request without a network', () => {
 
   afterEach(() => setConnected(true))
 
-  it('answers a kept read from the device, without a request, the same reply whatever the order of its fields', async () => {
+  it('answers a kept read from the device, without a request, whatever the order of its fields and the form of its ids', async () => {
     await keepOnline()
     setConnected(false)
     const calls = recordFetch()
-    const reply = await request(kept({ params: { imDoctorStateRecordId: 7 }, size: 10, current: 1 }))
+    const reply = await request(kept({ params: { imDoctorStateRecordId: '7' }, size: 10, current: 1 }))
     expect(reply).toEqual(records)
     expect(calls).toEqual([])
     expect(answers).toEqual([{ kind: 'kept', at: expect.any(Number) }])
@@ -327,7 +333,7 @@ describe('request without a network', () => {
     expect(keptEntries.size).toBe(0)
     await keepOnline(kept(page(1)))
     expect([...keptEntries.keys()]).toContain(
-      'entry:/bsThing/page?{"current":1,"params":{"imDoctorStateRecordId":7},"size":10}',
+      'entry:/bsThing/page?{"current":"1","params":{"imDoctorStateRecordId":"7"},"size":"10"}',
     )
   })
 
@@ -347,6 +353,16 @@ describe('request without a network', () => {
     expect(failure).toBeInstanceOf(HttpFailure)
     expect(failure).not.toBeInstanceOf(OfflineFailure)
     expect(answers).toEqual([])
+  })
+
+  it('answers from the device when a request finds no connection and the platform then says there is no network', async () => {
+    await keepOnline()
+    recordFetch(() => {
+      setConnectedQuietly(false)
+      return Promise.reject(new TypeError('Failed to fetch'))
+    })
+    await expect(request(kept())).resolves.toEqual(records)
+    expect(answers).toEqual([{ kind: 'kept', at: expect.any(Number) }])
   })
 
   it('shows another session nothing, and keeps no reply that lands after the session ended', async () => {
