@@ -77,31 +77,21 @@ test('a chat kept open while the network drops, answers late and fails loses no 
   await chat.write('第三条')
   await page.clock.runFor(2 * POLL_MS)
   await expect(bubbles(page)).toHaveText(['第一条'])
-  // a text sent offline shows on its bubble that it failed, and the chat stays open for writing
+  // a text sent offline waits on its bubble, and goes by itself, once, when the network is back
   const input = screen.getByPlaceholder('回复内容')
   const send = screen.getByRole('button', { name: '发送', exact: true })
   await input.fill('稍等')
-  // refused at once: nothing leaves while the device has no network
-  let sendsOffline = 0
-  const countSend = (sent: { url: () => string }) => {
-    if (sent.url().endsWith('/api/bsImDoctorRecord/saveOrUpdate')) sendsOffline++
-  }
-  page.on('request', countSend)
-  await send.click()
-  const resend = screen.getByRole('button', { name: '发送失败，点击重发' })
-  await expect(resend).toBeVisible()
-  await expect(input).toHaveValue('')
-  page.off('request', countSend)
-  expect(sendsOffline).toBe(0)
-  await page.context().setOffline(false)
-  await page.clock.runFor(POLL_MS)
-  await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条', '稍等'])
   let sends = 0
   page.on('request', (sent) => {
     if (new URL(sent.url()).pathname === '/api/bsImDoctorRecord/saveOrUpdate') sends++
   })
-  await resend.tap()
+  await send.click()
+  await expect(screen.locator('[data-test="pending-message"]')).toContainText('等待发送')
+  await expect(input).toHaveValue('')
+  expect(sends).toBe(0)
+  await page.context().setOffline(false)
   await expect(screen.locator('[data-test="pending-message"]')).toHaveCount(0)
+  await page.clock.runFor(POLL_MS)
   await expect(bubbles(page)).toHaveText(['第一条', '第二条', '第三条', '稍等'])
   expect(sends).toBe(1)
 

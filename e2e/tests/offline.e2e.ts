@@ -1,5 +1,17 @@
 import type { Locator, Page } from '@playwright/test'
-import { PATHS, acceptedConsultation, expect, onPath, setSession, sim, test, toast, topPage } from '../helpers/index.ts'
+import {
+  PATHS,
+  acceptedConsultation,
+  expect,
+  ok,
+  onPath,
+  setSession,
+  sim,
+  test,
+  tinyPng,
+  toast,
+  topPage,
+} from '../helpers/index.ts'
 
 const CHAT = '/pages/chat/index'
 const ORDERS = '/pages/order/index'
@@ -42,7 +54,7 @@ async function busyHome(page: Page, request: Parameters<typeof acceptedConsultat
   await page.goto(PATHS.home)
   const thread = topPage(page).locator('.thread-row')
   await expect(thread).toHaveCount(1)
-  return thread
+  return { thread, ...consultation }
 }
 
 test('home, the order list, a chat and the patient list opened offline show their last replies under the bar; back online the bar goes and the screen reloads', async ({
@@ -50,7 +62,7 @@ test('home, the order list, a chat and the patient list opened offline show thei
   context,
   request,
 }) => {
-  const thread = await busyHome(page, request)
+  const { thread } = await busyHome(page, request)
   const homeText = (await topPage(page).locator('.room__tiles').textContent()) ?? ''
 
   // Online, each screen once: its last replies are kept (and its code loaded, as it is on the phone).
@@ -170,4 +182,110 @@ test('signing out leaves nothing of the kept replies in IndexedDB', async ({ pag
   await topPage(page).getByRole('button', { name: '退出账号' }).tap()
   await onPath(page, PATHS.login)
   expect(await keptNames(page)).toEqual([])
+})
+
+const SEND_PATH = '/api/bsImDoctorRecord/saveOrUpdate'
+const POLL_MS = 5000
+
+/** The doctor's messages the server holds for the session, oldest first: text, or "picture" for a picture. */
+async function storedReplies(request: Parameters<typeof ok>[0], token: string, sessionId: number) {
+  const page = await ok<{ records: { source: number; contentType: number; content: string }[] }>(
+    request,
+    'POST',
+    '/api/bsImDoctorRecord/page',
+    { token, body: { current: 1, size: 50, params: { imDoctorStateRecordId: sessionId } } },
+  )
+  return page.data.records
+    .filter((record) => Number(record.source) === 3)
+    .map((record) => (Number(record.contentType) === 2 ? 'picture' : record.content))
+    .reverse()
+}
+
+test('replies and a picture written offline wait, then arrive in order and once each, also when the first answer is lost', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.clock.install()
+  const { thread, token, sessionId } = await busyHome(page, request)
+  await thread.tap()
+  await onPath(page, CHAT)
+  const screen = topPage(page)
+  await expect(screen.getByText('医生您好，我头疼')).toBeVisible()
+
+  await context.setOffline(true)
+  const input = screen.getByPlaceholder('回复内容')
+  for (const text of ['第一条回复', '第二条回复', '第三条回复']) {
+    await input.fill(text)
+    await screen.getByRole('button', { name: '发送', exact: true }).tap()
+  }
+  const chooser = page.waitForEvent('filechooser')
+  await screen.getByRole('button', { name: '发送图片' }).tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng([220, 60, 60]) })
+  const waiting = screen.locator('[data-test="pending-message"]')
+  await expect(waiting).toHaveCount(4)
+  for (const bubble of await waiting.all()) await expect(bubble).toContainText('等待发送')
+  await page.screenshot({ path: test.info().outputPath('queue-offline.png') })
+
+  // the first send reaches the server, its answer never reaches the app
+  const sent: string[] = []
+  let first = true
+  await page.route(
+    (url) => url.pathname === SEND_PATH,
+    async (route) => {
+      sent.push((route.request().postDataJSON() as { content: string }).content)
+      if (!first) return route.continue()
+      first = false
+      await route.fetch()
+      return route.abort('connectionreset')
+    },
+  )
+  await context.setOffline(false)
+  // the next poll looks for the lost one before anything goes again
+  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(1)
+  await page.clock.runFor(POLL_MS)
+  await expect(waiting).toHaveCount(0)
+  await page.clock.runFor(POLL_MS)
+
+  const replies = ['第一条回复', '第二条回复', '第三条回复', 'picture']
+  expect(await storedReplies(request, token, sessionId)).toEqual(replies)
+  expect(sent.slice(0, 3)).toEqual(['第一条回复', '第二条回复', '第三条回复'])
+  expect(sent).toHaveLength(4)
+  await expect(screen.locator('.message-row--right')).toHaveCount(4)
+})
+
+test('the app reloaded offline still has its queue, and sends it once the network is back', async ({
+  page,
+  context,
+  request,
+}) => {
+  const { thread, token, sessionId } = await busyHome(page, request)
+  await thread.tap()
+  await onPath(page, CHAT)
+  const screen = topPage(page)
+  await expect(screen.getByText('医生您好，我头疼')).toBeVisible()
+  const chatAddress = page.url()
+
+  await context.setOffline(true)
+  await screen.getByPlaceholder('回复内容').fill('稍后回复您')
+  await screen.getByRole('button', { name: '发送', exact: true }).tap()
+  await expect(screen.locator('[data-test="pending-message"]')).toContainText('等待发送')
+
+  // On the phone the app's files are on the device: here they come from the test, the backend stays unreachable.
+  await page.route('**/*', async (route) => {
+    const url = new URL(route.request().url())
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/dev/')) return route.abort('internetdisconnected')
+    const reply = await request.get(url.toString())
+    return route.fulfill({ status: reply.status(), headers: reply.headers(), body: await reply.body() })
+  })
+  await page.goto(chatAddress)
+  await expect(topPage(page).locator('[data-test="pending-message"]')).toContainText('等待发送')
+  await expect(bar(page)).toHaveText(KEPT_BAR)
+  await expect(topPage(page).getByText('医生您好，我头疼')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('queue-after-reload.png') })
+
+  await page.unroute('**/*')
+  await context.setOffline(false)
+  await expect(topPage(page).locator('[data-test="pending-message"]')).toHaveCount(0)
+  expect(await storedReplies(request, token, sessionId)).toEqual(['稍后回复您'])
 })

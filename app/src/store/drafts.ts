@@ -1,3 +1,4 @@
+import type { LostTry } from '@/offline/sendQueue'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from './storageKeys'
 
@@ -16,6 +17,10 @@ export interface UnsentMessage {
   at: number
   /** Waiting for the network rather than failed: it goes by itself once it can. */
   queued?: boolean
+  /** Left unsent because the conversation ended while it waited. */
+  unsent?: boolean
+  /** A try whose answer was lost: the backend may hold it, so it is looked for before it goes again. */
+  lost?: LostTry
 }
 
 /** One conversation's unsent text and messages, and when it was last changed (ms since 1970). */

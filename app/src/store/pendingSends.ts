@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
+import type { LostTry } from '@/offline/sendQueue'
 import type { Id } from '@/types/code'
 import { draftsGeneration, openDraft, type DraftSlot, type UnsentMessage } from './drafts'
 
@@ -6,11 +7,12 @@ import { draftsGeneration, openDraft, type DraftSlot, type UnsentMessage } from 
  * A message of the doctor's between the tap on "发送" and the moment the backend's record of it is shown:
  *   sending  on its way (or sent, its record not shown yet);
  *   failed   no answer came, or the backend refused it (`reason`): a tap sends it again;
- *   queued   waiting for the network, to go by itself once it is back.
+ *   queued   waiting for the network, to go by itself once it is back;
+ *   unsent   it waited while the conversation ended ("未发送").
  * Kept per conversation for as long as the app runs, and on the device (like the typed text) while it is
  * failed or queued, so that leaving the chat loses nothing.
  */
-export type PendingStatus = 'sending' | 'failed' | 'queued'
+export type PendingStatus = 'sending' | 'failed' | 'queued' | 'unsent'
 
 /** A picture picked on this device, not uploaded yet: only the running app holds it. */
 export interface LocalPicture {
@@ -34,6 +36,8 @@ export interface PendingSend {
   sentId?: Id
   /** When it was written (ms since 1970). */
   at: number
+  /** A try whose answer was lost: before it goes again, the newest page is searched for it. */
+  lost?: LostTry
 }
 
 export interface PendingSends {
@@ -60,6 +64,8 @@ function toStored(send: PendingSend): UnsentMessage | undefined {
     at: send.at,
   }
   if (send.status === 'queued') stored.queued = true
+  if (send.status === 'unsent') stored.unsent = true
+  if (send.lost) stored.lost = send.lost
   return stored
 }
 
@@ -68,9 +74,10 @@ function fromStored(stored: UnsentMessage): PendingSend {
     key: stored.key,
     contentType: stored.contentType,
     content: stored.content,
-    status: stored.queued ? 'queued' : 'failed',
+    status: stored.unsent ? 'unsent' : stored.queued ? 'queued' : 'failed',
     reason: stored.reason,
     at: stored.at,
+    ...(stored.lost ? { lost: stored.lost } : {}),
   }
 }
 

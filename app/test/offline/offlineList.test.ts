@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import PagedList from '@/components/PagedList.vue'
 import { installOfflineView } from '@/offline/view'
 import { announce } from '@/utils/http/kept'
+import { OfflineFailure } from '@/utils/http/request'
 import { setConnected } from '../store/fakes/memoryPlatform'
 
 vi.mock('@/platform', async () => ({ platform: (await import('../store/fakes/memoryPlatform')).platform }))
@@ -15,7 +16,7 @@ function mountList(records: string[], ...answers: Answer[]) {
     const answer = answers.shift() ?? 'online'
     if (answer === 'refused') {
       announce({ kind: 'refused' })
-      throw new Error('no network')
+      throw new OfflineFailure()
     }
     if (answer === 'kept') announce({ kind: 'kept', at: 0 })
     return records

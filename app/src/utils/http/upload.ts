@@ -1,5 +1,7 @@
 import { useUploadStore } from '@/store/upload'
 import { GetToken } from '@/store/session'
+import { isOnline } from './connectivity'
+import { OFFLINE_MESSAGE } from './offlineMessage'
 import { preparePicture } from './shrink'
 import { UploadFailure } from './uploadFailure'
 
@@ -64,6 +66,8 @@ function post(url: string, form: FormData, headers: Record<string, string>, opti
  * first (see `preparePicture`).
  */
 export async function uploadFile(file: Blob, fileName?: string, options: UploadOptions = {}): Promise<string> {
+  // without a network nothing is sent, so nothing waits for a time-out
+  if (!isOnline()) throw new UploadFailure(0, OFFLINE_MESSAGE, undefined, true)
   const picture = await preparePicture(file, fileName ?? defaultName(file))
   const form = new FormData()
   // wrapped in a File so the name travels whatever FormData makes of a bare Blob

@@ -4,11 +4,14 @@
 export class UploadFailure extends Error {
   readonly status: number
   readonly msg: string
+  /** Not sent at all: the device had no network. */
+  readonly offline: boolean
 
-  constructor(status: number, msg: string, cause?: unknown) {
+  constructor(status: number, msg: string, cause?: unknown, offline = false) {
     super(status === 0 ? 'upload got no reply' : `upload failed with HTTP ${status}: ${msg}`, { cause })
     this.name = 'UploadFailure'
     this.status = status
     this.msg = msg
+    this.offline = offline
   }
 }

@@ -237,13 +237,25 @@ describe('the consultation chat', () => {
 
     const again = await openChat()
     expect(bubbles(again)).toEqual(['…还在吗'])
-    vi.mocked(pollChatRecords).mockResolvedValue(pageOf([mine(100, '还在吗')]))
+    // its answer was lost: the newest page is looked at first, and does not hold it
+    vi.mocked(pollChatRecords).mockResolvedValueOnce(pageOf([])).mockResolvedValue(pageOf([mine(100, '还在吗')]))
     await again.tap('发送失败，点击重发')
     expect(sendChatMessage).toHaveBeenCalledTimes(2)
     expect(bubbles(again)).toEqual(['还在吗'])
     again.unmount()
     const third = await openChat()
     expect(bubbles(third)).toEqual([])
+  })
+
+  it('sends nothing more on a tap when the newest page shows the lost send arrived after all', async () => {
+    vi.mocked(sendChatMessage).mockRejectedValueOnce(noReply())
+    const screen = await openChat()
+    await screen.type('回复内容', '还在吗')
+    await screen.tap('发送')
+    vi.mocked(pollChatRecords).mockResolvedValue(pageOf([mine(100, '还在吗')]))
+    await screen.tap('发送失败，点击重发')
+    expect(sendChatMessage).toHaveBeenCalledTimes(1)
+    expect(bubbles(screen)).toEqual(['还在吗'])
   })
 
   it('stops a text longer than 2000 characters at the input', async () => {
