@@ -68,7 +68,7 @@ export const useUserStore = defineStore('user', () => {
    * request is forgotten and the session ends there by its own lifetime. The app lock goes with the session.
    * `forgetProfile` also removes the cached status and summary (the lock's sign-out: someone else has the phone).
    */
-  async function signOut({ forgetProfile = false }: { forgetProfile?: boolean } = {}): Promise<void> {
+  async function signOut({ forgetProfile = false }: { forgetProfile?: boolean } = {}): Promise<boolean> {
     const told = quietly(logout())
     if (forgetProfile) removeCachedProfile()
     await resetToken()
@@ -77,7 +77,8 @@ export const useUserStore = defineStore('user', () => {
     removePhrasesIfAsked()
     removeAppLock()
     usePreferencesStore().reloadLock()
-    await told
+    // whether the backend heard of it; the device is signed out either way
+    return (await told) !== undefined
   }
 
   return {

@@ -30,6 +30,7 @@ interface OpenProps {
   title?: string
   value?: (string | number)[]
   fieldNames?: { text?: string; value?: string; children?: string }
+  emptyText?: string
 }
 
 async function open(props: OpenProps) {
@@ -88,6 +89,18 @@ describe('SelectPicker', () => {
     await flushPromises()
     expect(wrapper.emitted('confirm')).toBeUndefined()
     expect(wrapper.emitted('cancel')).toHaveLength(1)
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('says what it lacks when it has no options, with its "确认" disabled, and still cancels', async () => {
+    const wrapper = await open({ options: [], emptyText: '暂无工作室' })
+    expect(document.body.textContent).toContain('暂无工作室')
+    const confirm = document.querySelector<HTMLButtonElement>('.van-picker__confirm')!
+    expect(confirm.textContent).toBe('确认')
+    expect(confirm.disabled).toBe(true)
+    tap('.van-picker__cancel')
+    await flushPromises()
+    expect(wrapper.emitted('confirm')).toBeUndefined()
     expect(wrapper.emitted('update:show')).toEqual([[false]])
   })
 })

@@ -56,6 +56,8 @@ describe('settings', () => {
       await screen.tap('退出账号')
       expect(device.stored.has('Authorization')).toBe(false)
       expect(router.moves).toEqual(['redirectTo login'])
+      // the last word is that the device is signed out, not that signing out failed
+      expect(toasts.messages().at(-1)).toBe('text 已在本机退出登录')
     }
   })
 

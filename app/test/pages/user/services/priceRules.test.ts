@@ -12,6 +12,7 @@ import {
 import {
   choosePreset,
   openPriceChoice,
+  withPresets,
   typeCustomPrice,
   type PriceChoice,
 } from '@/pages/user/parts/services/priceChoice'
@@ -25,16 +26,23 @@ const checked = (choice: PriceChoice) => choice.options.filter((o) => o.checked)
 
 describe('the price screen', () => {
   it.each([
-    { stored: '20', selected: ['20'] },
-    { stored: 20, selected: ['20'] },
-    { stored: '25', selected: [] },
-    { stored: null, selected: [] },
-    { stored: '', selected: [] },
-  ])('opens on a stored price of $stored with $selected selected', ({ stored, selected }) => {
-    const choice = openPriceChoice(PRESETS, stored)
-    expect(checked(choice)).toEqual(selected)
-    expect(choice.price).toBe(stored)
-    expect(choice.custom).toBe('')
+    { stored: '20', selected: ['20'], custom: '' },
+    { stored: 20, selected: ['20'], custom: '' },
+    { stored: '25', selected: [], custom: '25' },
+    { stored: 25.5, selected: [], custom: '25.5' },
+    { stored: null, selected: [], custom: '' },
+    { stored: '', selected: [], custom: '' },
+  ])('opens on a stored price of $stored with $selected selected and "$custom" in the box', (row) => {
+    const choice = openPriceChoice(PRESETS, row.stored)
+    expect(checked(choice)).toEqual(row.selected)
+    expect(choice.price).toBe(row.stored)
+    expect(choice.custom).toBe(row.custom)
+  })
+
+  it('shows a stored price of its own in the box once presets arrive after the screen opened', () => {
+    const choice = withPresets(openPriceChoice([], '25'), PRESETS)
+    expect(choice.custom).toBe('25')
+    expect(checked(choice)).toEqual([])
   })
 
   type Step = { preset: string | undefined } | { typed: string }

@@ -24,7 +24,10 @@ export function withPresets(choice: PriceChoice, entries: readonly DictEntry[]):
     value: entry.dictLabel,
     checked: choice.custom === '' && sameCode(entry.dictLabel, choice.price),
   }))
-  return { ...choice, options }
+  // a stored price that no preset offers is the doctor's own: it shows in the box
+  const own = choice.custom === '' && options.length > 0 && !options.some((option) => option.checked)
+  const custom = own && choice.price != null ? String(choice.price) : choice.custom
+  return { ...choice, options, custom }
 }
 
 /** A preset tapped: its label is the price, or, when it was unselected, no price at all. */
