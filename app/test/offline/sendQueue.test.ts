@@ -2,7 +2,7 @@ import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { lostTry, nextQueueStep, storedMeanwhile, type QueuedLike } from '@/offline/sendQueue'
 import { useChatSend, type SentRecord } from '@/pages/chat/parts/useChatSend'
-import { RemoveDrafts } from '@/store/drafts'
+import { removeDrafts } from '@/store/drafts'
 import { isOnline } from '@/utils/http/connectivity'
 import { HttpFailure, OfflineFailure } from '@/utils/http/request'
 import { Refusal } from '@/utils/http/refusal'
@@ -135,7 +135,7 @@ describe('the queue of a chat', () => {
   afterEach(() => {
     for (const scope of scopes.splice(0)) scope.stop()
     setConnected(true)
-    RemoveDrafts()
+    removeDrafts()
   })
 
   it('keeps what is written offline as waiting, and sends it in order, one at a time, when the network returns', async () => {
