@@ -102,9 +102,11 @@ export interface RegisterOrder extends OrderPatient, CaseFields {
 
 /** One chat thread per doctor, patient and source (bsImDoctorState). */
 export interface ChatThread {
+  id: Id
   /** `null` while the thread has no session yet. */
   imDoctorStateRecordId: Id | null
-  status: Code
+  /** The status of its session; `null` while it has none. */
+  status: Code | null
   imDoctorSource: Code
   patientId: Id
   /** `null` while the thread has no order. */
@@ -114,6 +116,8 @@ export interface ChatThread {
   /** 0 marks the thread unread by the doctor. */
   doctorIsUnread: Code
   newContent: string
+  /** When the thread last changed. */
+  updateTime: string
 }
 
 /** One chat session (bsImDoctorStateRecord). */

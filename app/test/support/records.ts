@@ -82,6 +82,7 @@ export function patient(over: Partial<Patient> = {}): Patient {
 
 export function chatThread(over: Partial<ChatThread> = {}): ChatThread {
   return {
+    id: 't-1',
     imDoctorStateRecordId: null,
     status: 2,
     imDoctorSource: 2,
@@ -91,6 +92,7 @@ export function chatThread(over: Partial<ChatThread> = {}): ChatThread {
     patientInfo: { patientName: '李雷', patientSex: 1, age: '30' },
     doctorIsUnread: 1,
     newContent: '',
+    updateTime: '2026-12-24 08:10:00',
     ...over,
   }
 }

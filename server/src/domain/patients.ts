@@ -2,6 +2,7 @@ import type { DB } from '../db/index.ts'
 import { Refusal } from '../http/envelope.ts'
 import { found } from './rules.ts'
 import { ageOf, hasPassed } from '../time.ts'
+import type { Patient } from '../../../app/src/types/patient.ts'
 
 /** The doctor's patients: the link rows joined with the person. */
 export function doctorPatients(db: DB, doctorId: number) {
@@ -49,7 +50,7 @@ export function isPrivateMember(row: Pick<PatientRow, 'privateEndTime'>, now: Da
 }
 
 /** A `Patient` as the lists read it. */
-export function patientListItem(row: PatientRow, now: Date) {
+export function patientListItem(row: PatientRow, now: Date): Patient {
   return {
     id: row.id,
     patientDoctorId: row.patientDoctorId,
@@ -64,7 +65,7 @@ export function patientListItem(row: PatientRow, now: Date) {
 }
 
 /** A `Patient` with the detail members. */
-export function patientDetail(row: PatientRow, now: Date) {
+export function patientDetail(row: PatientRow, now: Date): Patient {
   return {
     ...patientListItem(row, now),
     patientPhone: row.patientPhone,

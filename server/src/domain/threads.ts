@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { ContentType, MessageSource } from '../../../app/src/types/code.ts'
 import { ageOf } from '../time.ts'
+import type { ChatThread } from '../../../app/src/types/consultation.ts'
 
 /** The doctor's chat threads with their current session, patient and latest message. */
 export function threadRows(db: DB, doctorId: number) {
@@ -56,7 +57,7 @@ const PREVIEW: Record<number, string> = {
   [ContentType.packageCard]: '[服务包]',
 }
 
-export function threadRecord(row: ThreadRow, now: Date) {
+export function threadRecord(row: ThreadRow, now: Date): ChatThread {
   return {
     id: row.threadId,
     imDoctorStateRecordId: row.imDoctorStateRecordId,

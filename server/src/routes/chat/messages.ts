@@ -13,6 +13,7 @@ import type { ChatMessageTable } from '../../db/schema/index.ts'
 import { Id, Text, type Assert, type SameKeys } from '../../http/schemas.ts'
 import { formatDateTime } from '../../time.ts'
 import { transact } from '../../db/transaction.ts'
+import type { SentMessage } from '../../../../app/src/types/consultation.ts'
 
 const MESSAGE_COLUMNS = ['id', 'source', 'contentType', 'content', 'createDate'] as const
 type ChatMessageRow = Pick<Selectable<ChatMessageTable>, (typeof MESSAGE_COLUMNS)[number]>
@@ -114,7 +115,7 @@ const register: RouteModule = (app, ctx) => {
           .execute()
         return addChatMessage(trx, session.id, { source: MessageSource.doctor, contentType, content }, now)
       })
-      return ok({ id })
+      return ok<SentMessage>({ id })
     },
   )
 

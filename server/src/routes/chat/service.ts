@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { ok, Refusal } from '../../http/envelope.ts'
+import { ok, Refusal, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { checkDoctorMessage, markReadUpTo } from '../../domain/conversation.ts'
 import { ContentType, ExamineStatus, ServiceSource, ServiceStatus } from '../../../../app/src/types/code.ts'
@@ -7,6 +7,7 @@ import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { currentServiceSession, requireServiceSession, serviceRecord } from '../../domain/service.ts'
 import { formatDateTime } from '../../time.ts'
+import type { SentMessage, ServiceMessage } from '../../../../app/src/types/consultation.ts'
 
 // The doctor's conversation with the service's customer staff.
 const register: RouteModule = (app, ctx) => {
@@ -57,7 +58,7 @@ const register: RouteModule = (app, ctx) => {
           .orderBy('id', 'desc'),
       )
       await markReadUpTo(db, 'serviceSession', session, result)
-      return ok(result)
+      return ok<PageResult<ServiceMessage>>(result)
     },
   )
 
@@ -89,7 +90,7 @@ const register: RouteModule = (app, ctx) => {
         })
         .returning('id')
         .executeTakeFirstOrThrow()
-      return ok({ id: row.id })
+      return ok<SentMessage>({ id: row.id })
     },
   )
 }

@@ -1,11 +1,12 @@
 import { Type } from '@sinclair/typebox'
-import { ok } from '../../http/envelope.ts'
+import { ok, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { requireSession, sessionRecord, settleSessions } from '../../domain/chat.ts'
 import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
 import { requirePatient } from '../../domain/patients.ts'
 import { threadRecord, threadRows, threadStatus } from '../../domain/threads.ts'
+import type { ChatThread } from '../../../../app/src/types/consultation.ts'
 
 // Chat threads and sessions as the home list and the chat screen read them.
 const register: RouteModule = (app, { db }) => {
@@ -20,7 +21,7 @@ const register: RouteModule = (app, { db }) => {
       let query = threadRows(db, doctorId)
       if (status !== null) query = query.where(threadStatus, '=', status)
       const result = await pageOf(request.body, query, (q) => q.orderBy('t.updateTime', 'desc').orderBy('t.id', 'desc'))
-      return ok({ ...result, records: result.records.map((row) => threadRecord(row, now)) })
+      return ok<PageResult<ChatThread>>({ ...result, records: result.records.map((row) => threadRecord(row, now)) })
     },
   )
 

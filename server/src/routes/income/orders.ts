@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { ok, Refusal } from '../../http/envelope.ts'
+import { ok, Refusal, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import type { DB } from '../../db/index.ts'
 import { yuan } from '../../domain/money.ts'
@@ -7,6 +7,7 @@ import { Loose, PageBody, codeOf, pageOf, textOf } from '../../domain/paging.ts'
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { ageOf, monthBounds } from '../../time.ts'
+import type { PaymentOrder } from '../../../../app/src/types/consultation.ts'
 
 function paidOrders(db: DB, doctorId: number) {
   return db
@@ -66,7 +67,7 @@ const register: RouteModule = (app, { db }) => {
       const result = await pageOf(request.body, query, (q) =>
         q.select(ORDER_COLUMNS).orderBy('o.payTime', 'desc').orderBy('o.id', 'desc'),
       )
-      return ok({ ...result, records: result.records.map((row) => orderRecord(row, now)) })
+      return ok<PageResult<PaymentOrder>>({ ...result, records: result.records.map((row) => orderRecord(row, now)) })
     },
   )
 
@@ -75,7 +76,7 @@ const register: RouteModule = (app, { db }) => {
       .select(ORDER_COLUMNS)
       .where('o.id', '=', request.query.id)
       .executeTakeFirst()
-    return ok(orderRecord(found(row, '订单'), new Date()))
+    return ok<PaymentOrder>(orderRecord(found(row, '订单'), new Date()))
   })
 }
 

@@ -3,6 +3,7 @@ import { ok } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { patientDetail, requirePatient } from '../../domain/patients.ts'
 import { Id, Text } from '../../http/schemas.ts'
+import type { CaseImageMap } from '../../../../app/src/types/patient.ts'
 
 // A patient's detail, case pictures and the doctor's private remark.
 const register: RouteModule = (app, { db }) => {
@@ -24,7 +25,7 @@ const register: RouteModule = (app, { db }) => {
         .execute()
       const map: Record<string, string[]> = {}
       for (const image of images) (map[image.heading] ??= []).push(image.fileName)
-      return ok(map)
+      return ok<CaseImageMap>(map)
     },
   )
 

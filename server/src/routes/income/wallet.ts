@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { sql } from 'kysely'
 import { lockKey } from '../../db/dialect.ts'
-import { ok, Refusal } from '../../http/envelope.ts'
+import { ok, Refusal, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { PaymentStatus, WithdrawalStatus } from '../../../../app/src/types/code.ts'
 import { parseYuan, yuan } from '../../domain/money.ts'
@@ -9,6 +9,7 @@ import { Loose, PageBody, pageOf, textOf } from '../../domain/paging.ts'
 import { formatDateTime, monthBounds } from '../../time.ts'
 import { incomeTotals } from '../../domain/wallet.ts'
 import { transact } from '../../db/transaction.ts'
+import type { IncomeInfo, WithdrawalEntry } from '../../../../app/src/types/income.ts'
 
 // Income figures, withdrawal requests and their records.
 const register: RouteModule = (app, { db }) => {
@@ -29,7 +30,7 @@ const register: RouteModule = (app, { db }) => {
       .orderBy(month, 'desc')
       .limit(12)
       .execute()
-    return ok({
+    return ok<IncomeInfo>({
       withdrawalMoneyEnable: yuan(totals.withdrawable),
       totalOrderNum: totals.totalOrderNum,
       totalIncome: yuan(totals.totalIncome),
@@ -83,7 +84,10 @@ const register: RouteModule = (app, { db }) => {
       const result = await pageOf(request.body, query, (q) =>
         q.select(['id', 'amount', 'status', 'createTime', 'bankName']).orderBy('id', 'desc'),
       )
-      return ok({ ...result, records: result.records.map((r) => ({ ...r, amount: yuan(r.amount) })) })
+      return ok<PageResult<WithdrawalEntry>>({
+        ...result,
+        records: result.records.map((r) => ({ ...r, amount: yuan(r.amount) })),
+      })
     },
   )
 }

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { ok, Refusal } from '../../http/envelope.ts'
+import { ok, Refusal, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { Loose, PageBody, contains, pageOf, textOf } from '../../domain/paging.ts'
 import { requireGroups } from '../../domain/patients.ts'
@@ -7,6 +7,7 @@ import { Id, Text } from '../../http/schemas.ts'
 import { found, idList } from '../../domain/rules.ts'
 import { formatDateTime } from '../../time.ts'
 import { transact } from '../../db/transaction.ts'
+import type { PatientGroup } from '../../../../app/src/types/patient.ts'
 
 const IdText = Type.Union([Type.String({ maxLength: 5000 }), Type.Integer()])
 
@@ -28,7 +29,7 @@ const register: RouteModule = (app, { db }) => {
           .orderBy('g.groupSort')
           .orderBy('g.id'),
       )
-      return ok({
+      return ok<PageResult<PatientGroup>>({
         ...result,
         records: result.records.map((g) => ({ ...g, patientCount: Number(g.patientCount ?? 0) })),
       })

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { ok } from '../../http/envelope.ts'
+import { ok, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import type { DB } from '../../db/index.ts'
 import { Loose, PageBody, codeOf, contains, countOf, nearerEnd, paginate, textOf } from '../../domain/paging.ts'
@@ -7,6 +7,7 @@ import { PATIENT_COLUMNS, doctorPatients, patientListItem, requireGroups } from 
 import { Id } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { formatDate } from '../../time.ts'
+import type { MemberAccount, Patient, PatientCounts } from '../../../../app/src/types/patient.ts'
 
 /** The doctor's patients, as the doctor's row counts them. */
 async function patientsOf(db: DB, doctorId: number): Promise<number> {
@@ -87,7 +88,7 @@ const register: RouteModule = (app, { db }) => {
             .execute()
         },
       )
-      return ok({ ...result, records: result.records.map((row) => patientListItem(row, now)) })
+      return ok<PageResult<Patient>>({ ...result, records: result.records.map((row) => patientListItem(row, now)) })
     },
   )
 
@@ -103,7 +104,10 @@ const register: RouteModule = (app, { db }) => {
       .where('createDate', '>=', `${today} 00:00:00`)
       .where('createDate', '<=', `${today} 23:59:59`)
       .executeTakeFirst()
-    return ok({ scanCodeMemberOfToday: countOf(scanned), patientOfDoctor: await patientsOf(db, doctorId) })
+    return ok<PatientCounts>({
+      scanCodeMemberOfToday: countOf(scanned),
+      patientOfDoctor: await patientsOf(db, doctorId),
+    })
   })
 
   app.get('/bsMember/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
@@ -114,7 +118,7 @@ const register: RouteModule = (app, { db }) => {
       .where('m.id', '=', request.query.id)
       .where('m.id', 'in', doctorPatients(db, request.doctor.id).select('p.memberId'))
       .executeTakeFirst()
-    return ok(found(member, '用户'))
+    return ok<MemberAccount>(found(member, '用户'))
   })
 
   // The number itself travels with the patient detail; this only grants showing it.
