@@ -3,7 +3,7 @@ import { ok, Refusal } from '../http/envelope.ts'
 import { Id, PhoneText, Text } from '../http/schemas.ts'
 import type { RouteModule } from '../http/types.ts'
 import { pushToDoctor } from '../push.ts'
-import { caseOf, COMPLAINTS, createPatient, person } from '../seed/business/people.ts'
+import { caseOf, complaintOf, createPatient, person } from '../seed/business/people.ts'
 import { ContentType, ExamineStatus, MessageSource, OrderType } from '../../../app/src/types/code.ts'
 import { placeOrder } from '../domain/intake.ts'
 import { linkPatient } from '../domain/patients.ts'
@@ -56,7 +56,7 @@ const register: RouteModule = (app, ctx) => {
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirst()
       const n = Number(people?.n ?? 0)
-      const complaint = request.body.illnessDescribe ?? COMPLAINTS[n % COMPLAINTS.length]
+      const complaint = request.body.illnessDescribe ?? complaintOf(n)
       const settings = await db
         .selectFrom('consultationSettings')
         .select(['graphicConsultationPrice', 'telephoneConsultationPrice'])

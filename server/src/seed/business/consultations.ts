@@ -16,7 +16,7 @@ import { DOCTOR_SHARE, caseColumns } from '../../domain/intake.ts'
 import { appendMessages } from '../../domain/messagePositions.ts'
 import { addDays, addHours, formatDateTime } from '../../time.ts'
 import { seedImage } from '../images.ts'
-import { COMPLAINTS, caseOf } from './people.ts'
+import { caseOf, complaintOf } from './people.ts'
 import type { SeededPatient } from './patients.ts'
 
 const PRICE: Record<number, number> = { 1: 2500, 3: 3000, 4: 5000, 7: 20000, 8: 2000 }
@@ -41,7 +41,12 @@ interface OrderPlan {
   reason?: string
   remarks?: string
   preDiagnosis?: boolean
+  /** What the patient wrote, where a conversation below follows it. */
+  complaint?: string
 }
+
+/** What the patient of the order wrote: the plan's own words, else a complaint that fits the patient. */
+const complaintOfPlan = (plan: OrderPlan) => plan.complaint ?? complaintOf(plan.n, plan.type)
 
 const every = (type: number, n0: number, keys: string[]): OrderPlan[] =>
   [1, 2, 3, 4, 5].map((status, i) => ({ key: keys[i], n: n0 + i, type, status, ago: 0.2 + i }))
@@ -62,19 +67,19 @@ const CURRENT: OrderPlan[] = [
     'refusedRegister',
   ]),
   { key: 'waitingRegister2', n: 28, type: OrderType.register, status: 2, ago: 0.05 },
-  { key: 'chatAOld', n: 11, type: OrderType.imageText, status: 4, ago: 30 },
-  { key: 'chatEOld', n: 32, type: OrderType.imageText, status: 4, ago: 12 },
+  { key: 'chatAOld', n: 11, type: OrderType.imageText, status: 4, ago: 30, complaint: '孕期头晕乏力好几天' },
+  { key: 'chatEOld', n: 32, type: OrderType.imageText, status: 4, ago: 12, complaint: '血压偏高，想调整用药' },
   { key: 'chatEWaiting', n: 32, type: OrderType.imageText, status: 2, ago: 0.1, preDiagnosis: true },
   { key: 'preDiagnosing', n: 33, type: OrderType.imageText, status: 2, ago: 0.02 },
-  { key: 'chatC', n: 0, type: OrderType.newFollower, status: 3, ago: 5 },
+  { key: 'chatC', n: 0, type: OrderType.newFollower, status: 3, ago: 5, complaint: '空腹血糖7.8，需要饮食建议' },
   ...BUSY.map((n, i) => ({ key: `busy${i}`, n, type: OrderType.imageText, status: 3, ago: 0.15 + i * 0.05 })),
 ].map((plan) => {
   const fixed: Partial<Record<string, Partial<OrderPlan>>> = {
     waitingText: { n: 14, preDiagnosis: true },
-    chatA: { n: 11, ago: 0.3 },
-    chatB: { n: 12, ago: 0.9 },
+    chatA: { n: 11, ago: 0.3, complaint: '孕期反复头痛两周，夜间加重，血压偏高' },
+    chatB: { n: 12, ago: 0.9, complaint: '孩子发烧38.5度，精神尚可' },
     phoneInProgress: { n: 13 },
-    chatD: { n: 17, ago: 1.2 },
+    chatD: { n: 17, ago: 1.2, complaint: '胃部隐痛，饭后明显' },
     closedFollow: { n: 18 },
     phoneDone: { n: 19, summary: '血压控制尚可，继续服用氨氯地平，一周后复测。' },
     refusedText: { n: 20, reason: '病情需要线下面诊，建议到医院就诊' },
@@ -246,7 +251,7 @@ export async function seedConsultations(
     doctorId,
     patientId: patients[plan.n].patientId,
     memberId: patients[plan.n].memberId,
-    ...caseColumns(caseOf(plan.n, COMPLAINTS[(plan.n + plan.type) % COMPLAINTS.length], now)),
+    ...caseColumns(caseOf(plan.n, complaintOfPlan(plan), now)),
     refuseReason: plan.reason ?? '',
     createTime: formatDateTime(at(plan)),
   })
@@ -291,6 +296,8 @@ export async function seedConsultations(
     createDate: formatDateTime(date),
   })
   const pre = (key: string, n: number, long: boolean) => {
+    const order = plans.find((plan) => plan.key === key)!
+    const intake = caseOf(n, complaintOfPlan(order), now)
     const start = addHours(now, -2)
     const step = (i: number) => addHours(start, i * 0.03)
     const details = long
@@ -299,7 +306,11 @@ export async function seedConsultations(
           picture(reports[0], step(5)),
           picture(reports[1], step(6)),
           text(MessageSource.assistant, '收到，平时有没有按时吃药？有没有药物过敏？', step(7)),
-          text(MessageSource.patient, '一直在吃降压药，青霉素过敏', step(8)),
+          text(
+            MessageSource.patient,
+            `${intake.izTakingMedicine === '1' ? '一直在吃药' : '没有吃药'}，${intake.hasMedicineAllergyHistory === '1' ? '青霉素过敏' : '没有药物过敏'}`,
+            step(8),
+          ),
           text(MessageSource.assistant, '最近睡眠和饮食怎么样？', step(9)),
           text(MessageSource.patient, '睡得不太好，吃饭还可以', step(10)),
           text(MessageSource.assistant, '家里有没有人有类似的病史？', step(11)),
@@ -308,7 +319,7 @@ export async function seedConsultations(
       : []
     return [
       text(MessageSource.assistant, '您好，我是医生助理Tamo，请问您哪里不舒服？', start),
-      text(MessageSource.patient, COMPLAINTS[n % COMPLAINTS.length], step(1)),
+      text(MessageSource.patient, intake.illnessDescribe, step(1)),
       text(MessageSource.assistant, '症状持续多长时间了？之前有没有就诊过？', step(2)),
       text(MessageSource.patient, '大概一周，还没去过医院', step(3)),
       ...details,
@@ -332,7 +343,38 @@ export async function seedConsultations(
   })
   const chatStart = addHours(now, -7)
 
+  // Every finished consultation of the past year had its conversation, closed by the doctor the next day.
+  const lastOnThread = new Map<string, string>()
+  const past: Session[] = plans
+    .filter((plan) => plan.key.startsWith('h') && plan.type !== OrderType.telephone && plan.type !== OrderType.offline)
+    .filter((plan) => plan.type !== OrderType.register)
+    .sort((a, b) => b.ago - a.ago)
+    .map((plan) => {
+      const start = addHours(at(plan), 0.1)
+      const thread = `${plan.n}:${sourceOfOrderType(plan.type)}`
+      const parent = lastOnThread.get(thread)
+      lastOnThread.set(thread, plan.key)
+      return {
+        key: plan.key,
+        order: plan.key,
+        status: ChatStatus.closed,
+        deadline: addHours(start, 24),
+        endJoin: addHours(start, 20),
+        parent,
+        messages: [
+          notice(ContentType.notice, '医生已接诊，问诊开始', start),
+          text(MessageSource.patient, complaintOfPlan(plan), addHours(start, 0.1)),
+          text(MessageSource.doctor, '您好，这种情况持续多久了？平时有没有用药？', addHours(start, 0.3)),
+          text(MessageSource.patient, '有一周左右了，还没用药', addHours(start, 1)),
+          text(MessageSource.doctor, '先按我说的调整作息和饮食，一周后复查，如有加重及时就医', addHours(start, 1.2)),
+          text(MessageSource.patient, '好的，谢谢医生', addHours(start, 1.3)),
+          notice(ContentType.closing, '医生已结束本次问诊', addHours(start, 20)),
+        ],
+      }
+    })
+
   const sessions: Session[] = [
+    ...past,
     {
       key: 'chatAOld',
       order: 'chatAOld',
@@ -405,6 +447,9 @@ export async function seedConsultations(
       deadline: addDays(now, -3),
       endJoin: addDays(now, -3),
       messages: [
+        notice(ContentType.notice, '医生已接诊，问诊开始', addDays(now, -3.8)),
+        text(MessageSource.patient, complaintOfPlan(plans.find((o) => o.key === 'closedFollow')!), addDays(now, -3.8)),
+        text(MessageSource.doctor, '按时复查，有不舒服随时联系我', addDays(now, -3.6)),
         text(MessageSource.patient, '谢谢医生', addDays(now, -3.5)),
         notice(ContentType.closing, '医生已结束本次问诊', addDays(now, -3)),
       ],
@@ -436,7 +481,7 @@ export async function seedConsultations(
       freeReplies: i === 2 ? 2 : 0,
       messages: [
         notice(ContentType.notice, '医生已接诊，问诊开始', start),
-        text(MessageSource.patient, COMPLAINTS[n % COMPLAINTS.length], addHours(start, 0.1)),
+        text(MessageSource.patient, complaintOf(n, OrderType.imageText), addHours(start, 0.1)),
         text(MessageSource.doctor, '您好，请问这种情况持续多久了？', addHours(start, 0.2)),
         text(MessageSource.patient, '大概有一周了', addHours(start, 0.3 + i * 0.1)),
       ],

@@ -1,7 +1,7 @@
 import type { Context } from '../../http/types.ts'
 import { addDays, formatDateTime } from '../../time.ts'
 import { seedImage } from '../images.ts'
-import { COMPLAINTS, person } from './people.ts'
+import { complaintOf, person } from './people.ts'
 
 export const PATIENT_COUNT = 40
 /** Patients 0-12 hold a running private-member service, 13-24 an expired one: more than a page of each. */
@@ -63,7 +63,7 @@ export async function seedPatients(ctx: Context, doctorId: number, now: Date): P
         return {
           doctorId,
           patientId: p.id,
-          sickness: COMPLAINTS[n % COMPLAINTS.length],
+          sickness: complaintOf(n),
           remarks: n % 4 === 0 ? '复诊时注意复查血常规' : '',
           followSource: SCANNED_TODAY.includes(n) || n % 3 === 0 ? 'scan' : 'order',
           createDate: formatDateTime(joined),

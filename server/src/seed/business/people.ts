@@ -38,6 +38,7 @@ const CITIES = [
   '南京市鼓楼区',
   '天津市和平区',
 ]
+/** What adults come with. */
 export const COMPLAINTS = [
   '反复头痛两周，夜间加重',
   '血压偏高，想调整用药',
@@ -48,10 +49,30 @@ export const COMPLAINTS = [
   '失眠多梦，白天乏力',
   '皮肤瘙痒，出现红疹',
   '体检发现甲状腺结节',
-  '孩子发烧38.5度，精神尚可',
   '术后复查，伤口轻微红肿',
   '心慌胸闷，活动后加重',
 ]
+const CHILD_COMPLAINTS = ['孩子发烧38.5度，精神尚可', '孩子咳嗽三天，夜里加重', '孩子腹泻两天，食欲不好']
+const EXPECTING_COMPLAINTS = [
+  '孕期血压偏高，想咨询注意事项',
+  '孕期失眠多梦，白天乏力',
+  '孕检发现血糖偏高，需要饮食建议',
+]
+
+// The demo's children and expecting mothers (ages in years); every other patient is an adult of 20 to 79.
+// The groups, chats and case records of the seed rely on these: a child is never pregnant, a man neither.
+const CHILD_AGES: Record<number, number> = { 9: 7, 12: 5, 36: 4 }
+const EXPECTING_AGES: Record<number, number> = { 1: 28, 11: 31, 21: 26, 31: 33 }
+
+export const isChild = (n: number) => n in CHILD_AGES
+export const isExpecting = (n: number) => n in EXPECTING_AGES
+const ageOf = (n: number) => CHILD_AGES[n] ?? EXPECTING_AGES[n] ?? 20 + ((n * 7) % 60)
+
+/** A complaint that fits the n-th person (a child's, an expecting mother's or an adult's); `variant` picks another. */
+export function complaintOf(n: number, variant = 0): string {
+  const list = isChild(n) ? CHILD_COMPLAINTS : isExpecting(n) ? EXPECTING_COMPLAINTS : COMPLAINTS
+  return list[(n + variant) % list.length]
+}
 
 export interface Person {
   patientName: string
@@ -63,11 +84,12 @@ export interface Person {
 
 /** The n-th invented person; the same n always gives the same person. */
 export function person(n: number, now: Date): Person {
-  const year = zonedFields(now).year - (3 + ((n * 7) % 70))
+  const year = zonedFields(now).year - ageOf(n)
   const month = String(1 + ((n * 5) % 12)).padStart(2, '0')
   const day = String(1 + ((n * 11) % 28)).padStart(2, '0')
   return {
     patientName: `${SURNAMES[n % SURNAMES.length]}${GIVEN[(n * 3) % GIVEN.length]}`,
+    // Odd ones are women (every expecting mother is).
     patientSex: n % 2 === 0 ? '0' : '1',
     patientBirthDate: `${year}-${month}-${day}`,
     patientPhone: `139${String(10_000_000 + n * 7919).slice(-8)}`,
@@ -95,21 +117,24 @@ export async function createPatient(
   return { patientId: patient.id, memberId: member.id }
 }
 
-/** A plausible intake record for a complaint, measured lately and due (when pregnant) some months ahead. */
+/** A plausible intake record of the n-th person for a complaint, measured lately; due some months ahead when expecting. */
 export function caseOf(n: number, complaint: string, now: Date) {
+  const age = ageOf(n)
+  const child = isChild(n)
+  const expecting = isExpecting(n)
   return {
     illnessDescribe: complaint,
-    height: String(150 + ((n * 7) % 40)),
-    weight: String(45 + ((n * 13) % 40)),
+    height: String(child ? 95 + age * 6 : 150 + ((n * 7) % 40)),
+    weight: String(child ? 14 + age * 2 : 45 + ((n * 13) % 40)),
     measureDate: formatDate(addDays(now, -1 - (n % 20))),
     illnessDuration: String(1 + (n % 4)),
     izSeeDoctor: String(n % 2),
     izTakingMedicine: String((n + 1) % 2),
-    izPregnant: n % 5 === 1 ? '2' : '1',
-    childbirthDate: n % 5 === 1 ? formatDate(addDays(now, 120 + n)) : '',
-    hasIllnessHistory: String(n % 2),
-    illnessHistoryType: n % 2 ? String(1 + (n % 5)) : '',
-    illnessHistoryDetail: n % 2 ? '确诊三年，规律服药' : '',
+    izPregnant: expecting ? '2' : '1',
+    childbirthDate: expecting ? formatDate(addDays(now, 120 + n)) : '',
+    hasIllnessHistory: child ? '0' : String(n % 2),
+    illnessHistoryType: !child && n % 2 ? String(1 + (n % 5)) : '',
+    illnessHistoryDetail: !child && n % 2 ? '确诊三年，规律服药' : '',
     hasMedicineAllergyHistory: n % 3 === 0 ? '1' : '0',
     medicineAllergyHistoryDetail: n % 3 === 0 ? '青霉素过敏' : '',
   }
