@@ -21,6 +21,8 @@ export interface UnsentMessage {
   unsent?: boolean
   /** A try whose answer was lost: the backend may hold it, so it is looked for before it goes again. */
   lost?: LostTry
+  /** The backend's id: it was sent, and waits to be shown. */
+  sentId?: string | number
 }
 
 /** One conversation's unsent text and messages, and when it was last changed (ms since 1970). */
@@ -45,7 +47,8 @@ function isUnsent(value: unknown): value is UnsentMessage {
     typeof message.content === 'string' &&
     message.content !== '' &&
     typeof message.reason === 'string' &&
-    typeof message.at === 'number'
+    typeof message.at === 'number' &&
+    (message.sentId === undefined || typeof message.sentId === 'string' || typeof message.sentId === 'number')
   )
 }
 

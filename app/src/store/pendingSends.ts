@@ -53,7 +53,10 @@ export interface PendingSends {
 let nextKey = 0
 const newKey = () => `${Date.now().toString(36)}-${(nextKey++).toString(36)}`
 
-/** What the device keeps of it: a picture only once it has a stored name; one on its way counts as failed. */
+/**
+ * What the device keeps of it: a picture only once it has a stored name. One on its way without an answer
+ * comes back as failed, one sent (with its id) as waiting for its record.
+ */
 function toStored(send: PendingSend): UnsentMessage | undefined {
   if (send.content === '') return undefined
   const stored: UnsentMessage = {
@@ -66,19 +69,23 @@ function toStored(send: PendingSend): UnsentMessage | undefined {
   if (send.status === 'queued') stored.queued = true
   if (send.status === 'unsent') stored.unsent = true
   if (send.lost) stored.lost = send.lost
+  if (send.sentId !== undefined) stored.sentId = send.sentId
   return stored
 }
 
+/** A message sent (it has its id) waits to be shown; one whose answer never came counts as failed. */
 function fromStored(stored: UnsentMessage): PendingSend {
-  return {
+  const send: PendingSend = {
     key: stored.key,
     contentType: stored.contentType,
     content: stored.content,
-    status: stored.unsent ? 'unsent' : stored.queued ? 'queued' : 'failed',
+    status: stored.sentId !== undefined ? 'sending' : stored.unsent ? 'unsent' : stored.queued ? 'queued' : 'failed',
     reason: stored.reason,
     at: stored.at,
     ...(stored.lost ? { lost: stored.lost } : {}),
   }
+  if (stored.sentId !== undefined) send.sentId = stored.sentId
+  return send
 }
 
 function open(conversation: string, now: () => number): PendingSends {

@@ -41,3 +41,18 @@ it('is the same for every opening while the app runs, and starts from the device
   removeDrafts()
   expect(pendingSendsOf('chat:1').items.value).toEqual([])
 })
+
+it('brings a message sent but not yet shown back as sent, not as failed: a tap would send it twice', async () => {
+  const sends = pendingSendsOf('chat:1', () => 7)
+  const sent = sends.add({ contentType: 1, content: '好的', status: 'sending' })
+  sends.update(sent.key, { sentId: 88 })
+  expect(openDraft('chat:1').unsent).toEqual([
+    { key: sent.key, contentType: 1, content: '好的', reason: '', at: 7, sentId: 88 },
+  ])
+  // the app starts anew: the registry is read from the device
+  vi.resetModules()
+  const fresh = await import('@/store/pendingSends')
+  expect(fresh.pendingSendsOf('chat:1').items.value).toEqual([
+    { key: sent.key, contentType: 1, content: '好的', status: 'sending', reason: '', at: 7, sentId: 88 },
+  ])
+})
