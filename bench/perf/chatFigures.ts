@@ -356,7 +356,7 @@ export async function chatFigures(ours: Service, builds: Builds, data: ServerDat
         of('open'),
         median(baselineRuns),
         `windowed list of ${messages}`,
-        atMost(1.5),
+        atMost(1.1),
         `${range(chatRuns.map((run) => run.open))}; baseline ${range(baselineRuns)}`,
       ),
       figure(
@@ -365,7 +365,8 @@ export async function chatFigures(ours: Service, builds: Builds, data: ServerDat
         of('poll'),
         Number.NaN,
         '',
-        noMoreThan(25),
+        // one frame
+        noMoreThan(16),
         `request sent until drawn ${of('pollWhole').toFixed(1)} ms; ` +
           (longest ? `longest task ${longest.toFixed(0)} ms` : 'no task over 50 ms'),
         longest === 0,

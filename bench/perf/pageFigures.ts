@@ -179,7 +179,15 @@ export async function pageFigures(ours: Service, builds: Builds, token: string):
         atMost(1.3),
         `first paint ${home.fcp.toFixed(0)} ms`,
       ),
-      figure('home layout shift until drawn, cold, signed in', '', home.shift, Number.NaN, '', noMoreThan(0)),
+      figure(
+        'home layout shift until drawn, cold, signed in',
+        '',
+        home.shift,
+        Number.NaN,
+        '',
+        noMoreThan(0),
+        `largest of the runs ${Math.max(...runs.home.map((r) => r.shift)).toFixed(3)}`,
+      ),
       figure('login screen JS + CSS (gzip) against Vue alone', 'kB', login.gzip, a.gzip, 'baseline (a)'),
       figure('baseline (c) JS + CSS (gzip) against Vue alone', 'kB', c.gzip, a.gzip, 'baseline (a)'),
       figure(

@@ -10,10 +10,12 @@ import { prepareServerData } from './serverData.ts'
 import { serverFigures } from './serverFigures.ts'
 import { instanceFigures } from './instanceFigures.ts'
 import { startFigures } from './startFigures.ts'
+import { growthFigures } from './growthFigures.ts'
 
-// `npm run bench` (all figures), or one part: `npm run bench -- server`, `-- pages` or `-- chat`.
+// `npm run bench` (all figures), or one part: `npm run bench -- server`, `-- pages`, `-- chat` or `-- growth`
+// (the growth figures alone, at every size of the table in bench/README; the full run compares two sizes).
 const only = process.argv[2]
-const PARTS = ['server', 'pages', 'chat']
+const PARTS = ['server', 'pages', 'chat', 'growth']
 const runs = (part: string) => only === undefined || only === part
 const RESULTS = path.join(ROOT, 'bench/results/latest.json')
 
@@ -22,6 +24,10 @@ async function main(): Promise<void> {
   if (only !== undefined && !PARTS.includes(only)) throw new Error(`no part ${only}: ${PARTS.join(', ')}`)
   const figures: Figure[] = []
   const builds = runs('pages') || runs('chat') ? await buildAll() : undefined
+  if (only === 'growth') {
+    figures.push(...(await growthFigures(true)))
+    return report(figures, started)
+  }
   const data = await prepareServerData()
   try {
     const ours = await startService('Lunet server', path.join(ROOT, 'server/src/main.ts'), {
@@ -36,11 +42,16 @@ async function main(): Promise<void> {
     await ours.stop()
     if (runs('server')) figures.push(...(await startFigures(data.dataDir)))
     if (runs('server')) figures.push(...(await instanceFigures()))
+    if (runs('server')) figures.push(...(await growthFigures()))
   } finally {
     await stopAll()
     data.remove()
     builds?.remove()
   }
+  report(figures, started)
+}
+
+function report(figures: Figure[], started: number): void {
   const markdown = table(figures)
   console.log(markdown)
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true })

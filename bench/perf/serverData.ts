@@ -81,12 +81,13 @@ export async function prepareServerData(): Promise<ServerData> {
           .run(row).lastInsertRowid,
       )
       const insert = sqlite.prepare(
-        'insert into chatMessage (sessionId, source, contentType, content, createDate) values (?, ?, 1, ?, ?)',
+        'insert into chatMessage (sessionId, source, contentType, content, createDate, seq) values (?, ?, 1, ?, ?, ?)',
       )
       sqlite.transaction(() => {
+        // A new session: its messages take the positions 1…n, as the server's appends give them.
         for (let i = 0; i < messages; i++) {
           const { content, createDate } = message(i)
-          insert.run(id, 1 + (i % 2), content, createDate)
+          insert.run(id, 1 + (i % 2), content, createDate, i + 1)
         }
       })()
       return id
