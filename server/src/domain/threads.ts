@@ -42,7 +42,14 @@ export function threadRows(db: DB, doctorId: number) {
         .select((e) => e.fn.countAll<number>().as('n'))
         .whereRef('m.sessionId', '=', 's.id')
         .where('m.source', '=', MessageSource.patient)
-        .whereRef('m.id', '>', 's.doctorReadId')
+        // After the last one read, by position: a range of the session's own rows in the position index.
+        // Asked by id, PostgreSQL walked the whole table's ids from the one read, every doctor's messages.
+        .where('m.seq', '>', (e) =>
+          e.fn.coalesce(
+            e.selectFrom('chatMessage as r').select('r.seq').whereRef('r.id', '=', 's.doctorReadId'),
+            e.lit(0),
+          ),
+        )
         .as('unreadMessages'),
     ])
 }
