@@ -128,6 +128,9 @@ async function growDoctor(db: DB, index: number, patients: number, messages: num
   await sql`insert into "chatMessage" ("sessionId", "source", "contentType", "content", "createDate", "seq")
     select ${session.id}, 1 + i % 2, 1, '消息内容 ' || i || '，请按时服药，注意休息。', '2026-01-01 08:00:00', i
     from (${numbers(messages)}) n`.execute(db)
+  // The doctor has read all but the newest ten (the home's unread count reads past what was read).
+  await sql`update "chatSession" set "doctorReadId" = (select "id" from "chatMessage"
+    where "sessionId" = ${session.id} and "seq" = ${messages - 10}) where "id" = ${session.id}`.execute(db)
   await withCounters(db, ['patientDoctor', 'chatMessage'])
   await sql`update "doctor" set "patientCount" = ${patients} where "id" = ${doctorId}`.execute(db)
   await sql`update "chatSession" set "messageCount" = ${messages} where "id" = ${session.id}`.execute(db)
