@@ -5,6 +5,7 @@ import { Id, Text } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { found } from '../../domain/rules.ts'
 import { formatDateTime } from '../../time.ts'
+import type { BankCard } from '../../../../app/src/types/income.ts'
 
 const CARD_COLUMNS = ['id', 'bankAccount', 'name', 'bankName', 'bankCode', 'bankOfDeposit'] as const
 
@@ -22,7 +23,7 @@ const register: RouteModule = (app, { db }) => {
   const cardOf = (doctorId: number) =>
     db.selectFrom('bankCard').select(CARD_COLUMNS).where('doctorId', '=', doctorId).executeTakeFirst()
 
-  app.get('/bsBankCard/detail', async (request) => ok((await cardOf(request.doctor.id)) ?? null))
+  app.get('/bsBankCard/detail', async (request) => ok<BankCard | null>((await cardOf(request.doctor.id)) ?? null))
 
   app.post('/bsBankCard/saveOrUpdate', { schema: { body: CardBody } }, async (request) => {
     const doctorId = request.doctor.id

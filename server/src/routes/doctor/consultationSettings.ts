@@ -5,6 +5,7 @@ import { Id, SwitchCode, Text } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { Switch } from '../../../../app/src/types/code.ts'
 import { parseYuan } from '../../domain/money.ts'
+import type { ConsultationSettings } from '../../../../app/src/types/settings.ts'
 
 const Price = Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()]))
 const Code = Type.Union([Type.String({ maxLength: 10 }), Type.Integer()])
@@ -66,7 +67,9 @@ const register: RouteModule = (app, { db }) => {
       .where('doctorId', '=', doctorId)
       .executeTakeFirst()
 
-  app.get('/bsDoctorConsultationSettings/detail', async (request) => ok((await settingsOf(request.doctor.id)) ?? null))
+  app.get('/bsDoctorConsultationSettings/detail', async (request) =>
+    ok<ConsultationSettings | null>((await settingsOf(request.doctor.id)) ?? null),
+  )
 
   app.post('/bsDoctorConsultationSettings/saveOrUpdate', { schema: { body: SettingsBody } }, async (request) => {
     const doctorId = request.doctor.id

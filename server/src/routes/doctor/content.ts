@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { ok, Refusal } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
+import type { SysContent } from '../../../../app/src/types/account.ts'
 
 const ContentQuery = Type.Object({ contentType: Type.Integer({ minimum: 0, maximum: 1000 }) })
 
@@ -15,7 +16,7 @@ const register: RouteModule = (app, ctx) => {
       .where('contentType', '=', request.query.contentType)
       .executeTakeFirst()
     if (!row) throw new Refusal('内容不存在')
-    return ok(row)
+    return ok<SysContent>(row)
   })
 }
 

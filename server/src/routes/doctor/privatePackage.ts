@@ -6,6 +6,7 @@ import { Switch } from '../../../../app/src/types/code.ts'
 import { PACKAGE_MONTHS } from '../../domain/codes.ts'
 import { parseYuan, yuan } from '../../domain/money.ts'
 import { transact } from '../../db/transaction.ts'
+import type { MemberPackageSettings } from '../../../../app/src/types/settings.ts'
 
 /** Highest price of one month of the private-doctor service, in fen. */
 const MONTHLY_CAP = 300_000
@@ -40,7 +41,7 @@ const register: RouteModule = (app, { db }) => {
       .where('doctorId', '=', doctorId)
       .orderBy('packageType')
       .execute()
-    return ok({
+    return ok<MemberPackageSettings>({
       izOpenPrivateDoctor: setting?.izOpenPrivateDoctor ?? Switch.off,
       privateDoctorPackages: packages.map((p) => ({ ...p, packagePrice: yuan(p.packagePrice) })),
     })

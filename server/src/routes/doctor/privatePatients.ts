@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox'
-import { ok, Refusal } from '../../http/envelope.ts'
+import { ok, Refusal, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { PATIENT_COLUMNS, doctorPatients, patientListItem } from '../../domain/patients.ts'
 import { formatDateTime } from '../../time.ts'
+import type { PrivatePatient } from '../../../../app/src/types/patient.ts'
 
 /** `doctorPrivateState`: the member service is running, or it has ended. */
 const RUNNING = 1
@@ -36,12 +37,13 @@ const register: RouteModule = (app, { db }) => {
       const result = await pageOf(request.body, query, (q) =>
         q.select(PATIENT_COLUMNS).orderBy('pd.privateEndTime', state === RUNNING ? 'asc' : 'desc'),
       )
-      return ok({
+      return ok<PageResult<PrivatePatient>>({
         ...result,
         records: result.records.map((row) => ({
           ...patientListItem(row, now),
           doctorPrivateStartTime: row.privateStartTime,
-          doctorPrivateEndTime: row.privateEndTime,
+          // the filter above keeps only memberships with an end
+          doctorPrivateEndTime: row.privateEndTime ?? '',
         })),
       })
     },

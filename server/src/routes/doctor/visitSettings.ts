@@ -11,6 +11,7 @@ import { parseYuan, yuan } from '../../domain/money.ts'
 import { found } from '../../domain/rules.ts'
 import { Loose } from '../../domain/paging.ts'
 import { formatDateTime } from '../../time.ts'
+import type { VisitSetting, VisitSettingsOverview } from '../../../../app/src/types/settings.ts'
 
 // Every field is optional in the schema so that a missing one gets the editor's own message, in the editor's order.
 const SettingsBody = Type.Object({
@@ -123,11 +124,11 @@ const register: RouteModule = (app, { db }) => {
       (a, b) =>
         day(a.visitWeekday) - day(b.visitWeekday) || Number(a.timeInterval) - Number(b.timeInterval) || a.id - b.id,
     )
-    return ok({ doctorVisitSettings: rows.map(record) })
+    return ok<VisitSettingsOverview>({ doctorVisitSettings: rows.map(record) })
   })
 
   app.get('/bsDoctorVisitSettings/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
-    return ok(
+    return ok<VisitSetting>(
       record(
         found(await settings(request.doctor.id).where('id', '=', request.query.id).executeTakeFirst(), '出诊设置'),
       ),

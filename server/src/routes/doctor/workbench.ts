@@ -7,6 +7,7 @@ import { countOf } from '../../domain/paging.ts'
 import { prepared } from '../../db/prepared.ts'
 import { formatDateTime } from '../../time.ts'
 import { threadRows, threadStatus } from '../../domain/threads.ts'
+import type { HomeCounts, OrderNumStatistics } from '../../../../app/src/types/consultation.ts'
 
 async function waitingConsultations(db: DB, doctorId: number, orderType?: number): Promise<number> {
   let query = db
@@ -56,7 +57,7 @@ const register: RouteModule = (app, { db }) => {
     const doctorId = request.doctor.id
     await settleSessions(db, doctorId, new Date())
     const consulting = await threadRows(db, doctorId).where(threadStatus, '=', ChatStatus.consulting).execute()
-    return ok({
+    return ok<HomeCounts>({
       waitCount: await waitingCounts(db, { doctorId }).then(
         ([row]) => Number(row?.consultations ?? 0) + Number(row?.registrations ?? 0),
       ),
@@ -80,7 +81,7 @@ const register: RouteModule = (app, { db }) => {
       .where('doctorId', '=', doctorId)
       .where('privateEndTime', '>', formatDateTime(new Date()))
       .executeTakeFirst()
-    return ok({
+    return ok<OrderNumStatistics>({
       imgTextOrderNum: await waitingConsultations(db, doctorId, OrderType.imageText),
       phoneOrderNum: await waitingConsultations(db, doctorId, OrderType.telephone),
       registerOrderNum: await waitingRegistrations(db, doctorId),

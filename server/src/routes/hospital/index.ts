@@ -3,6 +3,7 @@ import { contains } from '../../domain/paging.ts'
 import { ok, Refusal } from '../../http/envelope.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import type { RouteModule } from '../../http/types.ts'
+import type { Department, Hospital } from '../../../../app/src/types/hospital.ts'
 
 const SEARCH_LIMIT = 50
 
@@ -17,7 +18,7 @@ const register: RouteModule = (app, ctx) => {
     const name = request.body?.hospitalName?.trim() ?? ''
     let query = ctx.db.selectFrom('hospital').select(hospitalColumns).orderBy('sort').orderBy('id').limit(SEARCH_LIMIT)
     if (name) query = query.where(contains(ctx.db, 'hospitalName', name))
-    return ok(await query.execute())
+    return ok<Hospital[]>(await query.execute())
   })
 
   app.get('/bsHospital/detail', { schema: { querystring: DetailQuery } }, async (request) => {
@@ -27,7 +28,7 @@ const register: RouteModule = (app, ctx) => {
       .where('id', '=', request.query.id)
       .executeTakeFirst()
     if (!hospital) throw new Refusal('医院不存在')
-    return ok(hospital)
+    return ok<Hospital>(hospital)
   })
 
   app.post('/bsDepartment/list', async () => {
@@ -46,7 +47,7 @@ const register: RouteModule = (app, ctx) => {
           .filter((row) => row.parentId === top.id)
           .map((child) => ({ id: child.id, departmentName: child.departmentName })),
       }))
-    return ok(tree)
+    return ok<Department[]>(tree)
   })
 }
 

@@ -7,6 +7,7 @@ import { Id, Text } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { requirePaymentOrder } from '../../domain/orders.ts'
 import { formatDateTime } from '../../time.ts'
+import type { PrivateNumberRecord } from '../../../../app/src/types/consultation.ts'
 
 const RECORD_COLUMNS = ['id', 'orderId', 'patientId', 'secretNo', 'callDate', 'closeDate', 'createTime'] as const
 
@@ -50,7 +51,7 @@ const register: RouteModule = (app, { db }) => {
         })
         .returning(RECORD_COLUMNS)
         .executeTakeFirstOrThrow()
-      return ok(record)
+      return ok<PrivateNumberRecord>(record)
     },
   )
 
@@ -66,7 +67,7 @@ const register: RouteModule = (app, { db }) => {
         .where('orderId', '=', request.query.orderId)
         .orderBy('id', 'desc')
         .executeTakeFirst()
-      return ok(record ?? null)
+      return ok<PrivateNumberRecord | null>(record ?? null)
     },
   )
 

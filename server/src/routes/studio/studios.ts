@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { ok, Refusal } from '../../http/envelope.ts'
+import { ok, Refusal, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { areUsableFiles, splitNames } from '../../files.ts'
 import { ExamineStatus, VisitLocation } from '../../../../app/src/types/code.ts'
@@ -7,6 +7,7 @@ import { Loose, PageBody, codeOf, pageOf } from '../../domain/paging.ts'
 import { Id, Text } from '../../http/schemas.ts'
 import { found } from '../../domain/rules.ts'
 import { formatDateTime } from '../../time.ts'
+import type { Studio } from '../../../../app/src/types/studio.ts'
 
 const STUDIO_COLUMNS = [
   'id',
@@ -38,7 +39,9 @@ const register: RouteModule = (app, ctx) => {
 
   app.post('/bsStudio/page', { schema: { body: PageBody({}) } }, async (request) => {
     const query = studios(request.doctor.id)
-    return ok(await pageOf(request.body, query, (q) => q.select(STUDIO_COLUMNS).orderBy('id', 'desc')))
+    return ok<PageResult<Studio>>(
+      await pageOf(request.body, query, (q) => q.select(STUDIO_COLUMNS).orderBy('id', 'desc')),
+    )
   })
 
   app.post(
@@ -48,12 +51,12 @@ const register: RouteModule = (app, ctx) => {
       const status = codeOf(request.body?.examineStatus, 'examineStatus')
       let query = studios(request.doctor.id).select(STUDIO_COLUMNS)
       if (status !== null) query = query.where('examineStatus', '=', String(status))
-      return ok(await query.orderBy('id', 'desc').execute())
+      return ok<Studio[]>(await query.orderBy('id', 'desc').execute())
     },
   )
 
   app.get('/bsStudio/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
-    return ok(await requireStudio(request.doctor.id, request.query.id))
+    return ok<Studio>(await requireStudio(request.doctor.id, request.query.id))
   })
 
   app.post('/bsStudio/saveOrUpdate', { schema: { body: StudioBody } }, async (request) => {
