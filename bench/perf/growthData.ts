@@ -6,7 +6,7 @@ import { buildServer } from '../../server/src/app.ts'
 import { loadConfig } from '../../server/src/config.ts'
 import { isPostgres } from '../../server/src/db/dialect.ts'
 import type { DB } from '../../server/src/db/index.ts'
-import { formatDate } from '../../server/src/domain/time.ts'
+import { formatDate } from '../../server/src/time.ts'
 import { createSession } from '../../server/src/http/auth.ts'
 
 /** The sizes of a doctor's data the growth figures compare: patients, and messages in one conversation. */
