@@ -233,6 +233,18 @@ describe('calling the patient', () => {
     expect(screen.dialogOpen()).toBe(true)
   })
 
+  it('a summary without a phone opens the dialog empty and grey, and asks for the relay once one is typed', async () => {
+    const screen = await openTel({ phone: '' })
+    await screen.tap('拨打电话')
+    expect(PrivateNumberCreate).not.toHaveBeenCalled()
+    expect(screen.dialogOpen()).toBe(true)
+    expect(screen.confirmColor()).toBe('rgb(96, 98, 102)')
+    await screen.type('请输入手机号', '13700001111')
+    await screen.tap('立即呼叫（加密）')
+    expect(PrivateNumberCreate).toHaveBeenCalledWith(expect.objectContaining({ doctorPhone: '13700001111' }))
+    expect(platform.phone.call).toHaveBeenCalledWith('17000000071')
+  })
+
   it('an edited number lives for the session only and goes with the next relay request', async () => {
     const screen = await openTel({ phone: '1391234' })
     await screen.tap('拨打电话')

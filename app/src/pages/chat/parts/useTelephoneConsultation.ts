@@ -40,15 +40,26 @@ export function useTelephoneConsultation(id: Id) {
   }
 
   /** "拨打电话": a new relay number at every tap, then the dialog that confirms the phone. */
-  async function requestRelay() {
+  async function askRelay(): Promise<boolean> {
     const current = order.value
-    if (!current) return
+    if (!current) return false
     const reply = await quietly(
       PrivateNumberCreate({ patientId: current.patientId, orderId: current.orderId, doctorPhone: phone.value }),
     )
-    if (!reply) return
+    if (!reply) return false
     relay.value = reply.data
-    callOpen.value = true
+    return true
+  }
+
+  async function requestRelay() {
+    if (!order.value) return
+    // without a phone of the doctor's the relay is refused: the dialog opens empty, and confirming asks for it
+    if (phone.value.trim() === '') {
+      relay.value = undefined
+      callOpen.value = true
+      return
+    }
+    if (await askRelay()) callOpen.value = true
   }
 
   /** "立即呼叫（加密）": dials the relay number; the dialog closes only once the dialler has started. */
@@ -57,11 +68,14 @@ export function useTelephoneConsultation(id: Id) {
       showFail({ message: '手机号格式错误', duration: 3000 })
       return
     }
-    const record = relay.value
-    if (!record || dialling) return
+    if (dialling) return
     dialling = true
+    let record: Partial<PrivateNumberRecord> | undefined
     try {
-      if (!(await platform.phone.call(String(record.secretNo ?? '')))) return
+      // a dialog opened without a phone asks for the relay number once the doctor has typed one
+      if (!relay.value && !(await askRelay())) return
+      record = relay.value
+      if (!record || !(await platform.phone.call(String(record.secretNo ?? '')))) return
     } finally {
       dialling = false
     }
