@@ -12,6 +12,7 @@ import type {
   ChatSession,
   ChatThread,
   EmployeeImPageRequest,
+  PreDiagnosisMessage,
   SentMessage,
   ServiceChatListRequest,
   ServiceMessage,
@@ -33,7 +34,7 @@ export const ChatListDetail = endpointWithLoading<IdFields, ChatSession>(api.Cha
 export const ChatMsgSend = endpointWithLoading<ChatMsgSendFields, SentMessage>(api.ChatMsgSend)
 export const ChatPrivacySet = endpointWithLoading<ChatPrivacyFields, null>(api.ChatPrivacySet)
 export const ChatRecordList = endpointWithLoading<ChatRecordListRequest, PageResult<ChatMessage>>(api.ChatRecordList)
-export const EmployeeImPage = endpoint<EmployeeImPageRequest, PageResult<ChatMessage>>(api.EmployeeImPage)
+export const EmployeeImPage = endpoint<EmployeeImPageRequest, PageResult<PreDiagnosisMessage>>(api.EmployeeImPage)
 /** `null` when the doctor has no current session. */
 export const ServiceChatDetails = endpoint<NoFields, ServiceSession | null>(api.ServiceChatDetails)
 export const ServiceChatInfo = endpointWithLoading<IdFields, ServiceSession>(api.ServiceChatInfo)

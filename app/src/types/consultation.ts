@@ -152,6 +152,12 @@ export interface ChatMessage {
   memberId?: Id
 }
 
+/** One message of the assistant's pre-diagnosis conversation of an order (`EmployeeImPage`). */
+export interface PreDiagnosisMessage extends Omit<ChatMessage, 'imDoctorStateRecordId'> {
+  /** The payment order the conversation belongs to. */
+  orderId: Id
+}
+
 /** The JSON carried as text in `content` when `contentType` is 3. */
 export interface ServicePackageCard {
   img: string

@@ -7,6 +7,7 @@ import OnlineTamo from '@/pages/chat/onlineTamo.vue'
 import ServiceChat from '@/pages/chat/serviceChat.vue'
 import { deferred, mountScreen, ok, refusal, router, serviceSession, signedIn, toasts } from '../../support'
 import { typeWhileSending } from './typing'
+import type { PreDiagnosisMessage } from '@/types/consultation'
 
 vi.mock('@/api/chat', () => ({
   EmployeeImPage: vi.fn(),
@@ -17,9 +18,9 @@ vi.mock('@/api/chat', () => ({
 vi.mock('@/api/chatQuiet', () => ({ pollServiceChat: vi.fn(), sendServiceMessage: vi.fn() }))
 vi.mock('@/api/patient', () => ({ MemberDetail: vi.fn() }))
 
-const message = (id: number, source: number) => ({
+const message = (id: number, source: number): PreDiagnosisMessage => ({
   id,
-  imDoctorStateRecordId: 1,
+  orderId: 5,
   source,
   contentType: 1,
   content: `m${id}`,

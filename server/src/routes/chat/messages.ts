@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import { Type, type Static } from '@sinclair/typebox'
-import { ok, Refusal } from '../../http/envelope.ts'
+import { ok, Refusal, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { checkDoctorMessage, markReadUpTo } from '../../domain/conversation.ts'
 import { ContentType, MessageSource } from '../../../../app/src/types/code.ts'
@@ -13,7 +13,7 @@ import type { ChatMessageTable } from '../../db/schema/index.ts'
 import { Id, Text, type Assert, type SameKeys } from '../../http/schemas.ts'
 import { formatDateTime } from '../../time.ts'
 import { transact } from '../../db/transaction.ts'
-import type { SentMessage } from '../../../../app/src/types/consultation.ts'
+import type { PreDiagnosisMessage, SentMessage } from '../../../../app/src/types/consultation.ts'
 
 const MESSAGE_COLUMNS = ['id', 'source', 'contentType', 'content', 'createDate'] as const
 type ChatMessageRow = Pick<Selectable<ChatMessageTable>, (typeof MESSAGE_COLUMNS)[number]>
@@ -131,7 +131,7 @@ const register: RouteModule = (app, ctx) => {
       const result = await pageOf(request.body, query, (q) =>
         q.select([...MESSAGE_COLUMNS, 'memberId', 'orderId']).orderBy('id', direction),
       )
-      return ok(result)
+      return ok<PageResult<PreDiagnosisMessage>>(result)
     },
   )
 }
