@@ -62,14 +62,25 @@ function ownerOf(token: string): Promise<string> {
   return owner
 }
 
+/** A poll answers the same every few seconds: the device is written again only once this much has passed. */
+export const REKEEP_AFTER_MS = 60_000
+
+// what was last written per key in this session, so that an unchanged reply is not written at every poll
+const lastKept = new Map<string, { text: string; at: number }>()
+
 /** Keeps a successful reply for the signed-in session; a reply that lands after the session ended is dropped. */
-export async function keepReply(path: string, fields: object, body: unknown): Promise<void> {
+export async function keepReply(path: string, fields: object, body: unknown, now = Date.now()): Promise<void> {
   const token = GetToken()
   if (token === '' || !isFirstPage(fields)) return
+  const key = keptKey(path, fields)
+  const text = JSON.stringify(body)
+  const last = lastKept.get(key)
+  if (last && last.text === text && now - last.at < REKEEP_AFTER_MS) return
+  lastKept.set(key, { text, at: now })
   try {
     const owner = await ownerOf(token)
     if (GetToken() !== token) return
-    await platform.cache.keep(owner, path, keptKey(path, fields), body)
+    await platform.cache.keep(owner, path, key, body)
   } catch (error) {
     console.warn('cache: a reply could not be kept', error)
   }
@@ -89,5 +100,6 @@ export async function keptReply(path: string, fields: object): Promise<KeptReply
 
 /** Forgets everything kept on the device (sign-out, a session that ended). */
 export function forgetKeptReplies(): Promise<void> {
+  lastKept.clear()
   return platform.cache.wipe().catch((error: unknown) => console.warn('cache: could not be wiped', error))
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { isOnline } from '@/utils/http/connectivity'
-import { onOfflineAnswer, type OfflineAnswer } from '@/utils/http/kept'
+import { REKEEP_AFTER_MS, forgetKeptReplies, keepReply, onOfflineAnswer, type OfflineAnswer } from '@/utils/http/kept'
 import {
   HttpFailure,
   OfflineFailure,
@@ -14,6 +14,7 @@ import {
 import { clearToasts } from '@/utils/toast'
 import {
   keptEntries,
+  platform,
   resetStorage,
   setConnected,
   setConnectedQuietly,
@@ -289,9 +290,10 @@ describe('request without a network', () => {
     vi.mocked(showLoadingToast).mockClear()
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     answers.length = 0
     isOnline()
+    await forgetKeptReplies()
   })
 
   afterEach(() => setConnected(true))
@@ -335,6 +337,22 @@ describe('request without a network', () => {
     expect([...keptEntries.keys()]).toContain(
       'entry:/bsThing/page?{"current":"1","params":{"imDoctorStateRecordId":"7"},"size":"10"}',
     )
+  })
+
+  it('writes an unchanged reply to the device again only once a minute has passed, a changed one at once', async () => {
+    const writes = vi.spyOn(platform.cache, 'keep')
+    let now = 1_000_000
+    const write = (body: unknown) => keepReply('/bsThing/page', page(1), body, now)
+    await write(records)
+    now += REKEEP_AFTER_MS - 1
+    await write(records)
+    expect(writes).toHaveBeenCalledTimes(1)
+    await write({ ...records, data: { records: [] } })
+    expect(writes).toHaveBeenCalledTimes(2)
+    now += REKEEP_AFTER_MS
+    await write({ ...records, data: { records: [] } })
+    expect(writes).toHaveBeenCalledTimes(3)
+    writes.mockRestore()
   })
 
   it('keeps neither a refusal nor the token itself', async () => {
