@@ -9,10 +9,11 @@ export const locked = ref(false)
 export const screensMounted = ref(true)
 
 let hiddenAt: number | undefined
-// The system's fingerprint or face prompt takes the front for a moment (iOS reports the app inactive).
+// A system screen the app itself opened takes the front: the fingerprint or face prompt (iOS reports the app
+// inactive), the camera or album.
 let prompting = false
 
-/** Runs `prompt` without its leaving and coming back counting as the app's. */
+/** Runs `prompt` (a system screen the app opens) without its leaving and coming back counting as the app's. */
 export async function whilePrompting<T>(prompt: () => Promise<T>): Promise<T> {
   prompting = true
   try {

@@ -1,3 +1,4 @@
+import { whilePrompting } from '@/lock/state'
 import { platform } from '@/platform'
 import { showFail } from '@/utils/toast'
 
@@ -10,7 +11,8 @@ export function usesNativePicker(): boolean {
 export async function pickPhotoInto(send: (blob: Blob, fileName: string) => Promise<void>): Promise<void> {
   let photo
   try {
-    photo = await platform.camera.pickPhoto()
+    // the camera or album takes the front: coming back with the photo is no return that the app lock counts
+    photo = await whilePrompting(() => platform.camera.pickPhoto())
   } catch (error) {
     console.warn('camera: could not pick', error)
     showFail('无法打开相册或相机')
