@@ -6,7 +6,7 @@ import { redirectTo } from '@/router'
 import { useDictionaryStore } from '@/store'
 import type { CertificationRecord, DoctorProfile } from '@/types/doctor'
 import { departmentIdList } from '@/types/hospital'
-import type { Code, Id } from '@/types/code'
+import { ExamineStatus, type Code, type Id } from '@/types/code'
 import { sameCode } from '@/utils/codes'
 import { quietly } from '@/utils/http/quiet'
 import { showLoading } from '@/utils/toast'
@@ -19,7 +19,7 @@ export function useCertificationForm(auth: Code | undefined) {
   const dictionary = useDictionaryStore()
   const form = reactive<CertificationRecord>(buildCertificationRecord({}))
   const departmentIds = ref<string[]>([])
-  const underReview = sameCode(auth, 2)
+  const underReview = sameCode(auth, ExamineStatus.underReview)
   /** True while the screen is about to hand over to the second step; the form stays hidden. */
   const handingOver = ref(underReview)
 

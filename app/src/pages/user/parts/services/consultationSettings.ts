@@ -1,4 +1,4 @@
-import type { Code } from '@/types/code'
+import { Switch, type Code } from '@/types/code'
 import type { DictEntry } from '@/types/dict'
 import type {
   ConsultationServiceType,
@@ -42,11 +42,11 @@ export function settingsFromReply(data: ConsultationSettings | null | undefined)
 
 /** "0" means open, as for every `iz…` switch of the doctor. */
 export const isServiceOpen = (settings: SettingsCopy, type: ServiceType) =>
-  sameCode(settings[SERVICE_FIELDS[type].flag], 0)
+  sameCode(settings[SERVICE_FIELDS[type].flag], Switch.on)
 
 /** A closed service's price row does nothing; the default record's number 1 counts as closed too. */
 export const canSetPrice = (settings: SettingsCopy, type: ServiceType) =>
-  !sameCode(settings[SERVICE_FIELDS[type].flag], 1)
+  !sameCode(settings[SERVICE_FIELDS[type].flag], Switch.off)
 
 export const switchFlag = (on: boolean) => (on ? '0' : '1')
 

@@ -1,4 +1,4 @@
-import type { Id } from '@/types/code'
+import { Switch, type Id } from '@/types/code'
 import type { MemberPackageSettings, MemberPackageSave } from '@/types/settings'
 import { sameCode } from '@/utils/codes'
 
@@ -31,7 +31,7 @@ export function memberPackageForm(data: MemberPackageSettings | null | undefined
       ? { label, packageType, packagePrice: String(found.packagePrice ?? ''), id: found.id }
       : { label, packageType, packagePrice: '' }
   })
-  return { open: sameCode(data?.izOpenPrivateDoctor, 0), rows }
+  return { open: sameCode(data?.izOpenPrivateDoctor, Switch.on), rows }
 }
 
 export const INCOMPLETE = '请将所有价格填写完整'

@@ -1,5 +1,5 @@
 import type { PagedListHandle } from '@/components/paged/handle'
-import type { Code } from '@/types/code'
+import { PaymentStatus, WithdrawalStatus, type Code } from '@/types/code'
 import { sameCode } from '@/utils/codes'
 
 // Rules of the income screens, the withdrawal form and the month filter.
@@ -57,19 +57,19 @@ export function monthFilterLabel({ year, month, chosen }: MonthFilter): string {
 
 export type AmountTone = 'pending' | 'done' | 'plain'
 
-/** A withdrawal's state colour: under review 2, paid out 3. */
+/** A withdrawal's state colour: under review, paid out. */
 export function withdrawalTone(status: Code): AmountTone {
-  if (sameCode(status, 2)) return 'pending'
-  if (sameCode(status, 3)) return 'done'
+  if (sameCode(status, WithdrawalStatus.pending)) return 'pending'
+  if (sameCode(status, WithdrawalStatus.paid)) return 'done'
   return 'plain'
 }
 
 export type OrderTone = 'complete' | 'refunded' | 'plain'
 
-/** A paid order's state colour: completed 4 amber, refunded 2 red, others grey. */
+/** A paid order's state colour: completed amber, refunded red, others grey. */
 export function orderStatusTone(status: Code): OrderTone {
-  if (sameCode(status, 4)) return 'complete'
-  if (sameCode(status, 2)) return 'refunded'
+  if (sameCode(status, PaymentStatus.completed)) return 'complete'
+  if (sameCode(status, PaymentStatus.refunded)) return 'refunded'
   return 'plain'
 }
 
