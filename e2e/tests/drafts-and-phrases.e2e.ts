@@ -96,7 +96,8 @@ test('a phrase added, moved first, changed, put into the input, edited there and
 
   // dragged onto the first row, it moves there and the others each move down one
   const before = await rows.allTextContents()
-  await touchDrag(page, await centreOf(rows.last()), await centreOf(rows.first()))
+  const handles = rows.locator('.list-change__handle')
+  await touchDrag(page, await centreOf(handles.last()), await centreOf(handles.first()))
   await expect(rows).toHaveText(['三天后复查血常规', ...before.slice(0, -1)])
 
   await rows.first().locator('.list-change__text').click()

@@ -126,7 +126,9 @@ test('dragging one group onto another swaps them, and the order is kept after a 
   await openAs(page, token, '/pages/patient/manageGroup')
   const rows = topPage(page).locator('.list-change__item')
   await expect(rows).toHaveText(['复诊', '慢病', '新患者'])
-  await touchDrag(page, await centreOf(rows.nth(0)), await centreOf(rows.nth(2)))
+  // from the row's handle: a swipe elsewhere scrolls
+  const handles = topPage(page).locator('.list-change__item .list-change__handle')
+  await touchDrag(page, await centreOf(handles.nth(0)), await centreOf(handles.nth(2)))
   await expect(rows).toHaveText(['新患者', '慢病', '复诊'])
   // the first page, the order, then the page again; a drag downwards never pulls the list to refresh
   await expect.poll(() => calls.length).toBeGreaterThanOrEqual(3)
@@ -134,6 +136,13 @@ test('dragging one group onto another swaps them, and the order is kept after a 
 
   await page.reload()
   await expect(topPage(page).locator('.list-change__item')).toHaveText(['新患者', '慢病', '复诊'])
+  // an ordinary swipe over the names reorders and saves nothing
+  const names = topPage(page).locator('.list-change__item .list-change__text')
+  calls.length = 0
+  await touchDrag(page, await centreOf(names.nth(0)), await centreOf(names.nth(2)))
+  await expect(topPage(page).locator('.list-change__floating')).toHaveCount(0)
+  await expect(topPage(page).locator('.list-change__item')).toHaveText(['新患者', '慢病', '复诊'])
+  expect(calls).not.toContain('updateGroupSort')
   await page.goto(PATIENT_HOME)
   await expect(topPage(page).locator('.van-cell').filter({ hasText: '人' })).toHaveText([
     /全部患者/,

@@ -48,7 +48,7 @@ async function mountList(list = groups()) {
 }
 
 async function drag(wrapper: ReturnType<typeof mount>, row: number, moves: [number, number][], drop: [number, number]) {
-  const text = wrapper.findAll('.list-change__text')[row]
+  const text = wrapper.findAll('.list-change__handle')[row]
   const [startX, startY] = moves[0]
   await text.trigger('touchstart', touch(startX, startY))
   for (const [x, y] of moves) await text.trigger('touchmove', touch(x, y))
@@ -106,7 +106,7 @@ describe('ListChange', () => {
 
   it('keeps the floating copy at the finger’s offset within the row, and a second drag takes its own', async () => {
     const { wrapper } = await mountList()
-    const text = wrapper.findAll('.list-change__text')
+    const text = wrapper.findAll('.list-change__handle')
     await text[0].trigger('touchstart', touch(60, 110))
     const floating = () => wrapper.get('.list-change__floating').attributes('style') ?? ''
     expect(floating()).toContain('top: 100px')
@@ -132,5 +132,17 @@ describe('ListChange', () => {
     expect(wrapper.emitted('trashRow')).toEqual([[list[1]]])
     expect(wrapper.find('.list-change__floating').exists()).toBe(false)
     expect(wrapper.emitted('change')).toBeUndefined()
+  })
+
+  it("starts no drag from the row's text, so a swipe there scrolls the list, and a tap on it selects", async () => {
+    const { wrapper } = await mountList()
+    const text = wrapper.findAll('.list-change__text')[0]
+    await text.trigger('touchstart', touch(160, 110))
+    await text.trigger('touchmove', touch(160, 250))
+    await text.trigger('touchend', ended(160, 250))
+    expect(wrapper.find('.list-change__floating').exists()).toBe(false)
+    expect(wrapper.emitted('change')).toBeUndefined()
+    await text.trigger('click')
+    expect(wrapper.emitted('select')?.[0]?.[1]).toBe(0)
   })
 })
