@@ -20,7 +20,7 @@ import {
   toast,
   topPage,
 } from '../helpers/index.ts'
-import { OrderType } from '../../app/src/types/code.ts'
+import { ChatStatus, OrderType } from '../../app/src/types/code.ts'
 
 const CHAT = '/pages/chat/index'
 const POLL_MS = 5000
@@ -193,7 +193,7 @@ async function longestConsultation(request: APIRequestContext) {
     '/api/bsImDoctorState/page',
     {
       token,
-      body: { current: 1, size: 50, params: { status: 4 } },
+      body: { current: 1, size: 50, params: { status: ChatStatus.consulting } },
     },
   )
   let longest = { id: 0, total: 0 }
