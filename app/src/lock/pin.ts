@@ -1,15 +1,8 @@
 // The PIN is kept only as a salted PBKDF2 hash (WebCrypto): a copy of the store does not give the PIN without
-// trying every one of the million PINs at this cost each.
+// trying every one of the million PINs at this cost each. Loaded with the lock screen and the settings only.
+import type { PinRecord } from './pinRecord'
 
-export interface PinRecord {
-  /** PBKDF2 with HMAC-SHA-256 over the PIN's UTF-8 bytes. */
-  kind: 'pbkdf2-sha256'
-  iterations: number
-  /** base64 */
-  salt: string
-  /** base64, 32 bytes */
-  hash: string
-}
+export type { PinRecord }
 
 /** OWASP's figure for PBKDF2-HMAC-SHA-256; a phone takes well under a second for one. */
 export const PIN_ITERATIONS = 600_000
@@ -51,17 +44,4 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export async function pinMatches(pin: string, record: PinRecord): Promise<boolean> {
   const hash = await derive(pin, fromBase64(record.salt), record.iterations)
   return sameBytes(hash, fromBase64(record.hash))
-}
-
-/** The stored record, or `undefined` when the store holds none (or something that is not one). */
-export function readPinRecord(stored: unknown): PinRecord | undefined {
-  if (typeof stored !== 'object' || stored === null) return undefined
-  const record = stored as Partial<PinRecord>
-  const valid =
-    record.kind === 'pbkdf2-sha256' &&
-    typeof record.iterations === 'number' &&
-    record.iterations > 0 &&
-    typeof record.salt === 'string' &&
-    typeof record.hash === 'string'
-  return valid ? (record as PinRecord) : undefined
 }

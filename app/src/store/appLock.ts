@@ -1,5 +1,5 @@
 import { failuresFrom } from '@/lock/rules'
-import { readPinRecord, type PinRecord } from '@/lock/pin'
+import { readPinRecord, type PinRecord } from '@/lock/pinRecord'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from './storageKeys'
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { PinRecord } from '@/lock/pin'
+import type { PinRecord } from '@/lock/pinRecord'
 import { lockDelayFrom, type LockDelay } from '@/lock/rules'
 import { platform } from '@/platform'
 import { getPinRecord, removeAppLock, setPinRecord } from './appLock'

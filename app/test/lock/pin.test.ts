@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest'
-import { PIN_ITERATIONS, createPinRecord, pinMatches, readPinRecord } from '@/lock/pin'
+import { PIN_ITERATIONS, createPinRecord, pinMatches } from '@/lock/pin'
+import { readPinRecord } from '@/lock/pinRecord'
 
 // Few rounds here: the cost is the record's own, and the tests prove the rule, not the cost.
 const ROUNDS = 1000
