@@ -185,6 +185,24 @@ test('signing out leaves nothing of the kept replies in IndexedDB', async ({ pag
 })
 
 const SEND_PATH = '/api/bsImDoctorRecord/saveOrUpdate'
+
+/** The busy doctor's consultation, opened from home. */
+async function busyChat(page: Page, request: Parameters<typeof acceptedConsultation>[0]) {
+  const { thread, token, sessionId } = await busyHome(page, request)
+  await thread.tap()
+  await onPath(page, CHAT)
+  const screen = topPage(page)
+  await expect(screen.getByText('医生您好，我头疼')).toBeVisible()
+  return { screen, token, sessionId }
+}
+
+/** Types and sends each text in turn. */
+async function write(screen: Locator, ...texts: string[]) {
+  for (const text of texts) {
+    await screen.getByPlaceholder('回复内容').fill(text)
+    await screen.getByRole('button', { name: '发送', exact: true }).tap()
+  }
+}
 const POLL_MS = 5000
 
 /** The doctor's messages the server holds for the session, oldest first: text, or "picture" for a picture. */
@@ -207,18 +225,10 @@ test('replies and a picture written offline wait, then arrive in order and once 
   request,
 }) => {
   await page.clock.install()
-  const { thread, token, sessionId } = await busyHome(page, request)
-  await thread.tap()
-  await onPath(page, CHAT)
-  const screen = topPage(page)
-  await expect(screen.getByText('医生您好，我头疼')).toBeVisible()
+  const { screen, token, sessionId } = await busyChat(page, request)
 
   await context.setOffline(true)
-  const input = screen.getByPlaceholder('回复内容')
-  for (const text of ['第一条回复', '第二条回复', '第三条回复']) {
-    await input.fill(text)
-    await screen.getByRole('button', { name: '发送', exact: true }).tap()
-  }
+  await write(screen, '第一条回复', '第二条回复', '第三条回复')
   const chooser = page.waitForEvent('filechooser')
   await screen.getByRole('button', { name: '发送图片' }).tap()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng([220, 60, 60]) })
@@ -259,16 +269,11 @@ test('the app reloaded offline still has its queue, and sends it once the networ
   context,
   request,
 }) => {
-  const { thread, token, sessionId } = await busyHome(page, request)
-  await thread.tap()
-  await onPath(page, CHAT)
-  const screen = topPage(page)
-  await expect(screen.getByText('医生您好，我头疼')).toBeVisible()
+  const { screen, token, sessionId } = await busyChat(page, request)
   const chatAddress = page.url()
 
   await context.setOffline(true)
-  await screen.getByPlaceholder('回复内容').fill('稍后回复您')
-  await screen.getByRole('button', { name: '发送', exact: true }).tap()
+  await write(screen, '稍后回复您')
   await expect(screen.locator('[data-test="pending-message"]')).toContainText('等待发送')
 
   // On the phone the app's files are on the device: here they come from the test, the backend stays unreachable.
@@ -288,4 +293,26 @@ test('the app reloaded offline still has its queue, and sends it once the networ
   await context.setOffline(false)
   await expect(topPage(page).locator('[data-test="pending-message"]')).toHaveCount(0)
   expect(await storedReplies(request, token, sessionId)).toEqual(['稍后回复您'])
+})
+
+test('a consultation that ended while replies waited stops the queue: they say "未发送" and the gift bar shows', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.clock.install()
+  const { screen, token, sessionId } = await busyChat(page, request)
+
+  await context.setOffline(true)
+  await write(screen, '第一条回复', '第二条回复')
+  await sim(request, 'expire', { imDoctorStateRecordId: sessionId })
+  await context.setOffline(false)
+  await page.clock.runFor(POLL_MS)
+
+  const waiting = screen.locator('[data-test="pending-message"]')
+  await expect(waiting).toHaveCount(2)
+  for (const bubble of await waiting.all()) await expect(bubble).toContainText('未发送')
+  await expect(screen.getByRole('button', { name: '会话已结束，点击赠送次数' })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('queue-ended.png') })
+  expect(await storedReplies(request, token, sessionId)).toEqual([])
 })
