@@ -238,7 +238,9 @@ describe('the consultation chat', () => {
     const again = await openChat()
     expect(bubbles(again)).toEqual(['…还在吗'])
     // its answer was lost: the newest page is looked at first, and does not hold it
-    vi.mocked(pollChatRecords).mockResolvedValueOnce(pageOf([])).mockResolvedValue(pageOf([mine(100, '还在吗')]))
+    vi.mocked(pollChatRecords)
+      .mockResolvedValueOnce(pageOf([]))
+      .mockResolvedValue(pageOf([mine(100, '还在吗')]))
     await again.tap('发送失败，点击重发')
     expect(sendChatMessage).toHaveBeenCalledTimes(2)
     expect(bubbles(again)).toEqual(['还在吗'])
