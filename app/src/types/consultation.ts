@@ -182,13 +182,14 @@ export interface PrivateNumberRecord {
 export interface ServiceSession {
   id: Id
   status: Code
-  endJoinDate?: string | null
-  createTime?: string
-  doctorIsUnread?: Code
-  /** Absent while no staff member has joined. */
-  serviceInfo?: { userName: string } | null
-  intervalTime?: string
-  newContent?: string
+  endJoinDate: string | null
+  createTime: string
+  /** "0" while a staff message waits unread. */
+  doctorIsUnread: Code
+  /** `null` while no staff member has joined. */
+  serviceInfo: { userName: string } | null
+  intervalTime: string
+  newContent: string
 }
 
 /** One customer-service message (bsImServiceRecord). `source` 3 is the doctor. */

@@ -112,7 +112,17 @@ export function chatSession(over: Partial<ChatSession> = {}): ChatSession {
 }
 
 export function serviceSession(over: Partial<ServiceSession> = {}): ServiceSession {
-  return { id: 1, status: 1, ...over }
+  return {
+    id: 1,
+    status: 1,
+    endJoinDate: null,
+    createTime: '2026-12-24 08:00:00',
+    doctorIsUnread: '1',
+    serviceInfo: null,
+    intervalTime: '刚刚',
+    newContent: '',
+    ...over,
+  }
 }
 
 /** One page holding all of `records`. */

@@ -4,7 +4,7 @@ import Screen from '@/pages/message/index.vue'
 import { useAppStore } from '@/store'
 import type { ServiceSession } from '@/types/consultation'
 import type { SystemMessage, UnreadCounts } from '@/types/message'
-import { mountScreen, ok, refusal, router, signedIn } from '../../support'
+import { mountScreen, ok, refusal, router, serviceSession, signedIn } from '../../support'
 
 vi.mock('@/api/message', () => ({
   MsgCleanAll: vi.fn(),
@@ -36,15 +36,22 @@ function serve(counts: UnreadCounts = { sumCount: 12, serviceIsUnreadCount: 2, m
     ]),
   )
   const sessions: ServiceSession[] = [
-    { id: 41, status: 1, serviceInfo: null, doctorIsUnread: 1, intervalTime: '刚刚', newContent: '在吗' },
-    {
+    serviceSession({
+      id: 41,
+      status: 1,
+      serviceInfo: null,
+      doctorIsUnread: 1,
+      intervalTime: '刚刚',
+      newContent: '在吗',
+    }),
+    serviceSession({
       id: 42,
       status: 2,
       serviceInfo: { userName: '客服小蓝' },
       doctorIsUnread: '0',
       intervalTime: '3天前',
       newContent: '好的',
-    },
+    }),
   ]
   vi.mocked(ServiceMsgList).mockResolvedValue(page(sessions))
 }
