@@ -1,8 +1,8 @@
 import type { Department, Hospital } from '@/types/hospital'
 import { hospital as api } from './catalogue/hospital'
-import { endpoint, type IdFields, type NoFields } from './endpoint'
+import { endpoint, endpointWithLoading, type IdFields, type NoFields } from './endpoint'
 
 export const getDepartList = endpoint<NoFields, Department[]>(api.getDepartList)
 export const getHospitalDetail = endpoint<IdFields, Hospital>(api.getHospitalDetail)
 /** Without a name, every hospital. */
-export const getHospitalList = endpoint<{ hospitalName?: string }, Hospital[]>(api.getHospitalList)
+export const getHospitalList = endpointWithLoading<{ hospitalName?: string }, Hospital[]>(api.getHospitalList)

@@ -31,8 +31,10 @@ export function useHospitalSearch(form: WorkplaceForm, departmentIds: Ref<string
   const options = ref<HospitalOption[]>([])
   const show = ref(false)
 
+  // Without the blocking indicator: the search runs as the name field loses focus, which is the start of the
+  // doctor's next tap, and the indicator's cover would take that tap.
   async function search(hospitalName: string) {
-    const reply = await getHospitalList({ hospitalName })
+    const reply = await getHospitalList({ hospitalName }, false)
     const list = Array.isArray(reply.data) ? reply.data : []
     if (list.length === 0) return
     options.value = hospitalOptions(list)

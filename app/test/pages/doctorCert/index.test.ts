@@ -118,7 +118,7 @@ describe('the first certification step', () => {
     await hospital.trigger('blur')
     await field(wrapper, '职称').trigger('click')
     await flushPromises()
-    expect(getHospitalList).toHaveBeenCalledWith({ hospitalName: '协和' })
+    expect(getHospitalList).toHaveBeenCalledWith({ hospitalName: '协和' }, false)
     expect(pickers(wrapper)[DOCTOR_TITLE]!.props('show')).toBe(false)
     expect(pickers(wrapper)[HOSPITAL]!.props('show')).toBe(true)
 
@@ -154,7 +154,7 @@ describe('the first certification step', () => {
     await hospital.setValue('无此医院')
     await hospital.trigger('keypress', { key: 'Enter', keyCode: 13 })
     await flushPromises()
-    expect(getHospitalList).toHaveBeenCalledWith({ hospitalName: '无此医院' })
+    expect(getHospitalList).toHaveBeenCalledWith({ hospitalName: '无此医院' }, false)
     expect(pickers(wrapper)[HOSPITAL]!.props('show')).toBe(false)
   })
 

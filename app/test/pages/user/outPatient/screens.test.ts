@@ -196,7 +196,7 @@ describe('the outpatient editor', () => {
     await screen.type('请输入出诊医院', '江城')
     await screen.byPlaceholder('请输入出诊医院').trigger('blur')
     await flushPromises()
-    expect(getHospitalList).toHaveBeenCalledWith({ hospitalName: '江城' })
+    expect(getHospitalList).toHaveBeenCalledWith({ hospitalName: '江城' }, false)
     await confirm(
       screen,
       pickers(screen).findIndex((p) => p.props('show')),
