@@ -1,8 +1,10 @@
+import type { Id } from '@/types/code'
 import type { Department } from '@/types/hospital'
 
 export interface DepartmentNode {
   text: string
-  value: string
+  /** The department's id as the server gave it (a number stays a number). */
+  value: Id
   children?: DepartmentNode[]
 }
 
@@ -13,8 +15,8 @@ export function buildDepartmentTree(list: readonly Department[], ids: readonly s
   for (const top of list) {
     const children = (top.children ?? [])
       .filter((child) => wanted.has(String(child.id)))
-      .map((child) => ({ text: child.departmentName, value: String(child.id) }))
-    if (children.length > 0) tree.push({ text: top.departmentName, value: String(top.id), children })
+      .map((child) => ({ text: child.departmentName, value: child.id }))
+    if (children.length > 0) tree.push({ text: top.departmentName, value: top.id, children })
   }
   return tree
 }

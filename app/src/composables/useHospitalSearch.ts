@@ -14,14 +14,15 @@ export interface WorkplaceForm {
 
 export interface HospitalOption {
   text: string
-  value: string
+  /** The hospital's id as the server gave it (a number stays a number). */
+  value: Id
   hospitalDepartmentIds: Hospital['hospitalDepartmentIds']
 }
 
 export function hospitalOptions(list: readonly Hospital[]): HospitalOption[] {
   return list.map((h) => ({
     text: h.hospitalName,
-    value: String(h.id),
+    value: h.id,
     hospitalDepartmentIds: h.hospitalDepartmentIds ?? '',
   }))
 }

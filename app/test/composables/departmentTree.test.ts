@@ -29,13 +29,14 @@ describe('buildDepartmentTree', () => {
       "only the hospital's own children, parents without any dropped, reply order kept",
       ['32', '11', '31'],
       [
-        { text: '内科', value: '1', children: [{ text: '心内科', value: '11' }] },
+        // the ids as the server gave them
+        { text: '内科', value: 1, children: [{ text: '心内科', value: 11 }] },
         {
           text: '儿科',
-          value: '3',
+          value: 3,
           children: [
-            { text: '新生儿科', value: '31' },
-            { text: '小儿内科', value: '32' },
+            { text: '新生儿科', value: 31 },
+            { text: '小儿内科', value: 32 },
           ],
         },
       ],

@@ -194,10 +194,10 @@ describe('the first certification step', () => {
     expect(picker.props('options')).toEqual([
       {
         text: '内科',
-        value: '1',
+        value: 1,
         children: [
-          { text: '心内科', value: '11' },
-          { text: '消化内科', value: '12' },
+          { text: '心内科', value: 11 },
+          { text: '消化内科', value: 12 },
         ],
       },
     ])

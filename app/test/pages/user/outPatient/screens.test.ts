@@ -208,7 +208,7 @@ describe('the outpatient editor', () => {
     await screen.byPlaceholder('请选择科室').trigger('click')
     await flushPromises()
     const tree = pickers(screen).find((p) => p.props('show'))!
-    expect(tree.props('options')).toEqual([{ text: '内科', value: '1', children: [{ text: '呼吸内科', value: '12' }] }])
+    expect(tree.props('options')).toEqual([{ text: '内科', value: 1, children: [{ text: '呼吸内科', value: 12 }] }])
     await confirm(
       screen,
       pickers(screen).findIndex((p) => p.props('show')),
@@ -284,8 +284,9 @@ describe('the outpatient editor at a studio', () => {
     await screen.byPlaceholder('请选择工作室').trigger('click')
     await vi.waitFor(() => expect(studioList).toHaveBeenCalledWith({ examineStatus: 3 }))
     const studios = screen.wrapper.findAllComponents({ name: 'SelectPicker' }).find((p) => p.props('show'))!
-    expect(studios.props('options')).toEqual([{ text: '林晓工作室', value: '9' }])
-    studios.vm.$emit('confirm', [{ text: '林晓工作室', value: '9' }], ['9'])
+    // the id goes back as it came: a number stays a number
+    expect(studios.props('options')).toEqual([{ text: '林晓工作室', value: 9 }])
+    studios.vm.$emit('confirm', [{ text: '林晓工作室', value: 9 }], [9])
     await screen.tap('医院科室')
     expect(screen.byPlaceholder('请输入出诊医院').element.value).toBe('手写的医院')
     await screen.tap('我的工作室')
