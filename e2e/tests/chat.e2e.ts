@@ -420,3 +420,59 @@ test('an assistant request without a screenshot shows "请上传沟通截图" an
   expect(sent).toBe(0)
   expect(order.memberId).toBeTruthy()
 })
+
+for (const { ending, end, opensNew } of [
+  {
+    ending: 'closed by the doctor',
+    end: (request: APIRequestContext, token: string, id: number) =>
+      ok(request, 'POST', '/api/bsImDoctorStateRecord/closeInquiry', { token, body: { id } }),
+    opensNew: true,
+  },
+  {
+    ending: 'run out',
+    end: (request: APIRequestContext, _token: string, id: number) =>
+      sim(request, 'expire', { imDoctorStateRecordId: id }),
+    opensNew: false,
+  },
+]) {
+  test(`a gift of "1天" on a consultation ${ending} gives back the input, and the reply and the patient's answer go through`, async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const { token, sessionId } = await acceptedConsultation(request)
+    await end(request, token, sessionId)
+    await page.clock.install()
+    await setSession(page, token, { auth: 3 })
+    await page.goto(`${CHAT}?id=${sessionId}`)
+    const screen = topPage(page)
+    await screen.getByRole('button', { name: '会话已结束，点击赠送次数' }).tap()
+    await page.locator('.van-picker').getByText('1天', { exact: true }).tap()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).tap()
+    await expect(toast(page, '赠送成功')).toBeVisible()
+
+    const input = topPage(page).getByPlaceholder('回复内容')
+    await expect(input).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '会话已结束，点击赠送次数' })).toHaveCount(0)
+    await expect(topPage(page).getByText('正在咨询中，此次咨询将在')).toBeVisible()
+    const shownId = Number(new URL(page.url()).searchParams.get('id'))
+    if (opensNew) expect(shownId).toBeGreaterThan(sessionId)
+    else expect(shownId).toBe(sessionId)
+
+    await input.fill('今天感觉好些了吗？')
+    await topPage(page).getByRole('button', { name: '发送', exact: true }).tap()
+    await expect(bubbles(page).last()).toHaveText('今天感觉好些了吗？')
+    await expect(topPage(page).locator('[data-test="pending-message"]')).toHaveCount(0)
+    const kept = await ok<{ records: { content: string }[] }>(request, 'POST', '/api/bsImDoctorRecord/page', {
+      token,
+      body: { current: 1, size: 10, params: { imDoctorStateRecordId: shownId } },
+    })
+    expect(kept.data.records.map((record) => record.content)).toContain('今天感觉好些了吗？')
+
+    // the shown session is followed: the patient's answer arrives with the next poll
+    await sim(request, 'patient-message', { imDoctorStateRecordId: shownId, content: '好多了，谢谢医生' })
+    await page.clock.fastForward(POLL_MS)
+    await expect(bubbles(page).last()).toHaveText('好多了，谢谢医生')
+    expect(consoleErrors).toEqual([])
+  })
+}

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ChatDetailByPatientAndSource, ChatGive, ChatListDetail, ChatRecordList } from '@/api/chat'
+import { ChatCreate, ChatDetailByPatientAndSource, ChatGive, ChatListDetail, ChatRecordList } from '@/api/chat'
 import { pollChatRecords, sendChatMessage } from '@/api/chatQuiet'
 import { OrderInfoDetails } from '@/api/doctor'
 import { OrderDetail } from '@/api/order'
@@ -348,5 +348,39 @@ describe('the gift', () => {
     await giveFirstOption(screen, '会话已结束，点击赠送次数')
     await vi.waitFor(() => expect(ChatGive).toHaveBeenCalledOnce())
     expect(ChatDetailByPatientAndSource).toHaveBeenCalledWith({ patientId: 12, imDoctorSource: 2 })
+  })
+
+  it('on a closed session opens the new session the gift leads to in place of this one', async () => {
+    vi.mocked(OrderDetail).mockResolvedValue(ok(consultationOrder({ consultation_order_status: 4, orderId: 55 })))
+    vi.mocked(ChatDetailByPatientAndSource).mockResolvedValue(ok(chatThread({ imDoctorStateRecordId: 9, status: 3 })))
+    vi.mocked(ChatCreate).mockResolvedValue(ok(session({ id: 21, parentId: 9, freeReplyBl: true })))
+    const screen = await openChat({ status: 3 })
+    await giveFirstOption(screen, '会话已结束，点击赠送次数')
+    await vi.waitFor(() => expect(router.redirectTo).toHaveBeenCalledWith('chat', { id: 21 }))
+    expect(ChatCreate).toHaveBeenCalledWith({ memberId: 13, patientId: 12, imDoctorSource: 2 })
+    expect(toasts.messages()).toContain('success 赠送成功')
+  })
+
+  it('on a session that ran out before the screen opened starts following it once the gift opens it again', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(pollChatRecords).mockResolvedValue(ok(page))
+      vi.mocked(OrderDetail).mockResolvedValue(ok(consultationOrder({ consultation_order_status: 4, orderId: 55 })))
+      vi.mocked(ChatDetailByPatientAndSource).mockResolvedValue(ok(chatThread({ imDoctorStateRecordId: 9, status: 2 })))
+      const screen = await openChat({ status: 2, deadlineDate: '2000-01-01 00:00:00' })
+      await screen.show()
+      await vi.advanceTimersByTimeAsync(10000)
+      const before = polls()
+      vi.mocked(ChatListDetail).mockResolvedValue(ok(session({ freeReplyBl: true })))
+      await giveFirstOption(screen, '会话已结束，点击赠送次数')
+      await vi.waitFor(() => expect(screen.hasText('会话已结束，点击赠送次数')).toBe(false))
+      const afterGift = polls()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(polls()).toBe(afterGift + 1)
+      expect(before).toBe(0)
+      expect(router.redirectTo).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

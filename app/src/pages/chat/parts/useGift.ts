@@ -23,8 +23,15 @@ async function showNotice(text: string, target: Target | undefined) {
   if (target) void redirectTo(target.route, { id: target.id })
 }
 
+export interface GiftFollowUp {
+  /** Fetches the messages the gift added (its notice). */
+  refreshMessages: () => void
+  /** The gift made the shown session writable again: its messages are to be followed from now on. */
+  reopened: () => void
+}
+
 /** The gift flow: the order check, the thread check when the session is over, the gift and what follows. */
-export function useGift(session: ChatSessionState, refreshMessages: () => void) {
+export function useGift(session: ChatSessionState, after: GiftFollowUp) {
   const pickerOpen = ref(false)
 
   async function give(request: ChatGiveFields) {
@@ -34,12 +41,15 @@ export function useGift(session: ChatSessionState, refreshMessages: () => void) 
       const memberId = session.memberId.value
       const patientId = session.patientId.value
       if (memberId == null || patientId == null) return
-      await quietly(ChatCreate({ memberId, patientId, imDoctorSource: ChatSource.doctorOpened }))
+      const created = await quietly(ChatCreate({ memberId, patientId, imDoctorSource: ChatSource.doctorOpened }))
+      // the gift lives on in the new session: the chat shows that one, not the closed one
+      if (created) void redirectTo('chat', { id: created.data.id })
       return
     }
-    refreshMessages()
+    after.refreshMessages()
     await session.reload()
     session.freeReplyBl.value = true
+    if (session.available.value) after.reopened()
   }
 
   async function choose(option: GiftOption) {
