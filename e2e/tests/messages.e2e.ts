@@ -81,3 +81,20 @@ test('a notification with a link opens its screen from "查看详情"', async ({
   await onPath(page, '/pages/user/withdrawalRecord')
   await expect(topPage(page).getByText('本月')).toBeVisible()
 })
+
+test('home\'s "消息" badge sits on the word, not above it where the screen\'s edge cuts it', async ({
+  page,
+  request,
+}) => {
+  await doctorWithNotices(page, request, [['复诊提醒']])
+  await page.goto('/')
+  const badge = topPage(page).locator('.home-page__links .van-badge')
+  await expect(badge).toHaveText('1')
+  const { badgeMiddle, wordTop } = await badge.evaluate((element) => {
+    const word = document.createRange()
+    word.selectNodeContents(element.parentElement!.querySelector('button')!)
+    const box = element.getBoundingClientRect()
+    return { badgeMiddle: box.top + box.height / 2, wordTop: word.getBoundingClientRect().top }
+  })
+  expect(badgeMiddle).toBeGreaterThanOrEqual(wordTop - 1)
+})
