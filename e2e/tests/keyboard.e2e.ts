@@ -1,4 +1,15 @@
+import type { Page } from '@playwright/test'
 import { DEMO, apiSignIn, expect, setSession, test, topPage } from '../helpers/index.ts'
+
+/** The name and the ring of what has the focus. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement
+    if (!element || element === document.body) return undefined
+    const style = getComputedStyle(element)
+    const name = element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? element.textContent?.trim()
+    return { name, ring: `${style.outlineStyle} ${style.outlineWidth}` }
+  })
 
 test('the keyboard reaches the settings rows in order, each with a ring, and the page may be pinched larger', async ({
   page,
@@ -50,4 +61,39 @@ test('the arrow keys move along the order list’s tabs and show each one’s li
   await page.keyboard.press('ArrowRight')
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
   await expect(tabs.first()).toBeFocused()
+})
+
+test('the keyboard reaches everything of the personal centre in order: card, every row, the other tabs', async ({
+  page,
+  request,
+}) => {
+  await setSession(page, await apiSignIn(request, DEMO.certified, DEMO.password), { auth: 3 })
+  await page.goto('/pages/user/index')
+  // the nine rows of the menu, from "在线服务设置" to "我的认证"
+  const rows = topPage(page).locator('.menu-row')
+  await expect(rows).toHaveCount(9)
+  await expect(rows.first()).toHaveText('在线服务设置')
+  await expect(rows.last()).toHaveText('我的认证')
+  const titles = (await rows.allTextContents()).map((title) => title.trim())
+  await expect(topPage(page).locator('[data-test="state-tag"]')).not.toBeEmpty()
+  const tag = (await topPage(page).locator('[data-test="state-tag"]').textContent())!.trim()
+  // the current tab is the tab bar's one stop; the arrow keys move along it
+  const expected = ['设置', '头像', tag, '我的二维码', ...titles, '个人中心']
+  for (const name of expected) {
+    await page.keyboard.press('Tab')
+    expect(await focusedControl(page)).toEqual({ name, ring: 'solid 2px' })
+  }
+  await page.keyboard.press('ArrowLeft')
+  expect(await focusedControl(page)).toEqual({ name: '我的会员', ring: 'solid 2px' })
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/member/)
+})
+
+test('Enter opens a row drawn as a button, and the income card', async ({ page, request }) => {
+  await setSession(page, await apiSignIn(request, DEMO.certified, DEMO.password), { auth: 3 })
+  await page.goto('/pages/user/myIncome')
+  const card = topPage(page).getByRole('button', { name: /可提现金额/ })
+  await card.focus()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/myWithdrawal/)
 })
