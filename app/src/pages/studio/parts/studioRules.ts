@@ -1,13 +1,13 @@
 import type { ExamineStatus } from '@/types/doctor'
-import type { Id } from '@/types/code'
+import { ExamineStatus as Examine, type Id } from '@/types/code'
 import type { StudioSave } from '@/types/studio'
 import { sameCode } from '@/utils/codes'
 
 /** Colour of a studio's status on the list: orange while not yet decided, green approved, red rejected. */
 export function statusColor(status: ExamineStatus | null | undefined): string {
-  if (sameCode(status, 1) || sameCode(status, 2)) return 'var(--lunet-warning)'
-  if (sameCode(status, 3)) return 'var(--lunet-success)'
-  if (sameCode(status, 4)) return 'var(--lunet-danger)'
+  if (sameCode(status, Examine.none) || sameCode(status, Examine.underReview)) return 'var(--lunet-warning)'
+  if (sameCode(status, Examine.approved)) return 'var(--lunet-success)'
+  if (sameCode(status, Examine.rejected)) return 'var(--lunet-danger)'
   return 'var(--lunet-text-3)'
 }
 
@@ -18,21 +18,21 @@ export interface StatusRow {
 
 /** The detail's status row, for the three states a submitted studio can be in. */
 export function statusRow(status: ExamineStatus | null | undefined): StatusRow | undefined {
-  if (sameCode(status, 2)) return { icon: '/static/index/wait.png', text: '工作室认证审核中' }
-  if (sameCode(status, 3)) return { icon: '/static/index/success.png', text: '工作室认证成功' }
-  if (sameCode(status, 4)) return { icon: '/static/index/error.png', text: '工作室认证失败' }
+  if (sameCode(status, Examine.underReview)) return { icon: '/static/index/wait.png', text: '工作室认证审核中' }
+  if (sameCode(status, Examine.approved)) return { icon: '/static/index/success.png', text: '工作室认证成功' }
+  if (sameCode(status, Examine.rejected)) return { icon: '/static/index/error.png', text: '工作室认证失败' }
   return undefined
 }
 
 /** What the detail lets the doctor do in each status. */
 export function detailActions(status: ExamineStatus | null | undefined) {
-  const rejected = sameCode(status, 4)
+  const rejected = sameCode(status, Examine.rejected)
   return {
     /** Address and introduction are read-only while under review or approved. */
-    editable: !sameCode(status, 2) && !sameCode(status, 3),
+    editable: !sameCode(status, Examine.underReview) && !sameCode(status, Examine.approved),
     upload: rejected,
     submit: rejected,
-    remove: !sameCode(status, 2),
+    remove: !sameCode(status, Examine.underReview),
   }
 }
 
@@ -53,7 +53,7 @@ export function studioProblem(form: StudioForm): string | undefined {
   return undefined
 }
 
-/** A new studio goes without id and status; an existing one goes back to review (2). */
+/** A new studio goes without id and status; an existing one goes back to review. */
 export function studioBody(form: StudioForm): StudioSave {
   const fields = {
     studioName: form.studioName,
@@ -62,5 +62,5 @@ export function studioBody(form: StudioForm): StudioSave {
     studioCareificate: form.pictures.join(','),
   }
   if (form.id === undefined || form.id === null || form.id === '') return fields
-  return { id: form.id, ...fields, examineStatus: 2 }
+  return { id: form.id, ...fields, examineStatus: Number(Examine.underReview) }
 }
