@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test'
-import { PATHS, certifiedSession, expect, onPath, test, topPage } from '../helpers/index.ts'
+import {
+  PATHS,
+  TEST_PASSWORD,
+  certifiedSession,
+  certifyDoctor,
+  createDoctor,
+  expect,
+  onPath,
+  signIn,
+  test,
+  topPage,
+} from '../helpers/index.ts'
 
 const SETTINGS = '/pages/user/mySetting'
 const CENTRE = '/pages/user/index'
@@ -140,7 +151,16 @@ test('five wrong PINs sign out and leave nothing of the doctor on the device', a
   await onPath(page, PATHS.login)
   await expect(lockScreen(page)).toHaveCount(0)
   const kept = await page.evaluate(() => Object.keys(localStorage).sort())
-  for (const key of ['Authorization', 'DoctorAuth', 'userInfo', 'chatDrafts', 'appLockPin', 'appLockFailures']) {
+  for (const key of [
+    'Authorization',
+    'DoctorAuth',
+    'userInfo',
+    'doctorId',
+    'chatDrafts',
+    'appLockPin',
+    'appLockFailures',
+    'appLockOwner',
+  ]) {
     expect(kept).not.toContain(key)
   }
   expect(await keptReplies(page)).toBe(0)
@@ -162,4 +182,44 @@ test('"忘记PIN" signs out after asking', async ({ page, request }) => {
   await page.locator('.van-dialog').getByRole('button', { name: '退出登录' }).tap()
   await onPath(page, PATHS.login)
   expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
+})
+
+/** The session ends on the server (as when it expires); the next request of the app meets the 401. */
+async function sessionExpires(page: Page): Promise<void> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('Authorization') ?? '""') as string)
+  const revoked = await page.request.post('/api/logout', { headers: { Authorization: token }, data: {} })
+  expect(revoked.ok()).toBe(true)
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await onPath(page, PATHS.login)
+}
+
+test("the PIN is the doctor's who set it: after an expiry they are asked for it again, another doctor is not", async ({
+  page,
+  request,
+}) => {
+  const [first, second] = [await createDoctor(request), await createDoctor(request)]
+  for (const phone of [first, second]) await certifyDoctor(request, phone)
+  await signIn(page, first, TEST_PASSWORD)
+  await turnLockOn(page, '15分钟')
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await onPath(page, CENTRE)
+
+  // the same doctor signs in again and keeps the lock
+  await sessionExpires(page)
+  await signIn(page, first, TEST_PASSWORD)
+  await page.goto(CENTRE)
+  await expect(lockScreen(page)).toBeVisible()
+  await tapPin(page, PIN)
+  await expect(lockScreen(page)).toHaveCount(0)
+
+  // another doctor on the same phone is not asked for the first one's PIN, and finds the lock off
+  await sessionExpires(page)
+  await signIn(page, second, TEST_PASSWORD)
+  await page.goto(CENTRE)
+  await expect(topPage(page)).toBeVisible()
+  await expect(lockScreen(page)).toHaveCount(0)
+  const kept = await page.evaluate(() => Object.keys(localStorage))
+  for (const key of ['appLockPin', 'appLockOwner', 'appLockFailures', 'appLockDelay']) expect(kept).not.toContain(key)
+  await page.goto(SETTINGS)
+  await expect(topPage(page).getByRole('switch', { name: '应用锁' })).toHaveAttribute('aria-checked', 'false')
 })

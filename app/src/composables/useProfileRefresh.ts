@@ -13,6 +13,7 @@ export function useProfileRefresh() {
   const dictionary = useDictionaryStore()
 
   function apply(profile: DoctorProfile) {
+    user.knowDoctor(profile.id)
     user.setUser(buildSummary(profile, (type, value) => dictionary.GetDictName(type, value)))
     user.setAuth(profile.examineStatus)
   }

@@ -60,3 +60,13 @@ export function afterWrongPin(failuresBefore: number): { failures: number; left:
 export function failuresFrom(stored: unknown): number {
   return typeof stored === 'number' && Number.isInteger(stored) && stored > 0 ? stored : 0
 }
+
+/**
+ * What the lock on the device becomes once the profile names the signed-in doctor: the doctor who set it
+ * keeps it, another doctor does not inherit it. A PIN that names no owner was set before owners were kept,
+ * by the doctor of the session still open (a sign-in drops such a PIN before any profile is read).
+ */
+export function lockForDoctor(owner: string, doctorId: string): 'keep' | 'adopt' | 'drop' {
+  if (owner === '') return 'adopt'
+  return owner === doctorId ? 'keep' : 'drop'
+}

@@ -7,9 +7,21 @@ export function getPinRecord(): PinRecord | undefined {
   return readPinRecord(platform.storage.get(STORAGE_KEYS.appLockPin))
 }
 
-export function setPinRecord(record: PinRecord): void {
+/** Keeps the PIN's hash as the lock of the doctor `owner` (an id). */
+export function setPinRecord(record: PinRecord, owner: string): void {
   platform.storage.set(STORAGE_KEYS.appLockPin, { ...record })
+  setLockOwner(owner)
   platform.storage.remove(STORAGE_KEYS.appLockFailures)
+}
+
+export function setLockOwner(owner: string): void {
+  platform.storage.set(STORAGE_KEYS.appLockOwner, owner)
+}
+
+/** The id of the doctor who set the PIN, "" when none is recorded. */
+export function getLockOwner(): string {
+  const owner: unknown = platform.storage.get(STORAGE_KEYS.appLockOwner)
+  return typeof owner === 'string' ? owner : ''
 }
 
 export function getPinFailures(): number {
@@ -25,4 +37,5 @@ export function setPinFailures(count: number): void {
 export function removeAppLock(): void {
   platform.storage.remove(STORAGE_KEYS.appLockPin)
   platform.storage.remove(STORAGE_KEYS.appLockFailures)
+  platform.storage.remove(STORAGE_KEYS.appLockOwner)
 }

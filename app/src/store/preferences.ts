@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { PinRecord } from '@/lock/pinRecord'
-import { lockDelayFrom, type LockDelay } from '@/lock/rules'
+import { lockDelayFrom, lockForDoctor, type LockDelay } from '@/lock/rules'
 import { platform } from '@/platform'
-import { getPinRecord, removeAppLock, setPinRecord } from './appLock'
+import { getLockOwner, getPinRecord, removeAppLock, setLockOwner, setPinRecord } from './appLock'
 import { DEVICE_KEYS } from './storageKeys'
 
 /** The new-order alert is on unless the doctor has switched it off on this device. */
@@ -43,9 +43,9 @@ export const usePreferencesStore = defineStore('preferences', () => {
     else platform.storage.set(DEVICE_KEYS.theme, choice)
   }
 
-  /** Turns the lock on with the PIN's hash (the PIN itself is never kept). */
-  function setLockPin(record: PinRecord): void {
-    setPinRecord(record)
+  /** Turns the lock on with the PIN's hash (the PIN itself is never kept), as the lock of doctor `owner`. */
+  function setLockPin(record: PinRecord, owner: string): void {
+    setPinRecord(record, owner)
     lockOn.value = true
   }
 
@@ -53,6 +53,26 @@ export const usePreferencesStore = defineStore('preferences', () => {
     removeAppLock()
     lockOn.value = false
     setLockBiometric(false)
+  }
+
+  /** The lock goes, PIN and settings, as if it had never been turned on. */
+  function forgetLock(): void {
+    removeLock()
+    lockDelay.value = lockDelayFrom(undefined)
+    platform.storage.remove(DEVICE_KEYS.lockDelay)
+  }
+
+  /** The profile names the signed-in doctor: another doctor's lock goes. */
+  function keepLockOnlyFor(doctorId: string): void {
+    if (getPinRecord() === undefined) return
+    const verdict = lockForDoctor(getLockOwner(), doctorId)
+    if (verdict === 'adopt') setLockOwner(doctorId)
+    else if (verdict === 'drop') forgetLock()
+  }
+
+  /** A sign-in: a PIN that does not say whose it is cannot be kept for anyone. */
+  function forgetUnownedLock(): void {
+    if (getPinRecord() !== undefined && getLockOwner() === '') forgetLock()
   }
 
   /** The store follows a lock removed elsewhere (a sign-out). */
@@ -81,6 +101,8 @@ export const usePreferencesStore = defineStore('preferences', () => {
     lockBiometric,
     setLockPin,
     removeLock,
+    keepLockOnlyFor,
+    forgetUnownedLock,
     reloadLock,
     setLockDelay,
     setLockBiometric,

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import type { Code } from '@/types/code'
+import type { Code, Id } from '@/types/code'
 import type { DoctorAuth, DoctorSummary } from '@/types/doctor'
 import { STORAGE_KEYS } from './storageKeys'
 
@@ -44,8 +44,23 @@ export function SetUserInfo(summary: StoredSummary): void {
   platform.storage.set(STORAGE_KEYS.userInfo, summary)
 }
 
+/** The id of the doctor whose profile the device last read, "" when none (or not since the last sign-in). */
+export function GetDoctorId(): string {
+  const id: unknown = platform.storage.get(STORAGE_KEYS.doctorId)
+  return isCode(id) ? String(id) : ''
+}
+
+export function SetDoctorId(id: Id): void {
+  platform.storage.set(STORAGE_KEYS.doctorId, String(id))
+}
+
+export function RemoveDoctorId(): void {
+  platform.storage.remove(STORAGE_KEYS.doctorId)
+}
+
 /** Forgets the cached status and summary too: the device keeps nothing of the doctor. */
 export function removeCachedProfile(): void {
   platform.storage.remove(STORAGE_KEYS.auth)
   platform.storage.remove(STORAGE_KEYS.userInfo)
+  RemoveDoctorId()
 }

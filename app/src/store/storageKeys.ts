@@ -3,6 +3,8 @@ export const STORAGE_KEYS = {
   token: 'Authorization',
   auth: 'DoctorAuth',
   userInfo: 'userInfo',
+  /** The id of the doctor whose profile was last read on this device (it names whose the lock is). */
+  doctorId: 'doctorId',
   dict: 'dictArr',
   /** Unsent chat texts per conversation: patients' health data, so the phone keeps them in the secure store. */
   drafts: 'chatDrafts',
@@ -13,17 +15,20 @@ export const STORAGE_KEYS = {
   appLockPin: 'appLockPin',
   /** Wrong PINs typed since the last unlock; kept so that closing the app does not give five more tries. */
   appLockFailures: 'appLockFailures',
+  /** The id of the doctor who set the PIN: another doctor signing in on this device does not inherit it. */
+  appLockOwner: 'appLockOwner',
 } as const
 
 /**
  * What the phone keeps in the Keychain / Keystore rather than Preferences: the session token, the chat drafts
- * (patients' words) and the app lock's PIN hash and failures.
+ * (patients' words) and the app lock's PIN hash, failures and owner.
  */
 export const SECURE_STORAGE_KEYS: readonly string[] = [
   STORAGE_KEYS.token,
   STORAGE_KEYS.drafts,
   STORAGE_KEYS.appLockPin,
   STORAGE_KEYS.appLockFailures,
+  STORAGE_KEYS.appLockOwner,
 ]
 
 /** The doctor's answers kept on this device only; the backend never sees them. */

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { logout } from '@/api/doctor'
-import type { Code } from '@/types/code'
+import { getPersonalInfo, logout } from '@/api/doctor'
+import type { Code, Id } from '@/types/code'
 import type { DoctorAuth } from '@/types/doctor'
 import { forgetKeptReplies } from '@/utils/http/kept'
 import { quietly } from '@/utils/http/quiet'
@@ -11,11 +11,14 @@ import { removePhrasesIfAsked } from './phrases'
 import { usePreferencesStore } from './preferences'
 import {
   GetAuth,
+  GetDoctorId,
   GetToken,
   GetUserInfo,
   removeCachedProfile,
+  RemoveDoctorId,
   RemoveToken,
   SetAuth,
+  SetDoctorId,
   SetToken,
   SetUserInfo,
   type StoredSummary,
@@ -25,6 +28,7 @@ export const useUserStore = defineStore('user', () => {
   const token = ref<string>(GetToken())
   const auth = ref<DoctorAuth>(GetAuth())
   const userInfo = ref<StoredSummary>(GetUserInfo())
+  const doctorId = ref(GetDoctorId())
 
   const avatar = computed(() => userInfo.value.avatar ?? '')
   const name = computed(() => userInfo.value.name ?? '')
@@ -33,6 +37,29 @@ export const useUserStore = defineStore('user', () => {
   function setToken(value: string): void {
     SetToken(value)
     token.value = value
+  }
+
+  /** The doctor's id as the profile says it; a lock another doctor set on this device goes. */
+  function knowDoctor(id: Id): void {
+    SetDoctorId(id)
+    doctorId.value = String(id)
+    usePreferencesStore().keepLockOnlyFor(doctorId.value)
+  }
+
+  /**
+   * A sign-in: the device holds the new session. With a lock on, the profile says who signed in before any
+   * screen shows, so that another doctor's PIN never guards this doctor's account; should it not answer,
+   * the next profile refresh decides.
+   */
+  async function signIn(value: string): Promise<void> {
+    RemoveDoctorId()
+    doctorId.value = ''
+    setToken(value)
+    const preferences = usePreferencesStore()
+    preferences.forgetUnownedLock()
+    if (!preferences.lockOn) return
+    const profile = await quietly(getPersonalInfo(false))
+    if (profile) knowDoctor(profile.data.id)
   }
 
   function setUser(summary: StoredSummary): void {
@@ -59,6 +86,7 @@ export const useUserStore = defineStore('user', () => {
     token.value = GetToken()
     auth.value = GetAuth()
     userInfo.value = GetUserInfo()
+    doctorId.value = GetDoctorId()
     await forgetKeptReplies()
   }
 
@@ -85,10 +113,13 @@ export const useUserStore = defineStore('user', () => {
     token,
     auth,
     userInfo,
+    doctorId,
     avatar,
     name,
     phone,
     setToken,
+    signIn,
+    knowDoctor,
     setUser,
     setSessionPhone,
     setAuth,

@@ -13,7 +13,12 @@ vi.mock('@/api/doctor', () => ({
   }),
 }))
 vi.mock('@/store', () => ({
-  useUserStore: () => ({ userInfo: {}, setUser: () => undefined, setAuth: () => undefined }),
+  useUserStore: () => ({
+    userInfo: {},
+    knowDoctor: () => undefined,
+    setUser: () => undefined,
+    setAuth: () => undefined,
+  }),
   useDictionaryStore: () => ({ GetDictName: () => '' }),
 }))
 

@@ -3,6 +3,7 @@ import type { DoctorProfile } from '@/types/doctor'
 
 const calls: string[] = []
 const user = {
+  knowDoctor: vi.fn((id: unknown) => calls.push(`knowDoctor ${String(id)}`)),
   setUser: vi.fn((summary: unknown) => calls.push(`setUser ${JSON.stringify(summary)}`)),
   setAuth: vi.fn((status: unknown) => calls.push(`setAuth ${String(status)}`)),
 }
@@ -68,12 +69,16 @@ describe('useProfileRefresh', () => {
     getPersonalInfo.mockReset()
   })
 
-  it('writes the summary, then the raw status code', async () => {
+  it('names the doctor, writes the summary, then the raw status code', async () => {
     getPersonalInfo.mockResolvedValue({ code: 0, msg: '', data: PROFILE })
     const profile = await useProfileRefresh().refresh(false)
     expect(profile).toBe(PROFILE)
     expect(getPersonalInfo).toHaveBeenCalledWith(false)
-    expect(calls).toEqual([`setUser ${JSON.stringify(buildSummary(PROFILE, GetDictName))}`, 'setAuth 3'])
+    expect(calls).toEqual([
+      'knowDoctor 1',
+      `setUser ${JSON.stringify(buildSummary(PROFILE, GetDictName))}`,
+      'setAuth 3',
+    ])
     expect(user.setAuth).toHaveBeenLastCalledWith(3)
   })
 

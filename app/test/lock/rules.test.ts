@@ -3,6 +3,7 @@ import {
   LOCK_DELAYS,
   MAX_PIN_FAILURES,
   afterWrongPin,
+  lockForDoctor,
   failuresFrom,
   isPin,
   lockDelayFrom,
@@ -75,4 +76,13 @@ test.each([
   ['１２３４５６', false],
 ])('%s is a PIN: %s', (text, valid) => {
   expect(isPin(text)).toBe(valid)
+})
+
+test.each([
+  ['the doctor who set it', '7', '7', 'keep'],
+  ['another doctor', '7', '8', 'drop'],
+  ['an id that only starts the same', '7', '70', 'drop'],
+  ['a PIN that names no owner, in the session that set it', '', '7', 'adopt'],
+])('the lock on the device, once the profile names %s', (_case, owner, doctorId, verdict) => {
+  expect(lockForDoctor(owner, doctorId)).toBe(verdict)
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { logout } from '@/api/doctor'
-import { useUserStore } from '@/store'
+import { getPersonalInfo, logout } from '@/api/doctor'
+import { usePreferencesStore, useUserStore } from '@/store'
 import { HttpFailure } from '@/utils/http/request'
 import { Refusal } from '@/utils/http/refusal'
 import { resetStorage, storageValues } from './fakes/memoryPlatform'
@@ -9,7 +9,7 @@ import { resetStorage, storageValues } from './fakes/memoryPlatform'
 vi.mock('@/platform', async () => ({ platform: (await import('./fakes/memoryPlatform')).platform }))
 vi.mock('@/config', () => ({ BASE_URL: 'https://api.test/api/', BASE: 'https://img.test/', SITE_URL: '' }))
 vi.mock('@/router', () => ({ reLaunchTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/api/doctor', () => ({ logout: vi.fn() }))
+vi.mock('@/api/doctor', () => ({ logout: vi.fn(), getPersonalInfo: vi.fn() }))
 
 const certifiedDoctor = {
   name: '张三',
@@ -151,5 +151,69 @@ describe('signing out', () => {
     vi.mocked(logout).mockRejectedValue(fault)
     await expect(useUserStore().signOut()).rejects.toBe(fault)
     expect(storageValues.has('Authorization')).toBe(false)
+  })
+})
+
+describe('the app lock at a sign-in', () => {
+  const PIN_RECORD = { kind: 'pbkdf2-sha256', iterations: 1000, salt: 'c2FsdA==', hash: 'aGFzaA==' }
+  /** What the device keeps of a lock doctor 7 set, after their session expired. */
+  const lockOfSeven = {
+    appLockPin: PIN_RECORD,
+    appLockOwner: '7',
+    appLockFailures: 2,
+    appLockDelay: 60_000,
+    appLockBiometric: true,
+    doctorId: '7',
+    DoctorAuth: '3',
+  }
+  const LOCK_KEYS = ['appLockPin', 'appLockOwner', 'appLockFailures', 'appLockDelay', 'appLockBiometric']
+  const profileOf = (id: number) => ({ code: 0, msg: '', data: { id } }) as Awaited<ReturnType<typeof getPersonalInfo>>
+
+  beforeEach(() => {
+    vi.mocked(getPersonalInfo).mockReset()
+  })
+
+  it.each([
+    ['the doctor who set it keeps it', 7, LOCK_KEYS],
+    ['another doctor does not inherit it: PIN and settings go', 8, []],
+  ])('%s', async (_case, id, kept) => {
+    resetStorage(lockOfSeven)
+    vi.mocked(getPersonalInfo).mockResolvedValue(profileOf(id))
+    const user = useUserStore()
+    await user.signIn('tok-2')
+    expect(getPersonalInfo).toHaveBeenCalledWith(false)
+    expect(LOCK_KEYS.filter((key) => storageValues.has(key))).toEqual(kept)
+    expect(usePreferencesStore().lockOn).toBe(kept.length > 0)
+    expect([user.token, user.doctorId, storageValues.get('doctorId')]).toEqual(['tok-2', String(id), String(id)])
+  })
+
+  it('asks no profile without a lock, and forgets whose profile the device read last', async () => {
+    resetStorage({ doctorId: '7' })
+    const user = useUserStore()
+    await user.signIn('tok-2')
+    expect(getPersonalInfo).not.toHaveBeenCalled()
+    expect([user.doctorId, storageValues.has('doctorId')]).toEqual(['', false])
+  })
+
+  it('drops a PIN that names no owner at once; during a session the profile adopts it', async () => {
+    resetStorage({ appLockPin: PIN_RECORD, appLockDelay: 60_000 })
+    await useUserStore().signIn('tok-2')
+    expect(['appLockPin', 'appLockDelay'].filter((key) => storageValues.has(key))).toEqual([])
+    expect(getPersonalInfo).not.toHaveBeenCalled()
+
+    resetStorage({ Authorization: 'tok-1', appLockPin: PIN_RECORD })
+    setActivePinia(createPinia())
+    useUserStore().knowDoctor(7)
+    expect([storageValues.get('appLockPin'), storageValues.get('appLockOwner')]).toEqual([PIN_RECORD, '7'])
+  })
+
+  it('keeps the lock when the profile does not answer: the next refresh decides', async () => {
+    resetStorage(lockOfSeven)
+    vi.mocked(getPersonalInfo).mockRejectedValue(new HttpFailure(0, undefined))
+    const user = useUserStore()
+    await user.signIn('tok-2')
+    expect(storageValues.has('appLockPin')).toBe(true)
+    user.knowDoctor(8)
+    expect(LOCK_KEYS.filter((key) => storageValues.has(key))).toEqual([])
   })
 })
