@@ -7,7 +7,8 @@ const focusedControl = (page: Page) =>
     const element = document.activeElement
     if (!element || element === document.body) return undefined
     const style = getComputedStyle(element)
-    const name = element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? element.textContent?.trim()
+    const name =
+      element.getAttribute('aria-label') ?? (element.textContent?.trim() || element.querySelector('img')?.alt)
     return { name, ring: `${style.outlineStyle} ${style.outlineWidth}` }
   })
 
