@@ -264,7 +264,7 @@ test('replies and a picture written offline wait, then arrive in order and once 
   await expect(screen.locator('.message-row--right')).toHaveCount(4)
 })
 
-test('the app reloaded offline still has its queue, and sends it once the network is back', async ({
+test('the app reloaded offline still has its queue, a picture with its preview, and sends it in order once the network is back', async ({
   page,
   context,
   request,
@@ -273,8 +273,13 @@ test('the app reloaded offline still has its queue, and sends it once the networ
   const chatAddress = page.url()
 
   await context.setOffline(true)
+  const chooser = page.waitForEvent('filechooser')
+  await screen.getByRole('button', { name: '发送图片' }).tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng([220, 60, 60]) })
   await write(screen, '稍后回复您')
-  await expect(screen.locator('[data-test="pending-message"]')).toContainText('等待发送')
+  const waiting = screen.locator('[data-test="pending-message"]')
+  await expect(waiting).toHaveCount(2)
+  for (const bubble of await waiting.all()) await expect(bubble).toContainText('等待发送')
 
   // On the phone the app's files are on the device: here they come from the test, the backend stays unreachable.
   await page.route('**/*', async (route) => {
@@ -284,15 +289,29 @@ test('the app reloaded offline still has its queue, and sends it once the networ
     return route.fulfill({ status: reply.status(), headers: reply.headers(), body: await reply.body() })
   })
   await page.goto(chatAddress)
-  await expect(topPage(page).locator('[data-test="pending-message"]')).toContainText('等待发送')
+  const after = topPage(page).locator('[data-test="pending-message"]')
+  await expect(after).toHaveCount(2)
+  for (const bubble of await after.all()) await expect(bubble).toContainText('等待发送')
+  // the picture first, drawn from the bytes the device kept, then the text
+  const preview = after.first().locator('img.message-row__image')
+  await expect(preview).toHaveAttribute('src', /^blob:/)
+  await expect.poll(() => preview.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0)
+  await expect(after.last()).toContainText('稍后回复您')
   await expect(bar(page)).toHaveText(KEPT_BAR)
   await expect(topPage(page).getByText('医生您好，我头疼')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('queue-after-reload.png') })
 
   await page.unroute('**/*')
+  const sent: string[] = []
+  page.on('request', (asked) => {
+    if (new URL(asked.url()).pathname === SEND_PATH) sent.push((asked.postDataJSON() as { content: string }).content)
+  })
   await context.setOffline(false)
   await expect(topPage(page).locator('[data-test="pending-message"]')).toHaveCount(0)
-  expect(await storedReplies(request, token, sessionId)).toEqual(['稍后回复您'])
+  expect(await storedReplies(request, token, sessionId)).toEqual(['picture', '稍后回复您'])
+  expect(sent).toHaveLength(2)
+  expect(sent[1]).toBe('稍后回复您')
+  await expect(topPage(page).locator('.message-row--right img.message-row__image')).toHaveCount(1)
 })
 
 test('a consultation that ended while replies waited stops the queue: they say "未发送" and the gift bar shows', async ({

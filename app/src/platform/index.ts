@@ -1,4 +1,5 @@
 import { createCache } from './cache'
+import { createHeldPictures } from './pictures'
 import { createPush } from './push'
 import type { DeviceServices } from './services'
 import { shellName } from './shell'
@@ -18,7 +19,7 @@ const native = name !== 'web'
  * browser's come with the entry; the phone's (every Capacitor adapter) are loaded by `loadPlatform`, on the
  * phone only, before the app mounts: nothing may use a service before that.
  */
-export const platform = { name, cache: createCache(native) } as Platform
+export const platform = { name, cache: createCache(native), pictures: createHeldPictures(native) } as Platform
 let storage: LoadableStorage | undefined
 
 function install(services: DeviceServices): LoadableStorage {

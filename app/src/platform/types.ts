@@ -155,6 +155,21 @@ export interface CacheService {
   wipe(): Promise<void>
 }
 
+/**
+ * The bytes of pictures the doctor picked that have not reached the backend yet, so that a picture waiting
+ * for the network outlives the app: IndexedDB in a browser, the app's private data directory on the phone
+ * (never the Keychain / Keystore, which is for small secrets). Names are the app's own.
+ */
+export interface HeldPictureService {
+  put(name: string, blob: Blob): Promise<void>
+  /** The picture kept as `name`, with its type; nothing when there is none. */
+  get(name: string): Promise<Blob | undefined>
+  remove(name: string): Promise<void>
+  names(): Promise<string[]>
+  /** Removes every picture kept, and nothing else. */
+  clear(): Promise<void>
+}
+
 export interface Platform {
   name: PlatformName
   storage: StorageService
@@ -172,4 +187,5 @@ export interface Platform {
   biometric: BiometricService
   statusBar: StatusBarService
   cache: CacheService
+  pictures: HeldPictureService
 }

@@ -1,16 +1,19 @@
 import type { LostTry } from '@/offline/sendQueue'
 import { platform } from '@/platform'
+import { wipePictures } from './heldPictures'
 import { STORAGE_KEYS } from './storageKeys'
 
 /**
- * A message of the doctor's that has not reached the backend, kept like the typed text: a text, or a picture
- * once it is uploaded (its stored name). The live form, with what only the running app can hold, is in
- * `store/pendingSends`.
+ * A message of the doctor's that has not reached the backend, kept like the typed text: a text, a picture
+ * once it is uploaded (its stored name), or a picture not uploaded yet ("" and `picture`: its bytes are held
+ * apart, under `key`, by `store/heldPictures`). The live form is in `store/pendingSends`.
  */
 export interface UnsentMessage {
   key: string
   contentType: 1 | 2
   content: string
+  /** The picture picked on this device, until it is uploaded. */
+  picture?: { fileName: string }
   /** Why the last try failed: the backend's message, or "" when no answer came. */
   reason: string
   /** When it was written (ms since 1970). */
@@ -45,7 +48,7 @@ function isUnsent(value: unknown): value is UnsentMessage {
     typeof message.key === 'string' &&
     (message.contentType === 1 || message.contentType === 2) &&
     typeof message.content === 'string' &&
-    message.content !== '' &&
+    (message.content !== '' || (message.contentType === 2 && typeof message.picture?.fileName === 'string')) &&
     typeof message.reason === 'string' &&
     typeof message.at === 'number' &&
     (message.sentId === undefined || typeof message.sentId === 'string' || typeof message.sentId === 'number')
@@ -144,8 +147,19 @@ export function openDraft(key: string, now: () => number = Date.now): DraftSlot 
   }
 }
 
-/** Forgets every draft on the device (sign-out, an expired session). */
+/** The keys of the pictures the drafts wait to upload, over every conversation. */
+export function heldPictureKeys(): Set<string> {
+  const drafts = readDrafts(platform.storage.get(STORAGE_KEYS.drafts))
+  return new Set(
+    Object.values(drafts).flatMap((draft) =>
+      (draft.unsent ?? []).flatMap((message) => (message.content === '' ? [message.key] : [])),
+    ),
+  )
+}
+
+/** Forgets every draft on the device (sign-out, an expired session), and the pictures they waited to upload. */
 export function removeDrafts(): void {
   generation++
   platform.storage.remove(STORAGE_KEYS.drafts)
+  void wipePictures()
 }

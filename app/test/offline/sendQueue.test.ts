@@ -9,6 +9,15 @@ import { Refusal } from '@/utils/http/refusal'
 import { resetStorage, setConnected } from '../store/fakes/memoryPlatform'
 
 vi.mock('@/platform', async () => ({ platform: (await import('../store/fakes/memoryPlatform')).platform }))
+// the bytes each upload was given; the backend names every picture p.png
+const uploads = vi.hoisted(() => [] as Blob[])
+vi.mock('@/utils/http/upload', async (original) => ({
+  ...(await original<typeof import('@/utils/http/upload')>()),
+  uploadFile: async (blob: Blob) => {
+    uploads.push(blob)
+    return 'p.png'
+  },
+}))
 
 const queued = (key: string, extra: Partial<QueuedLike> = {}): QueuedLike => ({
   key,
@@ -225,5 +234,26 @@ describe('the queue of a chat', () => {
     const { useChatSend: reopened } = await import('@/pages/chat/parts/useChatSend')
     const chat = openChat(reopened)
     expect(chat.pending.value.map((item) => `${item.content}:${item.status}`)).toEqual(['一:queued'])
+  })
+
+  it('brings a picture written offline back after the app was killed, and sends it with its bytes, in order', async () => {
+    const first = openChat()
+    first.sendPicture(new Blob(['png bytes'], { type: 'image/png' }), 'photo.png')
+    first.sendText('二')
+    await settle()
+    for (const scope of scopes.splice(0)) scope.stop()
+    vi.resetModules()
+    const { useChatSend: reopened } = await import('@/pages/chat/parts/useChatSend')
+    // the new launch asks the device whether it has a network, as the app does at its start
+    ;(await import('@/utils/http/connectivity')).isOnline()
+    const chat = openChat(reopened)
+    await settle()
+    expect(statuses(chat)).toEqual([':queued', '二:queued'])
+    uploads.length = 0
+    setConnected(true)
+    await settle()
+    expect(await Promise.all(uploads.map((blob) => blob.text()))).toEqual(['png bytes'])
+    expect(send.mock.calls.map(([content]) => content)).toEqual(['p.png', '二'])
+    expect(statuses(chat)).toEqual([])
   })
 })

@@ -2,6 +2,7 @@
 // Storage is a map (the real Pinia stores read it), and every other service is a recorded stand-in.
 import { vi } from 'vitest'
 import type { NetworkStatus, PickedPhoto } from '@/platform/types'
+import { memoryPictures } from './memoryPictures'
 import { memoryCache } from './memoryCache'
 
 const listeners = new Set<(status: NetworkStatus) => void>()
@@ -79,6 +80,7 @@ export const platform = {
   biometric: { available: vi.fn(async () => null), verify: vi.fn(async (_reason: string) => false) },
   statusBar: { paint: vi.fn(async (_look: { background: string; lightText: boolean }) => undefined) },
   cache: kept.cache,
+  pictures: memoryPictures(),
 }
 
 /** What the device cache holds, by entry name. */
@@ -95,4 +97,5 @@ export function resetPlatformFake(): void {
   platform.camera.systemPicker = false
   listeners.clear()
   keptEntries.clear()
+  platform.pictures.held.clear()
 }

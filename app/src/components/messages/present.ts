@@ -175,6 +175,6 @@ export function presentPending(send: PendingSend, present: (message: MessageLike
     content: send.content,
     createDate: '',
   })
-  if (view.kind !== 'row' || !send.picture || view.body.kind !== 'image') return view
+  if (view.kind !== 'row' || send.picture?.url === undefined || view.body.kind !== 'image') return view
   return { ...view, body: { ...view.body, src: send.picture.url } }
 }

@@ -1,4 +1,5 @@
 import type { FileService } from '../types'
+import { toBase64 } from '../base64'
 import { lazy } from '../lazy'
 import { fetchFile } from './fetchFile'
 
@@ -6,19 +7,6 @@ const media = lazy(() => import('@capacitor-community/media'))
 const filesystem = lazy(() => import('@capacitor/filesystem'))
 
 const ALBUM_NAME = 'Lunet医生'
-
-function toBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onerror = () => reject(reader.error ?? new Error('could not read the downloaded file'))
-    reader.onload = () => {
-      const text = reader.result
-      if (typeof text !== 'string') reject(new Error('the downloaded file was not read as a data address'))
-      else resolve(text.slice(text.indexOf(',') + 1))
-    }
-    reader.readAsDataURL(blob)
-  })
-}
 
 /** Android saves only into a named album; iOS takes the camera roll when none is given. */
 async function albumIdentifier(): Promise<string | undefined> {

@@ -1,6 +1,6 @@
 import { useUploadStore } from '@/store/upload'
 import { GetToken } from '@/store/session'
-import { isOnline } from './connectivity'
+import { checkOnline, isOnline } from './connectivity'
 import { OFFLINE_MESSAGE } from './offlineMessage'
 import { preparePicture } from './shrink'
 import { UploadFailure } from './uploadFailure'
@@ -80,6 +80,8 @@ export async function uploadFile(file: Blob, fileName?: string, options: UploadO
   try {
     reply = await post(useUploadStore().action, form, headers, options)
   } catch (error) {
+    // no connection because the device has none (the platform may not have said so yet): nothing was sent
+    if (!(await checkOnline())) throw new UploadFailure(0, OFFLINE_MESSAGE, error, true)
     throw new UploadFailure(0, UPLOAD_FAILED, error)
   }
 

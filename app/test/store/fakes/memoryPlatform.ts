@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { memoryPictures } from '../../support/memoryPictures'
 import { memoryCache } from '../../support/memoryCache'
 
 // The device storage, in memory: "" for a missing key, values kept in the form they were given.
@@ -32,6 +33,7 @@ export const platform = {
     }),
   },
   cache: kept.cache,
+  pictures: memoryPictures(),
   storage: {
     get: vi.fn((key: string): unknown => (storageValues.has(key) ? storageValues.get(key) : '')),
     set: vi.fn((key: string, value: unknown): void => {
@@ -46,6 +48,7 @@ export const platform = {
 export function resetStorage(values: Record<string, unknown> = {}): void {
   storageValues.clear()
   keptEntries.clear()
+  platform.pictures.held.clear()
   for (const [key, value] of Object.entries(values)) storageValues.set(key, value)
   platform.storage.get.mockClear()
   platform.storage.set.mockClear()

@@ -1,7 +1,8 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { checkOnline } from '@/utils/http/connectivity'
 import { UploadFailure, uploadFile } from '@/utils/http/upload'
-import { resetStorage, storageValues } from '../../store/fakes/memoryPlatform'
+import { resetStorage, setConnectedQuietly, storageValues } from '../../store/fakes/memoryPlatform'
 import { jsonReply } from './fakeFetch'
 import { recordXhr } from './fakeXhr'
 
@@ -15,8 +16,10 @@ beforeEach(() => {
   resetStorage({ Authorization: 'tok-9' })
 })
 
-afterEach(() => {
+afterEach(async () => {
   vi.unstubAllGlobals()
+  setConnectedQuietly(true)
+  await checkOnline()
 })
 
 describe('uploadFile', () => {
@@ -65,5 +68,13 @@ describe('uploadFile', () => {
     const failure = await uploadFile(picture()).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(UploadFailure)
     expect(failure).toMatchObject({ status, msg })
+  })
+
+  it('counts an upload that found no connection as offline when the device then says it has none', async () => {
+    recordXhr(() => Promise.reject(new TypeError('offline')))
+    // the platform had not said so yet: the app started without a network
+    setConnectedQuietly(false)
+    const failure = await uploadFile(picture()).catch((error: unknown) => error)
+    expect(failure).toMatchObject({ status: 0, msg: '网络不可用，请稍后再试', offline: true })
   })
 })

@@ -2,7 +2,8 @@ import type { Code, Id } from '@/types/code'
 import type { ApiResponse } from '@/types/envelope'
 import type { SentMessage } from '@/types/consultation'
 import { onScopeDispose } from 'vue'
-import { pendingSendsOf, type PendingSend } from '@/store/pendingSends'
+import { HELD_PICTURE_LIMIT } from '@/store/heldPictures'
+import { mayHoldPicture, pendingSendsOf, type PendingSend } from '@/store/pendingSends'
 import { messageLength, MESSAGE_MAX_LENGTH } from '@/components/messages/messageLength'
 import { lostTry, nextQueueStep, storedMeanwhile } from '@/offline/sendQueue'
 import { isOnline, onConnectivityChange } from '@/utils/http/connectivity'
@@ -10,6 +11,7 @@ import { HttpFailure, OfflineFailure } from '@/utils/http/request'
 import { Refusal } from '@/utils/http/refusal'
 import { UploadFailure, uploadFile } from '@/utils/http/upload'
 import { sameCode } from '@/utils/codes'
+import { showMessage } from '@/utils/toast'
 
 /** What a chat shows of the backend's records, enough to tell its own new ones. */
 export interface SentRecord {
@@ -113,7 +115,12 @@ export function useChatSend(options: ChatSendOptions) {
   async function run(key: string, queued = false) {
     let send: PendingSend | undefined = pending.update(key, { status: 'sending', reason: '' })
     try {
-      if (send?.picture && send.content === '') {
+      if (send?.picture && send.content === '' && !send.picture.blob) {
+        // kept from an earlier launch: its bytes are being read back (or were lost, and it is gone)
+        await pending.restored
+        send = pending.get(key)
+      }
+      if (send?.picture?.blob && send.content === '') {
         const name = await uploadFile(send.picture.blob, send.picture.fileName)
         send = pending.update(key, { content: name })
       }
@@ -216,9 +223,13 @@ export function useChatSend(options: ChatSendOptions) {
     return true
   }
 
-  /** Uploads a picture picked on this device and sends it. */
+  /** Uploads a picture picked on this device and sends it; a few at most wait on the device at once. */
   function sendPicture(blob: Blob, fileName: string) {
     if (!canSend()) return
+    if (!mayHoldPicture()) {
+      showMessage(`最多 ${HELD_PICTURE_LIMIT} 张图片等待发送，请稍后再发`)
+      return
+    }
     const picture = { blob, fileName, url: URL.createObjectURL(blob) }
     const queued = waits()
     const send = pending.add({ contentType: 2, content: '', picture, status: queued ? 'queued' : 'sending' })
