@@ -8,25 +8,25 @@ export interface RouteRecord extends RouteInfo<RouteName> {
   page: () => Promise<{ default: Component }>
 }
 
-// Every screen file, each its own chunk; a route's screen is the file at its path. The login screen is the
+// A route's screen is the file at its path (`screenFiles.ts`), loaded on first use. The login screen is the
 // exception: a signed-out start opens on it, so it comes with the entry, which hands it over (`bundleScreen`).
 // The browser settles a dynamic import a task later, even that of a module it has already run, and on a cold
 // start that task would fall between the start-up and the screen's first render. For the same reason a
 // screen's load is kept once it has succeeded: the start requests the first screen early and the router,
 // opening it, then waits on that same load rather than a second import. A failed load is forgotten, so
 // that the next opening tries again.
-const screens = import.meta.glob<{ default: Component }>([
-  '@/pages/**/*.vue',
-  '!**/parts/**',
-  '!@/pages/login/index.vue',
-])
 const BUNDLED: readonly RouteName[] = ['login']
 const bundled = new Map<RouteName, Component>()
 
-function screenOf(info: RouteInfo<RouteName>): RouteRecord['page'] {
+async function loadScreenFile(info: RouteInfo<RouteName>): ReturnType<RouteRecord['page']> {
+  const { screens } = await import('./screenFiles')
   const load = screens[`/src${info.path}.vue`]
-  if (load) return keptOnceLoaded(load)
-  if (!BUNDLED.includes(info.name)) throw new Error(`no screen file for ${info.path}`)
+  if (!load) throw new Error(`no screen file for ${info.path}`)
+  return load()
+}
+
+function screenOf(info: RouteInfo<RouteName>): RouteRecord['page'] {
+  if (!BUNDLED.includes(info.name)) return keptOnceLoaded(() => loadScreenFile(info))
   return () => {
     const screen = bundled.get(info.name)
     if (!screen) return Promise.reject(new Error(`the screen of ${info.name} was not handed over by the entry`))

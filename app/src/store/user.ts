@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getPersonalInfo, logout } from '@/api/doctor'
+import { getPersonalInfo, logout } from '@/api/doctorStart'
 import type { Code, Id } from '@/types/code'
 import type { DoctorAuth } from '@/types/doctor'
 import { forgetKeptReplies } from '@/utils/http/kept'

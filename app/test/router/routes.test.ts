@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { bundleScreen, findRoute, findRouteByPath, routes } from '@/router'
 import { keptOnceLoaded } from '@/router/routes'
+import { screens } from '@/router/screenFiles'
 
 describe('route table', () => {
   test('names, paths and aliases never collide', () => {
@@ -36,6 +37,11 @@ describe('route table', () => {
     expect(findRoute('myDeposit')?.title).toBe('我得存款')
     expect(findRoute('privacyPolicy')?.title).toBe('因私政策')
     expect(findRoute('nextPage')?.title).toBe('医生认证(第二步)')
+  })
+
+  test('every screen but the one that comes with the entry has its file at its path', () => {
+    const withoutFile = routes.filter((route) => !(`/src${route.path}.vue` in screens)).map((route) => route.name)
+    expect(withoutFile).toEqual(['login'])
   })
 
   test('the login screen comes with the entry: it opens once handed over, and only then', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { getPersonalInfo, logout } from '@/api/doctor'
+import { getPersonalInfo, logout } from '@/api/doctorStart'
 import { usePreferencesStore, useUserStore } from '@/store'
 import { HttpFailure } from '@/utils/http/request'
 import { Refusal } from '@/utils/http/refusal'
@@ -9,7 +9,7 @@ import { resetStorage, storageValues } from './fakes/memoryPlatform'
 vi.mock('@/platform', async () => ({ platform: (await import('./fakes/memoryPlatform')).platform }))
 vi.mock('@/config', () => ({ BASE_URL: 'https://api.test/api/', BASE: 'https://img.test/', SITE_URL: '' }))
 vi.mock('@/router', () => ({ reLaunchTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/api/doctor', () => ({ logout: vi.fn(), getPersonalInfo: vi.fn() }))
+vi.mock('@/api/doctorStart', () => ({ logout: vi.fn(), getPersonalInfo: vi.fn() }))
 
 const certifiedDoctor = {
   name: '张三',

@@ -1,11 +1,12 @@
+import { doctorStart } from './doctorStart'
 import { is0, is1, iz0, type EndpointDescription } from './flags'
 
 export const doctor = {
+  ...doctorStart,
   BankCardDel: { method: 'GET', path: '/bsBankCard/delete', flag: is1, loading: true },
   BankCardDetail: { method: 'GET', path: '/bsBankCard/detail', flag: is0, loading: true },
   BankCardSave: { method: 'POST', path: '/bsBankCard/saveOrUpdate', flag: is1, loading: true },
   CreateQrcode: { method: 'POST', path: '/system/generateDoctorQRCode', flag: is1, loading: true },
-  Login: { method: 'POST', path: '/login', flag: is0, loading: true },
   OrderInfo: { method: 'GET', path: '/bsOrderInfo/detail', flag: is0, loading: true },
   OrderInfoDetails: {
     method: 'GET',
@@ -37,7 +38,6 @@ export const doctor = {
     overridable: true,
     offline: 'quiet',
   },
-  VerificationCode: { method: 'GET', path: '/captcha', flag: is0, loading: true },
   bindAuth: { method: 'post', path: '/system/bindingAuthentication', flag: is1, loading: false },
   changePassword: { method: 'GET', path: '/system/updatePassword', flag: is0, loading: true },
   doctorVisitSettingDel: { method: 'GET', path: '/bsDoctorVisitSettings/delete', flag: is1, loading: true },
@@ -57,18 +57,7 @@ export const doctor = {
     flag: is0,
     loading: true,
   },
-  getPersonalInfo: {
-    method: 'POST',
-    path: '/system/getPersonalInfo',
-    flag: is0,
-    loading: true,
-    overridable: true,
-    offline: 'kept',
-  },
   getVerifyCode: { method: 'GET', path: '/system/getVerifyCode', flag: is0, loading: false },
-  homeCount: { method: 'GET', path: '/bsImDoctorState/getHomeCount', flag: is0, loading: true, offline: 'kept' },
-  izExistByPhone: { method: 'get', path: '/system/izExistByPhone', flag: is0, loading: false },
-  logout: { method: 'POST', path: '/logout', flag: is0, loading: true },
   privateDoctorPackageDetail: { method: 'GET', path: '/bsPrivateDoctorPackage/detail', flag: is0, loading: true },
   serverDetail: { method: 'GET', path: '/bsDoctorConsultationSettings/detail', flag: is0, loading: true },
   serverUpdate: { method: 'POST', path: '/bsDoctorConsultationSettings/saveOrUpdate', flag: is1, loading: true },

@@ -1,4 +1,4 @@
-import { DEFAULT_PAGE_SIZE } from '../paged/usePaging'
+import { DEFAULT_PAGE_SIZE } from '../paged/size'
 
 /** Messages per page of a chat: its newest page, each older one, and each page a poll asks for. */
 export const CHAT_PAGE_SIZE = DEFAULT_PAGE_SIZE

@@ -1,4 +1,4 @@
-import { showImagePreview } from 'vant'
+import { showImagePreview } from '../imagePreview'
 import { pictureSources, type MessageView } from './present'
 
 /** Opens the full-screen preview at the tapped picture, with the conversation's other pictures beside it. */

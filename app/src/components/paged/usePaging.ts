@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { isClientFailure } from '@/utils/http/quiet'
 
-export const DEFAULT_PAGE_SIZE = 10
+export { DEFAULT_PAGE_SIZE } from './size'
 
 /** A page as the server pages it: its `pages` (when given) tell whether it is the last. */
 export interface ServerPage<T> {

@@ -1,11 +1,13 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { forgetPassword, getVerifyCode, izExistByPhone } from '@/api/doctor'
+import { forgetPassword, getVerifyCode } from '@/api/doctor'
+import { izExistByPhone } from '@/api/doctorStart'
 import ForgotPage from '@/pages/login/forgot.vue'
 import { md5 } from '@/utils/md5'
 import { mountScreen, ok, router, type Screen, toasts } from '../../support'
 
-vi.mock('@/api/doctor', () => ({ forgetPassword: vi.fn(), getVerifyCode: vi.fn(), izExistByPhone: vi.fn() }))
+vi.mock('@/api/doctor', () => ({ forgetPassword: vi.fn(), getVerifyCode: vi.fn() }))
+vi.mock('@/api/doctorStart', () => ({ izExistByPhone: vi.fn() }))
 
 const reset = vi.mocked(forgetPassword)
 const sendCode = vi.mocked(getVerifyCode)

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Login, VerificationCode, izExistByPhone } from '@/api/doctor'
+import { Login, VerificationCode, izExistByPhone } from '@/api/doctorStart'
 import LoginPage from '@/pages/login/index.vue'
 import { useAppStore } from '@/store'
 import { md5 } from '@/utils/md5'
@@ -17,7 +17,7 @@ import {
   toasts,
 } from '../../support'
 
-vi.mock('@/api/doctor', () => ({ Login: vi.fn(), VerificationCode: vi.fn(), izExistByPhone: vi.fn() }))
+vi.mock('@/api/doctorStart', () => ({ Login: vi.fn(), VerificationCode: vi.fn(), izExistByPhone: vi.fn() }))
 
 const login = vi.mocked(Login)
 const captcha = vi.mocked(VerificationCode)

@@ -1,11 +1,13 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Register, getVerifyCode, izExistByPhone } from '@/api/doctor'
+import { Register, getVerifyCode } from '@/api/doctor'
+import { izExistByPhone } from '@/api/doctorStart'
 import RegisterPage from '@/pages/register/index.vue'
 import { md5 } from '@/utils/md5'
 import { mountScreen, noReply, ok, refusal, router, type Screen, toasts } from '../../support'
 
-vi.mock('@/api/doctor', () => ({ Register: vi.fn(), getVerifyCode: vi.fn(), izExistByPhone: vi.fn() }))
+vi.mock('@/api/doctor', () => ({ Register: vi.fn(), getVerifyCode: vi.fn() }))
+vi.mock('@/api/doctorStart', () => ({ izExistByPhone: vi.fn() }))
 
 const register = vi.mocked(Register)
 const sendCode = vi.mocked(getVerifyCode)

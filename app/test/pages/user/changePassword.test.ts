@@ -1,12 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { changePassword, logout } from '@/api/doctor'
+import { changePassword } from '@/api/doctor'
+import { logout } from '@/api/doctorStart'
 import ChangePasswordPage from '@/pages/user/changePassword.vue'
 import { useUserStore } from '@/store'
 import { md5 } from '@/utils/md5'
 import { device, mountScreen, ok, refusal, router, signedIn, toasts, type Screen } from '../../support'
 
-vi.mock('@/api/doctor', () => ({ changePassword: vi.fn(), logout: vi.fn() }))
+vi.mock('@/api/doctor', () => ({ changePassword: vi.fn() }))
+vi.mock('@/api/doctorStart', () => ({ logout: vi.fn() }))
 
 const change = vi.mocked(changePassword)
 const signOut = vi.mocked(logout)

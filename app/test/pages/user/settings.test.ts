@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { UserPrivacy, editDoctorInfo, getPersonalInfo, logout } from '@/api/doctor'
+import { UserPrivacy, editDoctorInfo, getPersonalInfo } from '@/api/doctor'
+import { logout } from '@/api/doctorStart'
 import MySetting from '@/pages/user/mySetting.vue'
 import PatientMsg from '@/pages/user/patientMsg.vue'
 import Privacy from '@/pages/user/privacy.vue'
@@ -8,8 +9,8 @@ import { useUserStore } from '@/store'
 import { HttpFailure } from '@/utils/http/request'
 import { device, doctorProfile, mountScreen, ok, refusal, router, signedIn, toasts } from '../../support'
 
+vi.mock('@/api/doctorStart', () => ({ logout: vi.fn() }))
 vi.mock('@/api/doctor', () => ({
-  logout: vi.fn(),
   UserPrivacy: vi.fn(),
   getPersonalInfo: vi.fn(),
   editDoctorInfo: vi.fn(),

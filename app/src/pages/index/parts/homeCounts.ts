@@ -1,4 +1,4 @@
-import { doctor as api } from '@/api/catalogue/doctor'
+import { doctorStart as api } from '@/api/catalogue/doctorStart'
 import { askAhead, type NoFields } from '@/api/endpoint'
 import type { EarlyRequest } from '@/router/early'
 import type { HomeCounts } from '@/types/consultation'

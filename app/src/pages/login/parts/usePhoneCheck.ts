@@ -1,5 +1,5 @@
 import { watch, type Ref } from 'vue'
-import { izExistByPhone } from '@/api/doctor'
+import { izExistByPhone } from '@/api/doctorStart'
 import { quietly } from '@/utils/http/quiet'
 import { showFail } from '@/utils/toast'
 import { isMobile } from '@/utils/validate'
