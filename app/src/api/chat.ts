@@ -5,10 +5,8 @@ import type {
   ChatCreateFields,
   ChatGiveFields,
   ChatListRequest,
-  ChatMessage,
   ChatMsgSendFields,
   ChatPrivacyFields,
-  ChatRecordListRequest,
   ChatSession,
   ChatThread,
   EmployeeImPageRequest,
@@ -22,6 +20,8 @@ import type { PageResult } from '@/types/envelope'
 import { chat as api } from './catalogue/chat'
 import { endpoint, endpointWithLoading, type IdFields, type NoFields } from './endpoint'
 
+export { ChatRecordList } from './chatStart'
+
 export const ChatClose = endpoint<IdFields, null>(api.ChatClose)
 /** Replies with the new session. */
 export const ChatCreate = endpoint<ChatCreateFields, ChatSession>(api.ChatCreate)
@@ -33,7 +33,6 @@ export const ChatList = endpointWithLoading<ChatListRequest, PageResult<ChatThre
 export const ChatListDetail = endpointWithLoading<IdFields, ChatSession>(api.ChatListDetail)
 export const ChatMsgSend = endpointWithLoading<ChatMsgSendFields, SentMessage>(api.ChatMsgSend)
 export const ChatPrivacySet = endpointWithLoading<ChatPrivacyFields, null>(api.ChatPrivacySet)
-export const ChatRecordList = endpointWithLoading<ChatRecordListRequest, PageResult<ChatMessage>>(api.ChatRecordList)
 export const EmployeeImPage = endpoint<EmployeeImPageRequest, PageResult<PreDiagnosisMessage>>(api.EmployeeImPage)
 /** `null` when the doctor has no current session. */
 export const ServiceChatDetails = endpoint<NoFields, ServiceSession | null>(api.ServiceChatDetails)

@@ -1,8 +1,6 @@
 import type {
   AddServiceChatFields,
-  ChatMessage,
   ChatMsgSendFields,
-  ChatRecordListRequest,
   SentMessage,
   ServiceChatListRequest,
   ServiceMessage,
@@ -11,12 +9,11 @@ import type { PageResult } from '@/types/envelope'
 import { chat as api } from './catalogue/chat'
 import { askQuietly } from './endpoint'
 
+export { pollChatRecords } from './chatStart'
+
 // The chats' own forms of four of them: without indicator and without the client's toast. A poll that fails is
 // silent (the next one asks again); a send that fails says so on its message.
 
-/** A page of a consultation's messages for its poll. */
-export const pollChatRecords = (fields: ChatRecordListRequest) =>
-  askQuietly<ChatRecordListRequest, PageResult<ChatMessage>>(api.ChatRecordList, fields)
 /** A page of the customer-service chat for its poll. */
 export const pollServiceChat = (fields: ServiceChatListRequest) =>
   askQuietly<ServiceChatListRequest, PageResult<ServiceMessage>>(api.cusServiceChat, fields)

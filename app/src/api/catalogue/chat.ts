@@ -1,6 +1,8 @@
+import { chatStart } from './chatStart'
 import { iz0, iz1, type EndpointDescription } from './flags'
 
 export const chat = {
+  ...chatStart,
   ChatClose: { method: 'POST', path: '/bsImDoctorStateRecord/closeInquiry', flag: iz0, loading: true },
   ChatCreate: { method: 'POST', path: '/bsImDoctorStateRecord/createPatientIm', flag: iz0, loading: true },
   ChatDetailByPatientAndSource: {
@@ -39,14 +41,6 @@ export const chat = {
     flag: iz1,
     loading: false,
     overridable: true,
-  },
-  ChatRecordList: {
-    method: 'POST',
-    path: '/bsImDoctorRecord/page',
-    flag: iz0,
-    loading: true,
-    overridable: true,
-    offline: 'kept',
   },
   EmployeeImPage: { method: 'POST', path: '/bsImDoctorRecord/getEmployeeImPage', flag: iz0, loading: true },
   ServiceChatDetails: {

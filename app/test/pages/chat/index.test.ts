@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ChatCreate, ChatDetailByPatientAndSource, ChatGive, ChatListDetail, ChatRecordList } from '@/api/chat'
-import { pollChatRecords, sendChatMessage } from '@/api/chatQuiet'
+import { ChatCreate, ChatDetailByPatientAndSource, ChatGive, ChatListDetail } from '@/api/chat'
+import { sendChatMessage } from '@/api/chatQuiet'
+import { ChatRecordList, pollChatRecords } from '@/api/chatStart'
 import { OrderInfoDetails } from '@/api/doctor'
 import { OrderDetail } from '@/api/order'
 import { patientDetail } from '@/api/patient'
@@ -26,7 +27,6 @@ import { typeWhileSending } from './typing'
 
 vi.mock('@/api/chat', () => ({
   ChatListDetail: vi.fn(),
-  ChatRecordList: vi.fn(),
   ChatClose: vi.fn(),
   refundNoAnswer: vi.fn(),
   ChatPrivacySet: vi.fn(),
@@ -34,7 +34,8 @@ vi.mock('@/api/chat', () => ({
   ChatDetailByPatientAndSource: vi.fn(),
   ChatCreate: vi.fn(),
 }))
-vi.mock('@/api/chatQuiet', () => ({ pollChatRecords: vi.fn(), sendChatMessage: vi.fn() }))
+vi.mock('@/api/chatQuiet', () => ({ sendChatMessage: vi.fn() }))
+vi.mock('@/api/chatStart', () => ({ ChatRecordList: vi.fn(), pollChatRecords: vi.fn() }))
 vi.mock('@/api/doctor', () => ({ OrderInfoDetails: vi.fn() }))
 vi.mock('@/api/patient', () => ({ patientDetail: vi.fn() }))
 vi.mock('@/api/order', () => ({ OrderDetail: vi.fn() }))

@@ -1,5 +1,4 @@
-import { ChatRecordList } from '@/api/chat'
-import { pollChatRecords } from '@/api/chatQuiet'
+import { ChatRecordList, pollChatRecords } from '@/api/chatStart'
 import { CHAT_PAGE_SIZE } from '@/components/messages/pageSize'
 import type { PageParams } from '@/router/params'
 import { takeEarlyOr, type EarlyRequest } from '@/router/early'
