@@ -14,7 +14,7 @@ const ROOT_FONT = '32px'
  */
 async function textFaults(page: Page): Promise<{ leaving: string[]; overlapping: string[] }> {
   return page.evaluate(() => {
-    type Line = { text: string; box: DOMRect; fixed: boolean; cut: boolean; badge: boolean }
+    type Line = { text: string; box: DOMRect; fixed: boolean; badge: boolean; node: Node; cut: boolean; owner: Element }
     const lines: Line[] = []
     const leaving: string[] = []
     const blockOf = (element: Element): Element => {
@@ -22,16 +22,18 @@ async function textFaults(page: Page): Promise<{ leaving: string[]; overlapping:
       while (at && getComputedStyle(at).display.startsWith('inline') && at.parentElement) at = at.parentElement
       return at ?? element
     }
-    // cut short on purpose: an ellipsis or a clamp from the text up to its block, a block that scrolls, or a
-    // row that scrolls sideways (the tabs)
+    // cut short on purpose: an ellipsis or a clamp (that clips) from the text up to its block, a block that
+    // scrolls, or a row that scrolls sideways (the tabs; not a whole screen that happens to be too wide)
     const cutOnPurpose = (element: Element, block: Element): boolean => {
       for (let at: Element | null = element; at; at = at.parentElement) {
         const style = getComputedStyle(at)
         const within = at === block || !at.contains(block)
-        if (within && (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none')) return true
+        const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible'
+        if (within && clips && (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none')) return true
         if (at === block && [style.overflowX, style.overflowY].some((value) => ['auto', 'scroll'].includes(value)))
           return true
-        if (['auto', 'scroll'].includes(style.overflowX) && at.scrollWidth > at.clientWidth + 1) return true
+        const row = at.clientHeight < innerHeight / 4
+        if (row && ['auto', 'scroll'].includes(style.overflowX) && at.scrollWidth > at.clientWidth + 1) return true
       }
       return false
     }
@@ -66,7 +68,16 @@ async function textFaults(page: Page): Promise<{ leaving: string[]; overlapping:
       // a glyph may reach a little past a tight line height
       const slack = parseFloat(style.fontSize) * 0.3
       for (const box of boxes.filter(drawn)) {
-        lines.push({ text: text.slice(0, 16), box, fixed, cut, badge })
+        // a line cut short covers only what its box shows of it
+        const shown = cut
+          ? DOMRect.fromRect({
+              x: Math.max(box.left, room.left),
+              y: Math.max(box.top, room.top),
+              width: Math.max(0, Math.min(box.right, room.right) - Math.max(box.left, room.left)),
+              height: Math.max(0, Math.min(box.bottom, room.bottom) - Math.max(box.top, room.top)),
+            })
+          : box
+        lines.push({ text: text.slice(0, 16), box: shown, fixed, badge, node, cut, owner: parent })
         const out =
           box.left < room.left - 1 ||
           box.right > room.right + 1 ||
@@ -76,15 +87,26 @@ async function textFaults(page: Page): Promise<{ leaving: string[]; overlapping:
           leaving.push(`"${text.slice(0, 16)}" leaves ${block.tagName.toLowerCase()}.${block.classList[0] ?? ''}`)
       }
     }
+    // a line in sight under a bar drawn over it (a list scrolled under the navigation bar) is covered, not overlapped
+    const covered = ({ box, owner }: Line): boolean => {
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
+      const hit = document.elementFromPoint(x, y)
+      return hit !== null && !owner.contains(hit) && !hit.contains(owner)
+    }
     const overlapping: string[] = []
     for (let i = 0; i < lines.length; i++)
       for (let j = i + 1; j < lines.length; j++) {
         const [a, b] = [lines[i], lines[j]]
         // a bar fixed over the screen covers what scrolls under it
-        if (a.fixed !== b.fixed || a.cut || b.cut || a.badge || b.badge) continue
+        if (a.fixed !== b.fixed || a.badge || b.badge) continue
+        // the lines of one text cut short: the browser measures the hidden rest as lines of its own
+        if (a.node === b.node && a.cut) continue
+        if (covered(a) || covered(b)) continue
         const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left)
         const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
         const smaller = Math.min(a.box.height, b.box.height)
+        if (smaller === 0) continue
         if (across > 2 && down > smaller * 0.2) overlapping.push(`"${a.text}" and "${b.text}"`)
       }
     return { leaving: [...new Set(leaving)], overlapping: [...new Set(overlapping)] }
