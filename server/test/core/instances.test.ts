@@ -25,7 +25,8 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one data
   let a: Started
   let b: Started
   const env = {
-    DATABASE_TIMEOUT_MS: '300',
+    // short enough for the busy-database case below, long enough to connect and seed on a loaded machine
+    DATABASE_TIMEOUT_MS: '1500',
     CAPTCHAS_PER_MINUTE: '6',
     LOGIN_FAILURES_PER_ADDRESS: '2',
     SMS_PER_HOUR: '100',
@@ -95,7 +96,7 @@ describe.skipIf(!process.env.LUNET_TEST_DATABASE_URL)('two instances on one data
       await holder.query('begin')
       await holder.query('lock table "session" in access exclusive mode')
       // Without its listener an instance asks the database, which is busy now.
-      await expect.poll(async () => (await info(b, token)).status, { timeout: 5000, interval: 10 }).toBe(503)
+      await expect.poll(async () => (await info(b, token)).status, { timeout: 10_000, interval: 10 }).toBe(503)
     } finally {
       await holder.query('rollback').catch(() => {})
       await holder.end()
