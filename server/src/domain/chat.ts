@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { prepared, preparedRows } from '../db/prepared.ts'
-import type { ChatSessionTable } from '../db/schema/index.ts'
+import type { ChatMessageTable, ChatSessionTable } from '../db/schema/index.ts'
 import {
   ChatStatus,
   ConsultationStatus,
@@ -67,21 +67,70 @@ export async function requireSession(db: Tx, doctorId: number, id: number): Prom
 /** What the chat poll reads of its session. */
 export type PolledSession = Pick<SessionRow, 'id' | 'memberId' | 'messageCount' | 'doctorReadId'>
 
-const polledSessionOf = preparedRows<{ doctorId: number; id: number }, PolledSession>(
-  ['doctorId', 'id'],
-  (db, { doctorId, id }) =>
+/** A message of a polled page as the chat screen reads it: the message, its session and the session's member. */
+export type PolledRow = Pick<
+  Selectable<ChatMessageTable>,
+  'id' | 'source' | 'contentType' | 'content' | 'createDate'
+> & {
+  imDoctorStateRecordId: number
+  memberId: number
+}
+
+/** One row of the poll's statement: its session, and one message of the page (none on an empty page). */
+interface PollRow {
+  session: PolledSession
+  message: PolledRow | null
+}
+
+// The session and its page in one statement: a page is the range of positions it covers, counted down from
+// the session's message count, so the poll is one round trip to the database, as cheap on the oldest page
+// as on the newest. The left join keeps the session's row when the page holds no message.
+const pollRows = preparedRows<{ doctorId: number; id: number; offset: number; limit: number }, PollRow>(
+  ['doctorId', 'id', 'offset', 'limit'],
+  (db, { doctorId, id, offset, limit }) =>
     db
-      .selectFrom('chatSession')
-      .select(['id', 'memberId', 'messageCount', 'doctorReadId'])
-      .where('id', '=', id)
-      .where('doctorId', '=', doctorId),
-  ([id, memberId, messageCount, doctorReadId]) => ({ id, memberId, messageCount, doctorReadId }) as PolledSession,
+      .selectFrom('chatSession as s')
+      .leftJoin('chatMessage as m', (join) =>
+        join
+          .onRef('m.sessionId', '=', 's.id')
+          .on((eb) => eb('m.seq', '>', eb(eb(eb.ref('s.messageCount'), '-', eb.val(offset)), '-', eb.val(limit))))
+          .on((eb) => eb('m.seq', '<=', eb(eb.ref('s.messageCount'), '-', eb.val(offset)))),
+      )
+      .select([
+        's.id as sessionId',
+        's.memberId',
+        's.messageCount',
+        's.doctorReadId',
+        'm.id as messageId',
+        'm.source',
+        'm.contentType',
+        'm.content',
+        'm.createDate',
+      ])
+      .where('s.id', '=', id)
+      .where('s.doctorId', '=', doctorId)
+      .orderBy('m.seq', 'desc'),
+  ([sessionId, memberId, messageCount, doctorReadId, messageId, source, contentType, content, createDate]) =>
+    ({
+      session: { id: sessionId, memberId, messageCount, doctorReadId },
+      message:
+        messageId === null
+          ? null
+          : { id: messageId, source, contentType, content, createDate, imDoctorStateRecordId: sessionId, memberId },
+    }) as PollRow,
 )
 
-/** The session a poll reads, with only the columns the poll needs (it runs many times a minute). */
-export async function requirePolledSession(db: Tx, doctorId: number, id: number): Promise<PolledSession> {
-  const [row] = await polledSessionOf(db, { doctorId, id })
-  return found(row, '会话')
+/** The session a poll reads (only the columns it needs: it runs many times a minute) and the page's messages. */
+export async function pollPage(
+  db: Tx,
+  doctorId: number,
+  id: number,
+  offset: number,
+  limit: number,
+): Promise<{ session: PolledSession; messages: PolledRow[] }> {
+  const rows = await pollRows(db, { doctorId, id, offset, limit })
+  const session = found(rows[0]?.session, '会话')
+  return { session, messages: rows.flatMap((row) => (row.message ? [row.message] : [])) }
 }
 
 export async function addChatMessage(

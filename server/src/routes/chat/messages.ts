@@ -4,11 +4,17 @@ import { ok, Refusal, type PageResult } from '../../http/envelope.ts'
 import type { RouteModule } from '../../http/types.ts'
 import { checkDoctorMessage, markReadUpTo } from '../../domain/conversation.ts'
 import { ContentType, MessageSource } from '../../../../app/src/types/code.ts'
-import { addChatMessage, requirePolledSession, requireSession, settleSessions, writeRight } from '../../domain/chat.ts'
+import {
+  addChatMessage,
+  pollPage,
+  type PolledRow,
+  requireSession,
+  settleSessions,
+  writeRight,
+} from '../../domain/chat.ts'
 import { lockSession } from '../../domain/messagePositions.ts'
 import { requirePaymentOrder } from '../../domain/orders.ts'
 import { Loose, PageBody, PageReply, codeOf, pageOf, paginate, textOf } from '../../domain/paging.ts'
-import { preparedRows } from '../../db/prepared.ts'
 import type { ChatMessageTable } from '../../db/schema/index.ts'
 import { Id, Text, type Assert, type SameKeys } from '../../http/schemas.ts'
 import { formatDateTime } from '../../time.ts'
@@ -33,25 +39,7 @@ type PolledMessage = Static<typeof PolledRecord>
 type _PolledFieldsComplete = Assert<
   SameKeys<PolledMessage, ChatMessageRow & Pick<PolledMessage, 'imDoctorStateRecordId' | 'memberId'>>
 >
-
-// Newest first: page 1 is the newest page of the chat, which the chat screen polls. A page is the range of
-// positions it covers, read from the position index: the oldest page costs what the newest does.
-const messagesBetween = preparedRows<
-  { sessionId: number; memberId: number; above: number; upTo: number },
-  PolledMessage
->(
-  ['sessionId', 'memberId', 'above', 'upTo'],
-  (db, { sessionId, above, upTo }) =>
-    db
-      .selectFrom('chatMessage')
-      .select(MESSAGE_COLUMNS)
-      .where('sessionId', '=', sessionId)
-      .where('seq', '>', above)
-      .where('seq', '<=', upTo)
-      .orderBy('seq', 'desc'),
-  ([id, source, contentType, content, createDate], { sessionId, memberId }) =>
-    ({ id, source, contentType, content, createDate, imDoctorStateRecordId: sessionId, memberId }) as PolledMessage,
-)
+type _PollReadsThem = Assert<SameKeys<PolledMessage, PolledRow>>
 
 // Messages of consultation sessions, and the assistant's pre-diagnosis conversation of an order.
 const register: RouteModule = (app, ctx) => {
@@ -63,15 +51,14 @@ const register: RouteModule = (app, ctx) => {
     async (request) => {
       const sessionId = codeOf(request.body.params?.imDoctorStateRecordId, 'imDoctorStateRecordId')
       if (sessionId === null) throw new Refusal('缺少会话')
-      const session = await requirePolledSession(db, request.doctor.id, sessionId)
+      // Newest first: page 1 is the newest page of the chat, which the chat screen polls.
+      const { current = 1, size = 10 } = request.body
+      const { session, messages } = await pollPage(db, request.doctor.id, sessionId, (current - 1) * size, size)
       // The session keeps its count: polls stay as cheap in a long conversation as in a short one.
       const result = await paginate(
         request.body,
         async () => session.messageCount,
-        (limit, offset, total) => {
-          const upTo = total - offset
-          return messagesBetween(db, { sessionId: session.id, memberId: session.memberId, above: upTo - limit, upTo })
-        },
+        async () => messages,
       )
       await markReadUpTo(db, 'chatSession', session, result)
       return ok(result)
