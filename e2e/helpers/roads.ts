@@ -2,9 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import type { RouteInfo, RouteName } from '../../app/src/router/table.ts'
 import type { ConsultationOrder } from '../../app/src/types/consultation.ts'
 import type { PageResult } from '../../app/src/types/envelope.ts'
-import { ok } from './api.ts'
+import { apiSignIn, ok } from './api.ts'
 import { setSession, topPage } from './browser.ts'
-import { expect } from './fixtures.ts'
+import { DEMO, expect, test } from './fixtures.ts'
 
 /** How the audit reaches a screen: an address with real parameters, or a tap from the screen that opens it. */
 type Road = { query?: Record<string, string | number>; via?: (page: Page) => Promise<void> }
@@ -148,6 +148,20 @@ export async function openScreen(page: Page, route: RouteInfo, roads: Roads, tok
   if (road.via) await road.via(page)
   else await page.goto(route.path + (road.query ? `?${new URLSearchParams(toText(road.query)).toString()}` : ''))
   await settled(page, route.path)
+}
+
+/**
+ * For a file that visits every screen: signs the demo doctor in once, before its tests, and gives the way to
+ * open any screen of the route table with the demo doctor's real records.
+ */
+export function demoScreens(): (page: Page, route: RouteInfo) => Promise<void> {
+  let token = ''
+  let roads: Roads = {}
+  test.beforeAll(async ({ request }) => {
+    token = await apiSignIn(request, DEMO.certified, DEMO.password)
+    roads = await demoRoads(request, token)
+  })
+  return (page, route) => openScreen(page, route, roads, token)
 }
 
 function toText(query: Record<string, string | number>): Record<string, string> {

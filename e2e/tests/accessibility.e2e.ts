@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import type { Result } from 'axe-core'
 import { routeTable } from '../../app/src/router/table.ts'
-import { DEMO, apiSignIn, expect, test } from '../helpers/index.ts'
-import { demoRoads, openScreen, type Roads } from '../helpers/roads.ts'
+import { expect, test } from '../helpers/index.ts'
+import { demoScreens } from '../helpers/roads.ts'
 
 // The colours the design fixes: the brand blue and the tab bar's active and inactive titles. Their contrast is
 // the design's; every other colour has to pass.
@@ -81,13 +81,7 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, TARGETS)
 }
 
-let token = ''
-let roads: Roads = {}
-
-test.beforeAll(async ({ request }) => {
-  token = await apiSignIn(request, DEMO.certified, DEMO.password)
-  roads = await demoRoads(request, token)
-})
+const openDemoScreen = demoScreens()
 
 // Each screen in both appearances: the app follows the system's, which the page here emulates.
 for (const scheme of ['light', 'dark'] as const)
@@ -95,7 +89,7 @@ for (const scheme of ['light', 'dark'] as const)
     const theme = scheme === 'dark' ? ', dark' : ''
     test(`no serious accessibility finding on ${route.name} (${route.title}${theme})`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme })
-      await openScreen(page, route, roads, token)
+      await openDemoScreen(page, route)
       await expect(page.locator('html')).toHaveClass(scheme === 'dark' ? /van-theme-dark/ : /^(?!.*van-theme-dark)/)
       const audit = await new AxeBuilder({ page }).analyze()
       expect(report(serious(audit.violations))).toEqual([])

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { routeTable } from '../../app/src/router/table.ts'
-import { DEMO, apiSignIn, expect, test } from '../helpers/index.ts'
-import { demoRoads, openScreen, type Roads } from '../helpers/roads.ts'
+import { expect, test } from '../helpers/index.ts'
+import { demoScreens } from '../helpers/roads.ts'
 
 /** One stop of the Tab key: what it is, where it was drawn before the walk, and the ring it shows. */
 type Stop = { id: string; name: string; fixed: boolean; top: number; bottom: number; left: number; ring: string }
@@ -110,19 +110,13 @@ function outOfOrder(stops: Stop[]): string[] {
   })
 }
 
-let token = ''
-let roads: Roads = {}
-
-test.beforeAll(async ({ request }) => {
-  token = await apiSignIn(request, DEMO.certified, DEMO.password)
-  roads = await demoRoads(request, token)
-})
+const openDemoScreen = demoScreens()
 
 for (const route of routeTable)
   test(`the keyboard reaches every control of ${route.name} (${route.title}) in order, each with a ring`, async ({
     page,
   }) => {
-    await openScreen(page, route, roads, token)
+    await openDemoScreen(page, route)
     expect(await markControls(page), 'controls the keyboard cannot reach').toEqual([])
     const stops = await placeStops(page, await walk(page))
     expect(

@@ -1,8 +1,8 @@
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { routeTable } from '../../app/src/router/table.ts'
-import { DEMO, apiSignIn, expect, test } from '../helpers/index.ts'
-import { demoRoads, openScreen, type Roads } from '../helpers/roads.ts'
+import { expect, test } from '../helpers/index.ts'
+import { demoScreens } from '../helpers/roads.ts'
 
 // Twice the usual text: the root font size a phone set to its largest text gives the page (1rem = 32 px).
 const ROOT_FONT = '32px'
@@ -113,13 +113,7 @@ async function textFaults(page: Page): Promise<{ leaving: string[]; overlapping:
   })
 }
 
-let token = ''
-let roads: Roads = {}
-
-test.beforeAll(async ({ request }) => {
-  token = await apiSignIn(request, DEMO.certified, DEMO.password)
-  roads = await demoRoads(request, token)
-})
+const openDemoScreen = demoScreens()
 
 for (const route of routeTable)
   test(`at twice the text ${route.name} (${route.title}) holds: no text leaves its box or covers another`, async ({
@@ -128,7 +122,7 @@ for (const route of routeTable)
     await page.addInitScript((size) => {
       document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size))
     }, ROOT_FONT)
-    await openScreen(page, route, roads, token)
+    await openDemoScreen(page, route)
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(ROOT_FONT)
     // to be looked at: kept with the run's artefacts
     await page.screenshot({ path: path.join(testInfo.project.outputDir, 'large-text', `${route.name}.png`) })
